@@ -1,0 +1,104 @@
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+import reactHooks from 'eslint-plugin-react-hooks';
+import importX from 'eslint-plugin-import-x';
+import globals from 'globals';
+
+const layers = ['app', 'nav', 'platform', 'state', 'data', 'chat', 'ui', 'lib', 'features'];
+const areas = ['shell', 'live', 'discovery', 'matching', 'messages', 'coins', 'profile', 'hostHome'];
+
+/** A layer may import only the layers listed; everything else of ours is off limits. */
+function only(target, allowed) {
+  return {
+    target: `./src/${target}`,
+    from: layers.filter((l) => !allowed.includes(l) && l !== target).map((l) => `./src/${l}`),
+    message: `${target} may import only ${allowed.join(', ') || 'nothing of ours'}.`,
+  };
+}
+
+const zones = [
+  only('lib', []),
+  only('ui', ['lib']),
+  only('data', ['lib']),
+  only('platform', ['lib']),
+  only('state', ['data', 'platform', 'lib']),
+  only('chat', ['lib']),
+  only('nav', ['lib']),
+  only('features', ['ui', 'lib', 'data', 'state', 'chat', 'platform', 'nav']),
+  ...areas.map((area) => ({
+    target: `./src/features/${area}`,
+    from: './src/features',
+    except: [`./${area}`],
+    message: 'A feature area opens other areas only by screen name through the registry.',
+  })),
+];
+
+const deviceGlobals = ['localStorage', 'sessionStorage', 'history'].map((name) => ({
+  name,
+  message: 'Device and browser services go through src/platform.',
+}));
+
+export default tseslint.config(
+  {
+    ignores: [
+      'dist/**',
+      'dev-dist/**',
+      'android/**',
+      'node_modules/**',
+      'coverage/**',
+      'test-results/**',
+      'playwright-report/**',
+      'public/**',
+    ],
+  },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    rules: {
+      '@typescript-eslint/consistent-type-imports': ['error', { fixStyle: 'inline-type-imports' }],
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { 'react-hooks': reactHooks, 'import-x': importX },
+    settings: {
+      'import-x/resolver': { node: { extensions: ['.ts', '.tsx', '.js'] } },
+      'import-x/extensions': ['.ts', '.tsx'],
+    },
+    rules: {
+      ...reactHooks.configs.recommended.rules,
+      'import-x/no-restricted-paths': ['error', { zones }],
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['@capacitor/*'], message: 'Capacitor is reached only through src/platform.' }] },
+      ],
+      'no-restricted-globals': ['error', ...deviceGlobals],
+      'no-restricted-properties': [
+        'error',
+        { object: 'navigator', property: 'mediaDevices', message: 'Use src/platform/camera.' },
+        { object: 'navigator', property: 'share', message: 'Use src/platform/share.' },
+        { object: 'navigator', property: 'clipboard', message: 'Use src/platform/share.' },
+        { object: 'window', property: 'history', message: 'Use src/platform/systemBack.' },
+        { object: 'window', property: 'localStorage', message: 'Use src/platform/preferences.' },
+      ],
+    },
+  },
+  {
+    files: ['src/features/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-globals': [
+        'error',
+        ...deviceGlobals,
+        { name: 'setTimeout', message: 'Screens schedule through the timer hooks of src/lib/timers.' },
+        { name: 'setInterval', message: 'Screens schedule through the timer hooks of src/lib/timers.' },
+      ],
+    },
+  },
+  {
+    files: ['src/platform/**/*.{ts,tsx}', 'src/sw.ts', 'src/testSetup.ts', '**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-imports': 'off', 'no-restricted-globals': 'off', 'no-restricted-properties': 'off' },
+  },
+);

@@ -1,0 +1,236 @@
+import { Suspense, useEffect, useMemo, useReducer, useRef, type ReactNode } from 'react';
+import {
+  NavigatorContext,
+  RouteContext,
+  ScreenRendererContext,
+  type Navigator,
+  type RouteInfo,
+  type ScreenRenderer,
+} from '../nav/navigator';
+import { BackRegistry } from '../nav/back';
+import type { PushArgs, ScreenName } from '../nav/screens';
+import {
+  initialNavState,
+  makeKey,
+  navReducer,
+  topScreenIndex,
+  type NavAction,
+  type NavState,
+  type OverlayOptions,
+  type OverlayRender,
+  type Route,
+} from '../nav/stack';
+import { Sheet } from '../ui/Sheet';
+import { installSystemBack } from '../platform/systemBack';
+import { screenComponent } from './registry';
+import { SnackBarHost } from './SnackBarHost';
+import { ToastHost } from './ToastHost';
+import styles from './NavigatorHost.module.css';
+
+export const NO_ROUTE = '__noRoute';
+
+export function screenRoute(name: string, props: unknown = {}, arg?: unknown): Route {
+  return { key: makeKey(name), kind: 'screen', name, props: props ?? {}, arg };
+}
+
+function NoRoutePage({ name }: { name: string }) {
+  return (
+    <main className={styles.noRoute}>
+      <p>No route defined for {name}</p>
+    </main>
+  );
+}
+
+function ScreenBody({ route }: { route: Route }) {
+  if (route.name === NO_ROUTE) return <NoRoutePage name={String(route.arg)} />;
+  const Component = screenComponent(route.name as ScreenName);
+  // screenComponent returns one cached lazy component per name, so identity is stable across renders.
+  // eslint-disable-next-line react-hooks/static-components
+  return <Component {...(route.props as Record<string, unknown>)} />;
+}
+
+function overlayRoute(kind: 'dialog' | 'sheet', render: OverlayRender, options: OverlayOptions = {}): Route {
+  return { key: makeKey(kind), kind, name: options.label ?? kind, props: {}, arg: undefined, render, options };
+}
+
+/**
+ * The one navigator: a stack of screens, dialogs and sheets. Covered routes stay mounted so their state
+ * and timers live on, but are hidden from view and from assistive technology once a screen covers them.
+ */
+export function NavigatorHost({ initial }: { initial: Route }) {
+  const [state, dispatch] = useReducer(navReducer, initial, initialNavState);
+  // The stack as of the latest verb, ahead of React's render, so verbs called in one tick compose.
+  const stateRef = useRef<NavState | null>(null);
+  if (stateRef.current === null) stateRef.current = state;
+  const leaveRef = useRef<() => void>(() => undefined);
+
+  const navigator = useMemo<Navigator>(() => {
+    const registry = new BackRegistry();
+    const run = (action: NavAction) => {
+      stateRef.current = navReducer(stateRef.current!, action);
+      dispatch(action);
+    };
+    const make = <K extends ScreenName>(name: K, rest: PushArgs<K>) => screenRoute(name, rest[0] ?? {}, rest[1]);
+    const nav: Navigator = {
+      backRegistry: registry,
+      push: (name, ...rest) => run({ type: 'push', route: make(name, rest) }),
+      replaceTop: (name, ...rest) => run({ type: 'replaceTop', route: make(name, rest) }),
+      replaceAll: (name, ...rest) => run({ type: 'replaceAll', route: make(name, rest) }),
+      pop: () => run({ type: 'pop' }),
+      showDialog: (render, options) => {
+        const route = overlayRoute('dialog', render, options);
+        run({ type: 'push', route });
+        return route.key;
+      },
+      showSheet: (render, options) => {
+        const route = overlayRoute('sheet', render, options);
+        run({ type: 'push', route });
+        return route.key;
+      },
+      remove: (key) => run({ type: 'remove', key }),
+      showSnackBar: (message, options = {}) =>
+        run({
+          type: 'showSnackBar',
+          snackBar: { id: makeKey('snack'), message, duration: options.duration ?? 3000, floating: options.floating ?? true },
+        }),
+      back: () => {
+        const s = stateRef.current!;
+        const top = s.routes[s.routes.length - 1];
+        const handler = top && registry.resolve(top.key);
+        if (handler) return handler();
+        if (s.snackBars.length === 0 && s.routes.length <= 1) return leaveRef.current();
+        nav.pop();
+      },
+      leaveApp: () => leaveRef.current(),
+      hasRouteBelow: (key) => {
+        const i = stateRef.current!.routes.findIndex((r) => r.key === key);
+        return i > 0;
+      },
+      isOnStack: (key) => stateRef.current!.routes.some((r) => r.key === key),
+    };
+    return nav;
+  }, []);
+
+  useEffect(() => {
+    const system = installSystemBack(() => navigator.back());
+    leaveRef.current = system.leave;
+    return system.dispose;
+  }, [navigator]);
+
+  const hideSnackBar = (id: string) => {
+    const action: NavAction = { type: 'hideSnackBar', id };
+    stateRef.current = navReducer(stateRef.current!, action);
+    dispatch(action);
+  };
+
+  const renderScreen = useMemo<ScreenRenderer>(
+    () =>
+      function render<K extends ScreenName>(name: K, ...rest: PushArgs<K>): ReactNode {
+        const Component = screenComponent(name);
+        return (
+          <Suspense fallback={null}>
+            <Component {...((rest[0] ?? {}) as Record<string, unknown>)} />
+          </Suspense>
+        );
+      },
+    [],
+  );
+
+  const topScreen = topScreenIndex(state.routes);
+  const last = state.routes.length - 1;
+
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      <ScreenRendererContext.Provider value={renderScreen}>
+        <div className={styles.stack}>
+          {state.routes.map((route, i) => (
+            <RouteLayer
+              key={route.key}
+              route={route}
+              isTop={i === last}
+              covered={i < topScreen}
+              blocked={i < last}
+              animate={i > 0}
+              onDismiss={() => navigator.remove(route.key)}
+            />
+          ))}
+        </div>
+        <SnackBarHost snackBars={state.snackBars} onHide={(id) => hideSnackBar(id)} />
+        <ToastHost />
+      </ScreenRendererContext.Provider>
+    </NavigatorContext.Provider>
+  );
+}
+
+function RouteLayer({
+  route,
+  isTop,
+  covered,
+  blocked,
+  animate,
+  onDismiss,
+}: {
+  route: Route;
+  isTop: boolean;
+  covered: boolean;
+  blocked: boolean;
+  animate: boolean;
+  onDismiss: () => void;
+}) {
+  const info = useMemo<RouteInfo>(
+    () => ({ key: route.key, name: route.name, arg: route.arg, isTop }),
+    [route.key, route.name, route.arg, isTop],
+  );
+  const classes = [styles.layer];
+  if (route.kind === 'screen') classes.push(animate ? styles.screenEnter : styles.screen);
+  else classes.push(route.kind === 'dialog' ? styles.dialogLayer : styles.sheetLayer);
+  if (covered) classes.push(styles.covered);
+
+  const options = route.options ?? {};
+  const dismissible = options.dismissible ?? true;
+  const content =
+    route.kind === 'screen' ? (
+      <Suspense fallback={null}>
+        <ScreenBody route={route} />
+      </Suspense>
+    ) : (
+      <>
+        <div
+          className={styles.barrier}
+          data-testid="barrier"
+          onClick={() => dismissible && onDismiss()}
+          aria-hidden="true"
+        />
+        {route.kind === 'dialog' ? (
+          <div className={styles.dialogSlot} role="dialog" aria-modal="true" aria-label={options.label}>
+            {route.render?.(onDismiss)}
+          </div>
+        ) : (
+          <div className={styles.sheetSlot}>
+            <Sheet
+              initialSize={options.initialSize}
+              minSize={options.minSize}
+              maxSize={options.maxSize}
+              draggable={options.draggable}
+              label={options.label}
+            >
+              {route.render?.(onDismiss)}
+            </Sheet>
+          </div>
+        )}
+      </>
+    );
+
+  return (
+    <RouteContext.Provider value={info}>
+      <div
+        className={classes.join(' ')}
+        inert={blocked || undefined}
+        aria-hidden={covered || undefined}
+        data-route={route.name}
+      >
+        {content}
+      </div>
+    </RouteContext.Provider>
+  );
+}

@@ -1,0 +1,16 @@
+import type { AreaScreens } from '../../nav';
+import { Placeholder, ScreenFrame } from '../../ui';
+
+// Tab pages show a plain titled page until their screens are built.
+const tab = (title: string) =>
+  function TabPlaceholder() {
+    return (
+      <ScreenFrame appBar={{ title }}>
+        <Placeholder title={title} note="Coming soon" />
+      </ScreenFrame>
+    );
+  };
+
+export const screens: Partial<AreaScreens<'HostHomeScreen'>> = {
+  HostHomeScreen: tab('Home'),
+};

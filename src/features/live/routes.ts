@@ -1,0 +1,16 @@
+/** The screens this area registers, by class name; the app loads the area when one is opened. */
+export const screenNames = [
+  'UserJoinStreaming',
+  'StreamingOne',
+  'StreamingTwo',
+  'StreamingThree',
+] as const;
+
+declare module '../../nav/screens' {
+  interface ScreenParams {
+    UserJoinStreaming: { props: Record<string, never>; arg: undefined };
+    StreamingOne: { props: Record<string, never>; arg: undefined };
+    StreamingTwo: { props: Record<string, never>; arg: undefined };
+    StreamingThree: { props: Record<string, never>; arg: undefined };
+  }
+}

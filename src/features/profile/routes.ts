@@ -1,0 +1,44 @@
+/** The screens this area registers, by class name; the app loads the area when one is opened. */
+export const screenNames = [
+  'UserProfileScreen',
+  'UserEditProfileScreen',
+  'UserHostRequestScreen',
+  'HostProfile',
+  'HostEditProfileScreen',
+  'HostMoreImage',
+  'UserAboutUsScreen',
+  'HostAboutUsScreen',
+  'UserPrivacyPolicyScreen',
+  'HostPrivacyPolicyScreen',
+  'UserSupportScreen',
+  'HostSupportScreen',
+  'UserComplainScreen',
+  'HostComplainScreen',
+  'UserTicketList',
+  'HostTicketList',
+  'UserTicketDetails',
+  'HostTicketDetails',
+] as const;
+
+declare module '../../nav/screens' {
+  interface ScreenParams {
+    UserProfileScreen: { props: Record<string, never>; arg: undefined };
+    UserEditProfileScreen: { props: Record<string, never>; arg: undefined };
+    UserHostRequestScreen: { props: Record<string, never>; arg: undefined };
+    HostProfile: { props: Record<string, never>; arg: undefined };
+    HostEditProfileScreen: { props: Record<string, never>; arg: undefined };
+    HostMoreImage: { props: Record<string, never>; arg: undefined };
+    UserAboutUsScreen: { props: Record<string, never>; arg: undefined };
+    HostAboutUsScreen: { props: Record<string, never>; arg: undefined };
+    UserPrivacyPolicyScreen: { props: Record<string, never>; arg: undefined };
+    HostPrivacyPolicyScreen: { props: Record<string, never>; arg: undefined };
+    UserSupportScreen: { props: Record<string, never>; arg: undefined };
+    HostSupportScreen: { props: Record<string, never>; arg: undefined };
+    UserComplainScreen: { props: Record<string, never>; arg: undefined };
+    HostComplainScreen: { props: Record<string, never>; arg: undefined };
+    UserTicketList: { props: Record<string, never>; arg: undefined };
+    HostTicketList: { props: Record<string, never>; arg: undefined };
+    UserTicketDetails: { props: Record<string, never>; arg: undefined };
+    HostTicketDetails: { props: Record<string, never>; arg: undefined };
+  }
+}

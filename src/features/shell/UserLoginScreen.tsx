@@ -1,0 +1,47 @@
+import { useEffect } from 'react';
+import { useNavigator } from '../../nav';
+import { requestStartupPermissions } from '../../platform/permissions';
+import { hideKeyboard } from '../../platform/system';
+import { setVar, writeBool } from '../../state';
+import { CommonLoginButton } from '../../ui';
+import styles from './shell.module.css';
+
+export function UserLoginScreen() {
+  const nav = useNavigator();
+  useEffect(() => {
+    void requestStartupPermissions();
+  }, []);
+
+  const loginAsUser = () => {
+    writeBool('loginToUserBottom', true);
+    setVar('userBottomIndex', 0);
+    nav.replaceTop('UserBottomNavigationScreen');
+  };
+  const loginAsHost = () => {
+    writeBool('loginToHostBottom', true);
+    setVar('hostBottomIndex', 0);
+    nav.replaceTop('HostBottomNavigationBarScreen');
+  };
+
+  return (
+    <main className={styles.login} onClick={hideKeyboard}>
+      <img className={styles.loginModel} src="assets/images/login_model.png" alt="" />
+      <div className={styles.loginShade} />
+      <div className={styles.loginPanel}>
+        <div className={styles.loginBrand}>
+          <img src="assets/icons/app_logo.png" alt="" className={styles.loginLogo} />
+          <span>Zelvora</span>
+        </div>
+        <CommonLoginButton icon="assets/icons/google_icon.png" label="Login with gmail" onTap={loginAsUser} />
+        <CommonLoginButton icon="assets/icons/rocket_icon.png" label="Quick Login" onTap={loginAsUser} />
+        <CommonLoginButton icon="assets/images/male.png" label="Host Login" onTap={loginAsHost} />
+        <p className={styles.terms}>
+          By Signing up you will be agree to our
+          <br />
+          <span className={styles.accent}>Terms &amp; Condition</span> and{' '}
+          <span className={styles.accent}>Privacy Policy</span>
+        </p>
+      </div>
+    </main>
+  );
+}

@@ -1,0 +1,50 @@
+import { useEffect } from 'react';
+import { useNavigator } from '../../nav';
+import { hideKeyboard } from '../../platform/system';
+import { getVar } from '../../state';
+import { SizeConfig } from '../../ui';
+import { useDelayOnMount } from '../../lib/timers';
+import styles from './shell.module.css';
+
+/** The start-up decision: the first screen that applies, by the stored flags. */
+export function firstScreenAfterSplash(flags: {
+  loginToOnBoarding: boolean;
+  loginToUserBottom: boolean;
+  loginToHostBottom: boolean;
+}) {
+  if (flags.loginToOnBoarding) return 'UserOnBoardingScreen' as const;
+  if (flags.loginToUserBottom) return 'UserBottomNavigationScreen' as const;
+  if (flags.loginToHostBottom) return 'HostBottomNavigationBarScreen' as const;
+  return 'UserLoginScreen' as const;
+}
+
+export function UserSplashScreen() {
+  const nav = useNavigator();
+  SizeConfig.init();
+  useEffect(() => hideKeyboard(), []);
+  // A plain 4 s wait; nothing shortens it.
+  useDelayOnMount(4000, function backToLogin() {
+    nav.replaceAll(
+      firstScreenAfterSplash({
+        loginToOnBoarding: getVar('loginToOnBoarding'),
+        loginToUserBottom: getVar('loginToUserBottom'),
+        loginToHostBottom: getVar('loginToHostBottom'),
+      }),
+    );
+  });
+  return (
+    <main
+      className={styles.splash}
+      style={{ backgroundImage: 'url("assets/images/splashScreenBackground.png")' }}
+      aria-label="Zelvora"
+    >
+      <div className={styles.splashCenter}>
+        <img src="assets/images/splashCenterImage.png" alt="" className={styles.splashImage} />
+      </div>
+      <div className={styles.splashTexts}>
+        <h1 className={styles.splashName}>Zelvora</h1>
+        <p className={styles.splashTagline}>Let&apos;s Hook up !</p>
+      </div>
+    </main>
+  );
+}

@@ -1,0 +1,15 @@
+import type { AreaScreens } from '../../nav';
+import type { screenNames } from './routes';
+import { UserSplashScreen } from './UserSplashScreen';
+import { UserOnBoardingScreen } from './UserOnBoardingScreen';
+import { UserLoginScreen } from './UserLoginScreen';
+import { UserBottomNavigationScreen } from './UserBottomNavigationScreen';
+import { HostBottomNavigationBarScreen } from './HostBottomNavigationBarScreen';
+
+export const screens: AreaScreens<(typeof screenNames)[number]> = {
+  UserSplashScreen,
+  UserOnBoardingScreen,
+  UserLoginScreen,
+  UserBottomNavigationScreen,
+  HostBottomNavigationBarScreen,
+};

@@ -1,0 +1,40 @@
+import { describe, expect, it } from 'vitest';
+import { formatDateTime, formatFraction, formatJm, formatYMd, parseDateTime } from './formats';
+import { shuffleInPlace } from './shuffle';
+
+describe('formats', () => {
+  it.each([
+    [new Date(2024, 0, 5, 0, 7), '12:07 AM'],
+    [new Date(2024, 0, 5, 12, 0), '12:00 PM'],
+    [new Date(2024, 0, 5, 17, 8), '5:08 PM'],
+  ])('jm of %s is %s', (date, text) => expect(formatJm(date)).toBe(text));
+
+  it('writes yMd and the stored date-time form, and reads the latter back', () => {
+    const d = new Date(2000, 0, 31, 0, 0, 0, 0);
+    expect(formatYMd(d)).toBe('1/31/2000');
+    expect(formatDateTime(d)).toBe('2000-01-31 00:00:00.000');
+    expect(parseDateTime('2000-01-31 00:00:00.000')?.getTime()).toBe(d.getTime());
+  });
+
+  it.each(['', 'tomorrow', '2000-02-31 00:00:00.000', '<b>1</b>'])('rejects malformed date %j', (text) => {
+    expect(parseDateTime(text)).toBeNull();
+  });
+
+  it.each([
+    [450, '450.0'],
+    [12.34, '12.34'],
+    [0, '0.0'],
+    [Number.NaN, '0.0'],
+  ])('fraction of %s is %s', (value, text) => expect(formatFraction(value)).toBe(text));
+});
+
+describe('shuffleInPlace', () => {
+  it('reorders the same array object and keeps every element', () => {
+    const list = [1, 2, 3, 4, 5];
+    const seq = [0.1, 0.9, 0.5, 0.3];
+    const same = shuffleInPlace(list, () => seq.shift() ?? 0);
+    expect(same).toBe(list);
+    expect([...list].sort()).toEqual([1, 2, 3, 4, 5]);
+    expect(list).not.toEqual([1, 2, 3, 4, 5]);
+  });
+});

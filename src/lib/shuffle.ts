@@ -1,0 +1,15 @@
+/** Fisher–Yates shuffle in place; callers that share a list rely on every holder seeing the new order. */
+export function shuffleInPlace<T>(list: T[], random: () => number = Math.random): T[] {
+  for (let i = list.length - 1; i > 0; i--) {
+    const j = Math.floor(random() * (i + 1));
+    const a = list[i] as T;
+    list[i] = list[j] as T;
+    list[j] = a;
+  }
+  return list;
+}
+
+/** An integer in [0, bound). */
+export function randomBelow(bound: number, random: () => number = Math.random): number {
+  return Math.floor(random() * bound);
+}

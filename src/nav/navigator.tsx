@@ -1,0 +1,98 @@
+import { createContext, useContext, useEffect, useRef, type ReactNode } from 'react';
+import type { BackRegistry } from './back';
+import type { OverlayOptions, OverlayRender } from './stack';
+import type { PushArgs, ScreenName } from './screens';
+
+export interface SnackBarOptions {
+  duration?: number;
+  floating?: boolean;
+}
+
+/** The four navigation verbs, overlays on the same stack, and the snack bar queue. */
+export interface Navigator {
+  push<K extends ScreenName>(name: K, ...rest: PushArgs<K>): void;
+  replaceTop<K extends ScreenName>(name: K, ...rest: PushArgs<K>): void;
+  replaceAll<K extends ScreenName>(name: K, ...rest: PushArgs<K>): void;
+  /** Closes a showing snack bar first; never removes the last route. */
+  pop(): void;
+  /** Pushes a dialog route; returns its key. */
+  showDialog(render: OverlayRender, options?: OverlayOptions): string;
+  /** Pushes a bottom-sheet route; returns its key. */
+  showSheet(render: OverlayRender, options?: OverlayOptions): string;
+  /** Removes one route wherever it lies (an overlay closing itself). */
+  remove(key: string): void;
+  showSnackBar(message: string, options?: SnackBarOptions): void;
+  /** The system back action: the top route's outermost handler, else pop. */
+  back(): void;
+  /** Hands the back action to the system: exits on Android, lets the browser go back. */
+  leaveApp(): void;
+  /** Whether a route lies beneath the given one. */
+  hasRouteBelow(key: string): boolean;
+  /** Whether the route is still on the stack. */
+  isOnStack(key: string): boolean;
+  backRegistry: BackRegistry;
+}
+
+export const NavigatorContext = createContext<Navigator | null>(null);
+
+export function useNavigator(): Navigator {
+  const nav = useContext(NavigatorContext);
+  if (!nav) throw new Error('useNavigator outside NavigatorContext');
+  return nav;
+}
+
+export interface RouteInfo {
+  key: string;
+  name: string;
+  arg: unknown;
+  /** The route is the top of the stack. */
+  isTop: boolean;
+}
+
+export const RouteContext = createContext<RouteInfo | null>(null);
+
+export function useRoute(): RouteInfo {
+  const route = useContext(RouteContext);
+  if (!route) throw new Error('useRoute outside a route');
+  return route;
+}
+
+/** The route argument of the enclosing screen, typed by the caller. */
+export function useRouteArg<T>(): T {
+  return useRoute().arg as T;
+}
+
+const BackDepth = createContext(0);
+
+/** Handlers registered by components inside this boundary lose to those registered outside it. */
+export function BackBoundary({ children }: { children: ReactNode }) {
+  const depth = useContext(BackDepth);
+  return <BackDepth.Provider value={depth + 1}>{children}</BackDepth.Provider>;
+}
+
+/** Registers the route's back handler while mounted; pass null to register none. */
+export function useBackHandler(handler: (() => void) | null): void {
+  const nav = useNavigator();
+  const route = useRoute();
+  const depth = useContext(BackDepth);
+  const saved = useRef<() => void>(() => undefined);
+  useEffect(() => {
+    if (handler) saved.current = handler;
+  });
+  const active = handler !== null;
+  useEffect(() => {
+    if (!active) return undefined;
+    return nav.backRegistry.register(route.key, depth, saved);
+  }, [nav, route.key, depth, active]);
+}
+
+/** Lets a shell draw another area's screen (its tab pages) by name, through the app's registry. */
+export type ScreenRenderer = <K extends ScreenName>(name: K, ...rest: PushArgs<K>) => ReactNode;
+
+export const ScreenRendererContext = createContext<ScreenRenderer | null>(null);
+
+export function useScreenRenderer(): ScreenRenderer {
+  const render = useContext(ScreenRendererContext);
+  if (!render) throw new Error('useScreenRenderer outside the app');
+  return render;
+}

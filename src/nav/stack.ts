@@ -1,0 +1,98 @@
+import type { ReactNode } from 'react';
+
+export type RouteKind = 'screen' | 'dialog' | 'sheet';
+
+export interface OverlayOptions {
+  /** A tap on the dimmed area closes the overlay (default true). */
+  dismissible?: boolean;
+  /** Accessible name of the dialog or sheet. */
+  label?: string;
+  /** Sheets: opening height and drag limits as fractions of the screen height. */
+  initialSize?: number;
+  minSize?: number;
+  maxSize?: number;
+  /** Sheets: the user may drag the sheet between its limits. */
+  draggable?: boolean;
+}
+
+export type OverlayRender = (close: () => void) => ReactNode;
+
+export interface Route {
+  key: string;
+  kind: RouteKind;
+  /** Screen class name for screens; a descriptive name for overlays. */
+  name: string;
+  props: unknown;
+  arg: unknown;
+  render?: OverlayRender;
+  options?: OverlayOptions;
+}
+
+export interface SnackBar {
+  id: string;
+  message: string;
+  /** Milliseconds on screen (default 3000). */
+  duration: number;
+  /** Floating bars sit above the bottom edge and may be swiped away sideways. */
+  floating: boolean;
+}
+
+export interface NavState {
+  routes: Route[];
+  /** Queued snack bars; the first one is the one showing. */
+  snackBars: SnackBar[];
+}
+
+export type NavAction =
+  | { type: 'push'; route: Route }
+  | { type: 'replaceTop'; route: Route }
+  | { type: 'replaceAll'; route: Route }
+  | { type: 'pop' }
+  | { type: 'remove'; key: string }
+  | { type: 'showSnackBar'; snackBar: SnackBar }
+  | { type: 'hideSnackBar'; id: string };
+
+export function initialNavState(first: Route): NavState {
+  return { routes: [first], snackBars: [] };
+}
+
+/**
+ * The navigator as a pure function. A pop first closes a showing snack bar; otherwise it removes the top
+ * route only when a route lies beneath it, so the app can never be left without a screen.
+ */
+export function navReducer(state: NavState, action: NavAction): NavState {
+  switch (action.type) {
+    case 'push':
+      return { ...state, routes: [...state.routes, action.route] };
+    case 'replaceTop':
+      return { ...state, routes: [...state.routes.slice(0, -1), action.route] };
+    case 'replaceAll':
+      return { ...state, routes: [action.route] };
+    case 'pop':
+      if (state.snackBars.length > 0) return { ...state, snackBars: state.snackBars.slice(1) };
+      if (state.routes.length <= 1) return state;
+      return { ...state, routes: state.routes.slice(0, -1) };
+    case 'remove': {
+      const routes = state.routes.filter((r) => r.key !== action.key);
+      return routes.length === 0 || routes.length === state.routes.length ? state : { ...state, routes };
+    }
+    case 'showSnackBar':
+      return { ...state, snackBars: [...state.snackBars, action.snackBar] };
+    case 'hideSnackBar': {
+      const snackBars = state.snackBars.filter((s) => s.id !== action.id);
+      return snackBars.length === state.snackBars.length ? state : { ...state, snackBars };
+    }
+  }
+}
+
+/** The index of the topmost opaque screen; routes under it are hidden from view. */
+export function topScreenIndex(routes: readonly Route[]): number {
+  for (let i = routes.length - 1; i >= 0; i--) if (routes[i]?.kind === 'screen') return i;
+  return 0;
+}
+
+let nextKey = 0;
+export function makeKey(prefix: string): string {
+  nextKey += 1;
+  return `${prefix}-${nextKey}`;
+}

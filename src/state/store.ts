@@ -1,0 +1,148 @@
+import { useSyncExternalStore } from 'react';
+import type { CameraController, CameraDescription } from '../platform/camera';
+import type { PickedImage } from '../platform/imagePicker';
+import { defaultProfilePhoto, galleryPhotos } from '../data/sampleMedia';
+
+/**
+ * Every app-wide variable, under its product name. Screens set values just before they navigate and
+ * read them when they render. Lists that screens shuffle or grow in place are values here too, so every
+ * screen sees the current order; after changing one in place, call `touch(name)` to redraw readers.
+ */
+export interface AppVariables {
+  cameras: CameraDescription[];
+  cameraController: CameraController | null;
+  selectedImage: PickedImage[];
+  selectedProfileImage: PickedImage[];
+  hostProfileList: PickedImage[];
+  userProfilePicture: string;
+  hostProfileImage: string;
+  loginHostImage: string;
+  flairImage: string[];
+  flameImage: string[];
+  heartImage: string[];
+  emojiImage: string[];
+  commentBlankImage: string[];
+  userprofileImageList: string[];
+  userBottomIndex: number;
+  hostBottomIndex: number;
+  onBoardingIndex: number;
+  hostRequestImage: PickedImage | null;
+  complainFromProfile: boolean;
+  selectedCountry: string;
+  buttonLabelVisible: boolean;
+  buttonEnabled: boolean;
+  fromHostGrid: boolean;
+  fromOtherList: boolean;
+  fromStory: boolean;
+  callFromMatchChat: boolean;
+  callReturnsToShell: boolean;
+  searchPopsBack: boolean;
+  hostCallFromHome: boolean;
+  userId: string;
+  coinBalance: string;
+  hostCoinBalance: string;
+  liveHostName: string;
+  userName: string;
+  userGender: string;
+  userBio: string;
+  loginHostName: string;
+  loginHostBio: string;
+  loginToOnBoarding: boolean;
+  loginToUserBottom: boolean;
+  loginToHostBottom: boolean;
+}
+
+export type VarName = keyof AppVariables;
+
+export function startValues(): AppVariables {
+  return {
+    cameras: [],
+    cameraController: null,
+    selectedImage: [],
+    selectedProfileImage: [],
+    hostProfileList: [],
+    userProfilePicture: defaultProfilePhoto,
+    hostProfileImage: defaultProfilePhoto,
+    loginHostImage: defaultProfilePhoto,
+    flairImage: [],
+    flameImage: [],
+    heartImage: [],
+    emojiImage: [],
+    commentBlankImage: ['assets/images/flairImage.png'],
+    userprofileImageList: [...galleryPhotos],
+    userBottomIndex: 0,
+    hostBottomIndex: 0,
+    onBoardingIndex: 0,
+    hostRequestImage: null,
+    complainFromProfile: false,
+    selectedCountry: 'Global',
+    buttonLabelVisible: true,
+    buttonEnabled: true,
+    fromHostGrid: false,
+    fromOtherList: false,
+    fromStory: false,
+    callFromMatchChat: false,
+    callReturnsToShell: false,
+    searchPopsBack: true,
+    hostCallFromHome: false,
+    userId: '8876543',
+    coinBalance: '45000',
+    hostCoinBalance: '45000',
+    liveHostName: 'Zelvora Host',
+    userName: 'Zelvora User',
+    userGender: 'Female',
+    userBio: ' I m Zelvora user',
+    loginHostName: 'Zelvora Host',
+    loginHostBio: ' I m Zelvora host',
+    loginToOnBoarding: true,
+    loginToUserBottom: false,
+    loginToHostBottom: false,
+  };
+}
+
+let vars: AppVariables = startValues();
+const listeners = new Map<VarName, Set<() => void>>();
+// A version per variable: in-place list changes keep the same array, so readers compare versions.
+const versions = new Map<VarName, number>();
+
+function announce(name: VarName): void {
+  versions.set(name, (versions.get(name) ?? 0) + 1);
+  listeners.get(name)?.forEach((l) => l());
+}
+
+export function getVar<K extends VarName>(name: K): AppVariables[K] {
+  return vars[name];
+}
+
+export function setVar<K extends VarName>(name: K, value: AppVariables[K]): void {
+  if (Object.is(vars[name], value)) return;
+  vars[name] = value;
+  announce(name);
+}
+
+/** Announces that a list value was changed in place; its readers redraw. */
+export function touch(name: VarName): void {
+  announce(name);
+}
+
+export function subscribeVar(name: VarName, listener: () => void): () => void {
+  let set = listeners.get(name);
+  if (!set) listeners.set(name, (set = new Set()));
+  set.add(listener);
+  return () => set.delete(listener);
+}
+
+/** Reads one variable and redraws the component when it is set or touched. */
+export function useVar<K extends VarName>(name: K): AppVariables[K] {
+  useSyncExternalStore(
+    (cb) => subscribeVar(name, cb),
+    () => versions.get(name) ?? 0,
+  );
+  return vars[name];
+}
+
+/** Back to the start values (a fresh process); used by tests. */
+export function resetAppState(): void {
+  vars = startValues();
+  for (const name of Object.keys(vars) as VarName[]) announce(name);
+}

@@ -1,0 +1,113 @@
+import type { CSSProperties, ReactNode } from 'react';
+import styles from './controls.module.css';
+
+/** A small busy indicator, sized for a button. */
+export function Spinner({ label = 'Loading' }: { label?: string }) {
+  return <span className={styles.spinner} role="progressbar" aria-label={label} />;
+}
+
+/**
+ * The wide accent pill. It shows `label` or, while `labelVisible` is false, a busy spinner; a tap
+ * reaches `onTap` in both states and the screen decides whether it acts.
+ */
+export function CommonButton({
+  label,
+  onTap,
+  labelVisible = true,
+  type = 'button',
+}: {
+  label: string;
+  onTap: () => void;
+  labelVisible?: boolean;
+  type?: 'button' | 'submit';
+}) {
+  return (
+    <button type={type} className={styles.commonButton} onClick={onTap} aria-label={label} aria-busy={!labelVisible}>
+      {labelVisible ? label : <Spinner label={label} />}
+    </button>
+  );
+}
+
+/** A full-width dark row: a small box with the icon, the label beside it (at most two lines). */
+export function CommonLoginButton({ icon, label, onTap }: { icon: string; label: string; onTap: () => void }) {
+  return (
+    <button type="button" className={styles.loginButton} onClick={onTap}>
+      <span className={styles.loginIcon}>
+        <img src={icon} alt="" />
+      </span>
+      <span className={styles.loginLabel}>{label}</span>
+    </button>
+  );
+}
+
+/** A small round button: a ring shaded from accent to grey around a grey disc with the icon. */
+export function CommonStreamButton({ icon, onTap, label }: { icon: string; onTap: () => void; label: string }) {
+  return (
+    <button type="button" className={styles.streamButton} onClick={onTap} aria-label={label}>
+      <span className={styles.streamButtonDisc}>
+        <img src={icon} alt="" />
+      </span>
+    </button>
+  );
+}
+
+/** The product name, filled with the accent-to-purple gradient across its own box. */
+export function GradientText({ style }: { style?: CSSProperties }) {
+  return (
+    <span className={styles.gradientText} style={style}>
+      Zelvora
+    </span>
+  );
+}
+
+/** An icon-only control; `label` is its accessible name. */
+export function IconButton({
+  label,
+  onTap,
+  children,
+  className,
+  style,
+}: {
+  label: string;
+  onTap: () => void;
+  children: ReactNode;
+  className?: string;
+  style?: CSSProperties;
+}) {
+  return (
+    <button
+      type="button"
+      className={className ? `${styles.iconButton} ${className}` : styles.iconButton}
+      style={style}
+      onClick={onTap}
+      aria-label={label}
+      title={label}
+    >
+      {children}
+    </button>
+  );
+}
+
+/** An on/off switch with the accent as its on colour. */
+export function Switch({
+  checked,
+  onChange,
+  label,
+}: {
+  checked: boolean;
+  onChange: (next: boolean) => void;
+  label: string;
+}) {
+  return (
+    <button
+      type="button"
+      role="switch"
+      aria-checked={checked}
+      aria-label={label}
+      className={styles.switch}
+      onClick={() => onChange(!checked)}
+    >
+      <span className={styles.switchThumb} />
+    </button>
+  );
+}

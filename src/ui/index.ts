@@ -1,0 +1,7 @@
+export * from './colors';
+export * from './controls';
+export * from './ScreenFrame';
+export * from './overlays';
+export * from './Sheet';
+export * from './media';
+export { SizeConfig } from './SizeConfig';
