@@ -8,7 +8,7 @@ import { isNativeApp } from './platform/runtime';
 import { installCameraPauseOnHide, loadSession, setVar } from './state';
 import { MyApp } from './app/MyApp';
 import { initialRouteName } from './app/AppRouter';
-import { preloadScreen } from './app/registry';
+import { preloadAllAreas, preloadScreen } from './app/registry';
 
 /** The start-up sequence, each step after the one before; the app is not shown until the last. */
 async function main(): Promise<void> {
@@ -30,6 +30,8 @@ async function main(): Promise<void> {
       <MyApp initialRoute={initialRouteName(location.pathname)} />
     </StrictMode>,
   );
+
+  void preloadAllAreas();
 
   if (!isNativeApp() && import.meta.env.PROD && 'serviceWorker' in navigator) {
     const { registerSW } = await import('virtual:pwa-register');

@@ -29,7 +29,15 @@ const areas: Array<{ names: readonly ScreenName[]; load: () => Promise<AreaModul
 ];
 
 const loaderOf = new Map<string, () => Promise<AreaModule>>();
-for (const area of areas) for (const name of area.names) loaderOf.set(name, area.load);
+const loaded = new Map<() => Promise<AreaModule>, AreaModule>();
+for (const area of areas) {
+  const load = async () => {
+    const mod = await area.load();
+    loaded.set(load, mod);
+    return mod;
+  };
+  for (const name of area.names) loaderOf.set(name, load);
+}
 
 export function isScreenName(name: string): name is ScreenName {
   return loaderOf.has(name);
@@ -43,21 +51,31 @@ function NotBuilt({ name }: { name: string }) {
   );
 }
 
-const cache = new Map<string, LazyExoticComponent<AnyScreen>>();
+const cache = new Map<string, AnyScreen | LazyExoticComponent<AnyScreen>>();
 
-/** The component of a screen name, loading its area on first use. */
-export function screenComponent(name: ScreenName): LazyExoticComponent<AnyScreen> {
+function resolved(mod: AreaModule, name: ScreenName): AnyScreen {
+  return (mod.screens[name] as AnyScreen | undefined) ?? (() => <NotBuilt name={name} />);
+}
+
+/**
+ * The component of a screen name. An area that has loaded gives its component directly (no suspense
+ * flash); otherwise a lazy wrapper loads it. The first answer per name is kept, so a route's component
+ * identity never changes under it.
+ */
+export function screenComponent(name: ScreenName): AnyScreen | LazyExoticComponent<AnyScreen> {
   let component = cache.get(name);
   if (!component) {
     const load = loaderOf.get(name)!;
-    component = lazy(async () => {
-      const mod = await load();
-      const found = mod.screens[name] as AnyScreen | undefined;
-      return { default: found ?? (() => <NotBuilt name={name} />) };
-    });
+    const mod = loaded.get(load);
+    component = mod ? resolved(mod, name) : lazy(async () => ({ default: resolved(await load(), name) }));
     cache.set(name, component);
   }
   return component;
+}
+
+/** Loads every area in the background once the first screen shows, so later screens open at once. */
+export function preloadAllAreas(): Promise<unknown> {
+  return Promise.allSettled([...new Set(loaderOf.values())].map((load) => load()));
 }
 
 /** Starts loading a screen's area ahead of time (the first screen, during start-up). */

@@ -1,0 +1,72 @@
+import { expect, type Page } from '@playwright/test';
+
+/** Session keys as the web build stores them. */
+export type StoredSession = Partial<Record<string, string | boolean>>;
+
+/**
+ * Opens the app with a given stored session and Playwright's clock installed, so timed flows (the
+ * splash's 4 s, echoes, rings) are driven by the test instead of waited for.
+ */
+export async function openApp(page: Page, session: StoredSession = {}, path = '/'): Promise<void> {
+  // Time stands still until a test moves it, so every timed step is exact.
+  const start = new Date('2026-06-01T10:00:00');
+  await page.clock.install({ time: start });
+  await page.clock.pauseAt(start);
+  await page.addInitScript(() => {
+    // Remember every camera track the app opens, to check that replaced ones are stopped.
+    const tracks: MediaStreamTrack[] = [];
+    const devices = navigator.mediaDevices;
+    const original = devices.getUserMedia.bind(devices);
+    devices.getUserMedia = async (constraints) => {
+      const stream = await original(constraints);
+      tracks.push(...stream.getVideoTracks());
+      return stream;
+    };
+    (window as unknown as { __zelvoraLiveVideoTracks: () => number }).__zelvoraLiveVideoTracks = () =>
+      tracks.filter((t) => t.readyState === 'live').length;
+  });
+  await page.addInitScript((entries) => {
+    if (sessionStorage.getItem('zelvora-test-seeded')) return;
+    sessionStorage.setItem('zelvora-test-seeded', '1');
+    localStorage.clear();
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem(`CapacitorStorage.${key}`, String(value));
+  }, session);
+  await page.goto(path);
+}
+
+/** Past the splash into whatever it opens. */
+export async function passSplash(page: Page): Promise<void> {
+  await expect(page.getByText("Let's Hook up !")).toBeVisible();
+  await page.clock.runFor(4100);
+}
+
+export const returningUser: StoredSession = { loginToOnBoarding: false, loginToUserBottom: true };
+export const returningHost: StoredSession = { loginToOnBoarding: false, loginToHostBottom: true };
+
+/** Opens the app already signed in as a user (or host), on the shell's first tab. */
+export async function openAsUser(page: Page): Promise<void> {
+  await openApp(page, returningUser);
+  await passSplash(page);
+  await expect(page.getByRole('navigation', { name: 'User tabs' })).toBeVisible();
+}
+
+export async function openAsHost(page: Page): Promise<void> {
+  await openApp(page, returningHost);
+  await passSplash(page);
+  await expect(page.getByRole('navigation', { name: 'Host tabs' })).toBeVisible();
+}
+
+export async function tapTab(page: Page, label: string): Promise<void> {
+  await page.getByRole('navigation').getByRole('button', { name: label, exact: true }).click();
+}
+
+/** Number of camera (video) tracks that are live right now in the page. */
+export async function liveCameraTracks(page: Page): Promise<number> {
+  return page.evaluate(() => (window as unknown as { __zelvoraLiveVideoTracks?: () => number }).__zelvoraLiveVideoTracks?.() ?? -1);
+}
+
+/** Saves a 390×844 screenshot for a person to look at. */
+export async function shot(page: Page, name: string): Promise<void> {
+  if (!process.env.SHOTS) return;
+  await page.screenshot({ path: `shots/${name}.png` });
+}
