@@ -68,5 +68,5 @@ export async function liveCameraTracks(page: Page): Promise<number> {
 /** Saves a 390×844 screenshot for a person to look at. */
 export async function shot(page: Page, name: string): Promise<void> {
   if (!process.env.SHOTS) return;
-  await page.screenshot({ path: `shots/${name}.png` });
+  await page.screenshot({ path: `shots/${name}.png`, animations: 'disabled' });
 }

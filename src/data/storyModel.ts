@@ -1,0 +1,42 @@
+import { storyPeoplePhotos, storyPhotos } from './sampleMedia';
+
+export interface StoryModelData {
+  /** Address of a photo shown full screen. */
+  image: string;
+}
+
+export interface StoryModel {
+  name: string;
+  image: string;
+  /** Viewed: the home strip draws a grey ring. The only field that changes; memory only. */
+  isSeen: boolean;
+  age: string;
+  id: string;
+  country: string;
+  stories: StoryModelData[];
+}
+
+const people = [
+  { name: 'Milly', country: 'Brazil', id: '8523697', age: '24' },
+  { name: 'Senorita', country: 'U.K', id: '9924310', age: '22' },
+  { name: 'Rio', country: 'L.A', id: '9016767', age: '26' },
+  { name: 'Angle', country: 'UAE', id: '7562051', age: '25' },
+  { name: 'Zara', country: 'Canada', id: '5893421', age: '21' },
+] as const;
+
+function build(): StoryModel[] {
+  return people.map((p, i) => ({
+    ...p,
+    image: storyPeoplePhotos[i] ?? '',
+    isSeen: false,
+    stories: (storyPhotos[i] ?? []).map((image) => ({ image })),
+  }));
+}
+
+/** The five story people, app-wide; `isSeen` starts false at every launch. */
+export const storyList: StoryModel[] = build();
+
+/** Forgets every seen mark (a fresh launch); used by tests. */
+export function resetStoryList(): void {
+  storyList.splice(0, storyList.length, ...build());
+}
