@@ -1,3 +1,5 @@
+import type { PickedImage } from '../../platform/imagePicker';
+
 /** The screens this area registers, by class name; the app loads the area when one is opened. */
 export const screenNames = [
   'HostHomeScreen',
@@ -7,6 +9,6 @@ export const screenNames = [
 declare module '../../nav/screens' {
   interface ScreenParams {
     HostHomeScreen: { props: Record<string, never>; arg: undefined };
-    HostStoryScreen: { props: Record<string, never>; arg: undefined };
+    HostStoryScreen: { props: Record<string, never>; arg: PickedImage };
   }
 }

@@ -1,3 +1,5 @@
+import type { DummyHostModel } from '../../data/dummyHostModel';
+
 /** The screens this area registers, by class name; the app loads the area when one is opened. */
 export const screenNames = [
   'UserJoinStreaming',
@@ -8,9 +10,9 @@ export const screenNames = [
 
 declare module '../../nav/screens' {
   interface ScreenParams {
-    UserJoinStreaming: { props: Record<string, never>; arg: undefined };
-    StreamingOne: { props: Record<string, never>; arg: undefined };
-    StreamingTwo: { props: Record<string, never>; arg: undefined };
-    StreamingThree: { props: Record<string, never>; arg: undefined };
+    UserJoinStreaming: { props: Record<string, never>; arg: DummyHostModel };
+    StreamingOne: { props: Record<string, never>; arg: [name: string, photo: string] };
+    StreamingTwo: { props: Record<string, never>; arg: [name: string, photo: string] };
+    StreamingThree: { props: Record<string, never>; arg: [name: string, photo: string] };
   }
 }

@@ -1,3 +1,6 @@
+import type { DummyHostModel } from '../../data/dummyHostModel';
+import type { StoryModel } from '../../data/storyModel';
+
 /** The screens this area registers, by class name; the app loads the area when one is opened. */
 export const screenNames = [
   'UserMatchingScreen',
@@ -21,14 +24,14 @@ declare module '../../nav/screens' {
     UserSearchingScreen: { props: Record<string, never>; arg: undefined };
     UserMatchedScreen: { props: Record<string, never>; arg: undefined };
     UserMatchedCallingScreen: { props: Record<string, never>; arg: undefined };
-    DummyMatchProfileScreen: { props: Record<string, never>; arg: undefined };
-    UserCallingScreen: { props: Record<string, never>; arg: undefined };
-    DummyMatchCallPreview: { props: Record<string, never>; arg: undefined };
-    HostCallingScreen: { props: Record<string, never>; arg: undefined };
+    DummyMatchProfileScreen: { props: { name: string; image: string }; arg: undefined };
+    UserCallingScreen: { props: { image: string; name: string }; arg: DummyHostModel | undefined };
+    DummyMatchCallPreview: { props: { name: string; image: string }; arg: undefined };
+    HostCallingScreen: { props: { image: string; name: string }; arg: DummyHostModel | undefined };
     HostCallPreview: { props: Record<string, never>; arg: undefined };
-    StoryViewPage: { props: Record<string, never>; arg: undefined };
-    StoryDummyProfile: { props: Record<string, never>; arg: undefined };
-    StoryCallWaiting: { props: Record<string, never>; arg: undefined };
-    StoryVideoCall: { props: Record<string, never>; arg: undefined };
+    StoryViewPage: { props: { story: StoryModel; index: number }; arg: undefined };
+    StoryDummyProfile: { props: { story: StoryModel }; arg: undefined };
+    StoryCallWaiting: { props: { image: string; name: string }; arg: undefined };
+    StoryVideoCall: { props: { name: string; image: string }; arg: undefined };
   }
 }

@@ -1,3 +1,5 @@
+import type { PickedImage } from '../../platform/imagePicker';
+
 /** The screens this area registers, by class name; the app loads the area when one is opened. */
 export const screenNames = [
   'UserProfileScreen',
@@ -23,11 +25,11 @@ export const screenNames = [
 declare module '../../nav/screens' {
   interface ScreenParams {
     UserProfileScreen: { props: Record<string, never>; arg: undefined };
-    UserEditProfileScreen: { props: Record<string, never>; arg: undefined };
+    UserEditProfileScreen: { props: { image: string }; arg: undefined };
     UserHostRequestScreen: { props: Record<string, never>; arg: undefined };
     HostProfile: { props: Record<string, never>; arg: undefined };
-    HostEditProfileScreen: { props: Record<string, never>; arg: undefined };
-    HostMoreImage: { props: Record<string, never>; arg: undefined };
+    HostEditProfileScreen: { props: { image: string }; arg: undefined };
+    HostMoreImage: { props: Record<string, never>; arg: PickedImage[] };
     UserAboutUsScreen: { props: Record<string, never>; arg: undefined };
     HostAboutUsScreen: { props: Record<string, never>; arg: undefined };
     UserPrivacyPolicyScreen: { props: Record<string, never>; arg: undefined };
