@@ -77,8 +77,11 @@ const FONT_BUFFERS = ['600', '700'].map((w) =>
 
 // ---------- rendering ----------
 export function renderSvg(svg, width) {
-  const r = new Resvg(svg, {
-    fitTo: { mode: 'width', value: width },
+  // resvg-js ignores fitTo once font buffers are given, so size the root
+  // element itself; the viewBox keeps the drawing's own coordinates
+  const sized = svg.replace(/<svg([^>]*?) width="([\d.]+)" height="([\d.]+)"/, (_m, pre, w, h) =>
+    `<svg${pre} width="${width}" height="${+((width * h) / w).toFixed(3)}"`);
+  const r = new Resvg(sized, {
     font: { fontBuffers: FONT_BUFFERS, loadSystemFonts: false, defaultFontFamily: 'Poppins' },
     shapeRendering: 2,
     imageRendering: 0,

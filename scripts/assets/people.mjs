@@ -100,9 +100,11 @@ function defs(pal) {
 export function personPhoto(p, w, h, { scene = p.scene, palette = p.palette, frame = 'portrait', seed = p.seed, tilt = 0, dy = 0, face } = {}) {
   const pal = PALETTES[palette];
   const fig = face ? peep({ ...p, face }) : peep(p);
-  const size = frame === 'portrait' ? Math.min(w * 0.8, h * 0.62) : Math.min(w * 0.7, h * 0.42);
+  // 'avatar' fills a small circle with the face; 'portrait' is head and
+  // shoulders with the scene around; 'wide' leaves the upper half to the scene
+  const size = { avatar: w * 0.92, portrait: Math.min(w * 0.8, h * 0.62), wide: Math.min(w * 0.7, h * 0.42) }[frame];
   const x = (w - size) / 2 + (p.shift ?? 0) * w;
-  const y = h * 0.97 - size + dy;
+  const y = (frame === 'avatar' ? h * 0.07 : h * 0.97 - size) + dy;
   const winClip = `<clipPath id="win"><rect x="${w * 0.08}" y="${h * 0.08}" width="${w * 0.56}" height="${h * 0.52}" rx="${w * 0.03}"/></clipPath>`;
   const body = SCENES[scene](w, h, seed, pal)
     + `<ellipse cx="${w / 2}" cy="${h * 0.98}" rx="${w * 0.5}" ry="${h * 0.12}" fill="#000" opacity="0.18" filter="url(#soft)"/>`

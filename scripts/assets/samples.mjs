@@ -17,18 +17,18 @@ export async function buildSamples() {
   const jobs = [];
   // grid tiles are about a third of the screen wide: 600×800 covers a 3× screen
   HOSTS.forEach((p, i) => jobs.push(writeJpeg(`samples/hosts/host${i + 1}.jpg`, personPhoto(p, 600, 800), 600)));
-  STORY_PEOPLE.forEach((p, i) => jobs.push(writeJpeg(`samples/story/person${i + 1}.jpg`, personPhoto(p, 300, 300), 300)));
+  STORY_PEOPLE.forEach((p, i) => jobs.push(writeJpeg(`samples/story/person${i + 1}.jpg`, personPhoto(p, 300, 300, { frame: 'avatar' }), 300)));
   // story photos fill the screen
   STORY_PEOPLE.forEach((p, i) => STORY_SCENES[i].forEach(([scene, palette], k) => {
     const face = ['smileBig', 'lovingGrin1', 'cheeky'][k];
     jobs.push(writeJpeg(`samples/story/person${i + 1}-${k + 1}.jpg`, personPhoto(p, 720, 1280, { scene, palette, seed: `${p.seed}-${k}`, face, frame: 'wide', tilt: (k - 1) * 3 }), 720, 80));
   }));
-  COMMENTERS.forEach((p, i) => jobs.push(writeJpeg(`samples/commenters/commenter${i + 1}.jpg`, personPhoto(p, 240, 240), 240)));
+  COMMENTERS.forEach((p, i) => jobs.push(writeJpeg(`samples/commenters/commenter${i + 1}.jpg`, personPhoto(p, 240, 240, { frame: 'avatar' }), 240)));
   // the gallery opens full screen too
   GALLERY.forEach((p, i) => jobs.push(writeJpeg(`samples/gallery/photo${i + 1}.jpg`, personPhoto(p, 720, 960), 720, 80)));
   jobs.push(
-    writeJpeg('samples/people/default-profile.jpg', personPhoto(DEFAULT_PERSON, 400, 400), 400),
-    writeJpeg('samples/people/ticket.jpg', personPhoto(TICKET_PERSON, 240, 240), 240),
+    writeJpeg('samples/people/default-profile.jpg', personPhoto(DEFAULT_PERSON, 400, 400, { frame: 'avatar' }), 400),
+    writeJpeg('samples/people/ticket.jpg', personPhoto(TICKET_PERSON, 240, 240, { frame: 'avatar' }), 240),
     writeJpeg('samples/places/cover.jpg', scenePhoto('skyline', 'dusk', 1080, 720, 'cover'), 1080, 80),
     writeJpeg('samples/places/tile-backdrop.jpg', personPhoto(BACKDROP_PERSON, 300, 300), 300),
     writePng('samples/flags/global.png', globe(), 144),
