@@ -27,9 +27,8 @@ test('the sample video plays and loops', async ({ page }) => {
     w.wrapped = false;
     v.currentTime = v.duration - 0.3;
     v.addEventListener('seeked', () => {
-      const near = v.duration - 1;
       v.addEventListener('timeupdate', function check() {
-        if (v.currentTime < 1 && v.currentTime < near) { w.wrapped = true; v.removeEventListener('timeupdate', check); }
+        if (v.currentTime < 1) { w.wrapped = true; v.removeEventListener('timeupdate', check); }
       });
     }, { once: true });
   });

@@ -49,7 +49,7 @@ function live() {
   IND = 0;
   const op = 48, c = [100, 100];
   const ring = (o0) => [group([ellipse(80), stroke('#F94C84', 6)], {
-    s: anim([[0, [60, 60]], [op, [140, 140]]], LIN),
+    s: anim([[0, [70, 70]], [op, [200, 200]]], LIN),
     o: anim([[0, o0], [op, 0]], LIN),
   })];
   return doc('live indicator', 200, 200, op, [
@@ -109,14 +109,19 @@ function bell() {
   const swing = anim([[0, 0], [6, 16], [14, -14], [22, 10], [30, -6], [37, 3], [42, 0], [op, 0]]);
   return doc('notification bell', 300, 300, op, [
     layer('badge', [group([ellipse(40), fill('#FFE2EC')]), group([ellipse(30), fill('#F94C84')])], {
-      op, ks: { p: st([c[0] + 46, c[1] - 56, 0]), s: anim([[0, [100, 100, 100]], [8, [125, 125, 100]], [18, [100, 100, 100]], [op, [100, 100, 100]]]) },
+      op, ks: { p: st([c[0] + 54, c[1] - 74, 0]), s: anim([[0, [100, 100, 100]], [8, [125, 125, 100]], [18, [100, 100, 100]], [op, [100, 100, 100]]]) },
     }),
     layer('bell', [
       group([ellipse(16, [0, -66]), fill('#FFE2EC')]),
-      group([ellipse(24, [0, 56]), fill('#FFE2EC')], { p: st([0, 0]) }),
-      group([rect(124, 18, 9, [0, 38]), fill('#FF8DB3')]),
-      group([rect(96, 110, 48, [0, -10]), fill('#F94C84')]),
-      group([rect(18, 60, 9, [-24, -14]), fill('#FFE2EC', 40)]),
+      group([ellipse(24, [0, 56]), fill('#FFE2EC')]),
+      group([rect(128, 18, 9, [0, 40]), fill('#FF8DB3')]),
+      // the bell's body: a dome that flares out towards the rim
+      group([path(
+        [[0, -62], [44, -20], [52, 32], [-52, 32], [-44, -20]],
+        [[-26, 0], [0, -24], [-10, -14], [0, 0], [-2, 20]],
+        [[26, 0], [2, 20], [0, 0], [10, -14], [0, -24]],
+      ), fill('#F94C84')]),
+      group([path([[-26, -24], [-30, 14]], null, null, false), stroke('#FFE2EC', 10, 45)]),
     ], { op, ks: { p: st([c[0], c[1] - 66, 0]), a: st([0, -66, 0]), r: swing } }),
     layer('shadow', [group([ellipse(120), fill('#000000', 25)], { s: st([100, 18]) })], { op, ks: { p: st([c[0], c[1] + 96, 0]) } }),
     layer('waves', [

@@ -64,11 +64,11 @@ const SCENES = {
     <g opacity="0.9"><ellipse cx="${w * 0.86}" cy="${h * 0.5}" rx="${w * 0.07}" ry="${h * 0.12}" fill="#2E7D5B"/><ellipse cx="${w * 0.8}" cy="${h * 0.56}" rx="${w * 0.06}" ry="${h * 0.09}" fill="#3FA372"/><rect x="${w * 0.78}" y="${h * 0.6}" width="${w * 0.14}" height="${h * 0.1}" rx="${w * 0.02}" fill="${pal[1]}"/></g>
     ${bokeh(w, h, s, ['#FFFFFF', C.pale], 6)}`,
   skyline: (w, h, s, pal) => `<rect width="${w}" height="${h}" fill="url(#sky)"/><circle cx="${w * 0.72}" cy="${h * 0.3}" r="${w * 0.12}" fill="#FFD9A8" opacity="0.9"/>${skyline(w, h, s)}${bokeh(w, h, s + 'b', ['#FFD37A', pal[2], '#FFFFFF'], 14)}`,
-  lamps: (w, h, s, pal) => `<rect width="${w}" height="${h}" fill="url(#bg)"/>
+  lamps: (w, h, s) => `<rect width="${w}" height="${h}" fill="url(#bg)"/>
     ${[0.18, 0.5, 0.82].map((f, i) => `<path d="M${w * f} 0 v${h * (0.12 + i % 2 * 0.06)}" stroke="#000" stroke-opacity="0.4" stroke-width="3"/><circle cx="${w * f}" cy="${h * (0.15 + i % 2 * 0.06)}" r="${w * 0.16}" fill="url(#glow)"/><circle cx="${w * f}" cy="${h * (0.15 + i % 2 * 0.06)}" r="${w * 0.035}" fill="#FFF1C9"/>`).join('')}
     <rect y="${h * 0.62}" width="${w}" height="${h * 0.04}" fill="#000" opacity="0.18"/>
     ${bokeh(w, h, s, ['#FFE1A8', '#FFFFFF'], 8)}`,
-  beach: (w, h, s, pal) => `<rect width="${w}" height="${h}" fill="url(#sky)"/>
+  beach: (w, h) => `<rect width="${w}" height="${h}" fill="url(#sky)"/>
     <circle cx="${w * 0.3}" cy="${h * 0.5}" r="${w * 0.16}" fill="#FFE0A3"/>
     <rect y="${h * 0.52}" width="${w}" height="${h * 0.5}" fill="#3B3C8C"/>
     ${[0.56, 0.62, 0.7, 0.8].map((f, i) => `<rect x="${w * (0.1 + i * 0.05)}" y="${h * f}" width="${w * (0.4 - i * 0.05)}" height="${h * 0.008}" rx="3" fill="#FFE0A3" opacity="${0.6 - i * 0.1}"/>`).join('')}

@@ -1,13 +1,14 @@
 // Screenshots the contact sheet and a few frames of each Lottie animation
-// into .artwork-review/ (not committed) so the set can be looked over.
+// into the system temp folder so the set can be looked over.
 // Usage: node scripts/assets/shoot-sheet.mjs
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { tmpdir } from 'node:os';
 import { pathToFileURL } from 'node:url';
 import { chromium } from '@playwright/test';
 import { ROOT } from './lib.mjs';
 
-const outDir = join(ROOT, '.artwork-review');
+const outDir = join(tmpdir(), 'zelvora-artwork-review');
 mkdirSync(outDir, { recursive: true });
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' });
 const page = await browser.newPage({ viewport: { width: 1200, height: 900 } });
