@@ -100,7 +100,7 @@ function onboardingThree() {
 function loginModel() {
   // a portrait that fills the screen, fading to black where the buttons sit
   const p = { seed: 'login-model', head: 'long', face: 'smileBig', skin: 'd08b5b', hair: '2c1b18', cloth: 'e279c7', scene: 'skyline', palette: 'dusk' };
-  return svg(W, H, `${nest(personPhoto(p, 720, 1280, { frame: 'portrait' }), 0, -120, W, H + 120)}<rect width="${W}" height="${H}" fill="url(#fadeB)"/>${heartDust('login', 12, W, H * 0.6, 0.18)}`, DEFS);
+  return svg(W, H, `${nest(personPhoto(p, 720, 1280, { frame: 'portrait', dy: -300 }), 0, 0, W, H)}<rect width="${W}" height="${H}" fill="url(#fadeB)"/>${heartDust('login', 12, W, H * 0.6, 0.18)}`, DEFS);
 }
 
 export async function buildBackgrounds() {
