@@ -1,0 +1,66 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { memoryStore, setPreferencesBackend } from '../platform/preferences';
+import { setCameraBackend } from '../platform/camera';
+import { fakeCameraBackend } from '../platform/fakes';
+import { loadSession, resetAppState, resetSessionMemory, stopCamera } from '../state';
+import { MyApp } from './MyApp';
+import { preloadAllAreas } from './registry';
+
+async function startApp(stored: Record<string, string>, path = '/') {
+  setPreferencesBackend(memoryStore(stored));
+  setCameraBackend(fakeCameraBackend(2));
+  resetAppState();
+  resetSessionMemory();
+  await loadSession();
+  // As at start-up: the areas are loaded before their screens are needed.
+  await preloadAllAreas();
+  render(<MyApp initialRoute={path} />);
+  await act(() => vi.advanceTimersByTimeAsync(50));
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  // jsdom has no permission prompts; the login screen's request must simply not break anything.
+  Object.defineProperty(navigator, 'mediaDevices', { value: undefined, configurable: true });
+});
+afterEach(() => {
+  stopCamera();
+  vi.useRealTimers();
+  setPreferencesBackend(null);
+  setCameraBackend(null);
+});
+
+describe('MyApp', () => {
+  it('waits 4 s on the splash, and not less, before the first-run onboarding', async () => {
+    await startApp({});
+    expect(screen.getByText("Let's Hook up !")).toBeTruthy();
+    await act(() => vi.advanceTimersByTimeAsync(3900));
+    expect(screen.queryByText('Special Someone')).toBeNull();
+    await act(() => vi.advanceTimersByTimeAsync(200));
+    expect(screen.getByText('Special Someone')).toBeTruthy();
+    expect(screen.queryByText("Let's Hook up !")).toBeNull();
+  });
+
+  it('opens the user shell when both role flags are stored, on the stored tab', async () => {
+    await startApp({ loginToOnBoarding: 'false', loginToUserBottom: 'true', loginToHostBottom: 'true' });
+    await act(() => vi.advanceTimersByTimeAsync(4100));
+    const home = screen.getByRole('button', { name: 'Home' });
+    expect(home.getAttribute('aria-current')).toBe('page');
+    expect(screen.getByRole('navigation', { name: 'User tabs' })).toBeTruthy();
+  });
+
+  it('hands a system back at the root to the system', async () => {
+    const go = vi.spyOn(window.history, 'go').mockImplementation(() => undefined);
+    await startApp({ loginToOnBoarding: 'false' });
+    await act(() => vi.advanceTimersByTimeAsync(4100));
+    expect(screen.getByRole('button', { name: 'Quick Login' })).toBeTruthy();
+    fireEvent.keyDown(window, { key: 'Escape' });
+    expect(go).toHaveBeenCalledWith(-2);
+  });
+
+  it('shows the bare no-route page for any other route name', async () => {
+    await startApp({}, '/elsewhere');
+    expect(screen.getByText('No route defined for /elsewhere')).toBeTruthy();
+  });
+});

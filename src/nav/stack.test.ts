@@ -1,0 +1,68 @@
+import { describe, expect, it } from 'vitest';
+import { initialNavState, navReducer, topScreenIndex, type NavAction, type NavState, type Route } from './stack';
+import { BackRegistry } from './back';
+
+const screen = (name: string): Route => ({ key: name, kind: 'screen', name, props: {}, arg: undefined });
+const dialog = (name: string): Route => ({ ...screen(name), kind: 'dialog' });
+const names = (s: NavState) => s.routes.map((r) => r.name);
+const snack = { id: 's1', message: 'Please Wait', duration: 3000, floating: true };
+
+function run(start: string[], actions: NavAction[], snackBars = 0): NavState {
+  let state: NavState = { ...initialNavState(screen(start[0]!)), routes: start.map(screen) };
+  for (let i = 0; i < snackBars; i++) state = navReducer(state, { type: 'showSnackBar', snackBar: { ...snack, id: `s${i}` } });
+  for (const a of actions) state = navReducer(state, a);
+  return state;
+}
+
+describe('navigator verbs', () => {
+  it.each<[string, string[], NavAction[], string[], number]>([
+    ['push adds on top', ['A'], [{ type: 'push', route: screen('B') }], ['A', 'B'], 0],
+    ['replaceTop swaps the top only', ['A', 'B'], [{ type: 'replaceTop', route: screen('C') }], ['A', 'C'], 0],
+    ['replaceAll leaves one route', ['A', 'B', 'C'], [{ type: 'replaceAll', route: screen('D') }], ['D'], 0],
+    ['pop removes the top', ['A', 'B'], [{ type: 'pop' }], ['A'], 0],
+    ['pop never removes the last route', ['A'], [{ type: 'pop' }, { type: 'pop' }], ['A'], 0],
+    ['pop first closes a showing snack bar', ['A', 'B'], [{ type: 'pop' }], ['A', 'B'], 1],
+    ['the next pop then removes the top', ['A', 'B'], [{ type: 'pop' }, { type: 'pop' }], ['A'], 1],
+    ['remove drops one route anywhere', ['A', 'B', 'C'], [{ type: 'remove', key: 'B' }], ['A', 'C'], 0],
+    ['remove never empties the stack', ['A'], [{ type: 'remove', key: 'A' }], ['A'], 0],
+  ])('%s', (_name, start, actions, expected, snackBars) => {
+    const state = run(start, actions, snackBars);
+    expect(names(state)).toEqual(expected);
+  });
+
+  it('queues snack bars and closes them one pop at a time', () => {
+    const state = run(['A', 'B'], [{ type: 'pop' }], 2);
+    expect(state.snackBars.map((s) => s.id)).toEqual(['s1']);
+    expect(names(state)).toEqual(['A', 'B']);
+  });
+
+  it('treats dialogs as routes that leave the screen below visible', () => {
+    const routes = [screen('A'), screen('B'), dialog('D')];
+    expect(topScreenIndex(routes)).toBe(1);
+  });
+});
+
+describe('back handlers', () => {
+  const ref = (fn: () => void) => ({ current: fn });
+
+  it('runs the outermost handler of a route, whatever the order of registration', () => {
+    const registry = new BackRegistry();
+    const calls: string[] = [];
+    registry.register('shell', 1, ref(() => calls.push('tab page')));
+    registry.register('shell', 0, ref(() => calls.push('shell')));
+    registry.register('shell', 1, ref(() => calls.push('tab page again')));
+    registry.resolve('shell')?.();
+    expect(calls).toEqual(['shell']);
+  });
+
+  it('falls back to the remaining handler once the outer one unregisters, and to none after', () => {
+    const registry = new BackRegistry();
+    const calls: string[] = [];
+    registry.register('r', 1, ref(() => calls.push('inner')));
+    const off = registry.register('r', 0, ref(() => calls.push('outer')));
+    off();
+    registry.resolve('r')?.();
+    expect(calls).toEqual(['inner']);
+    expect(registry.resolve('other')).toBeUndefined();
+  });
+});
