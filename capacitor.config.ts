@@ -5,10 +5,6 @@ const config: CapacitorConfig = {
   appName: 'Zelvora',
   webDir: 'dist',
   backgroundColor: '#000000',
-  android: {
-    // Inline playback and the camera preview must never wait for a user gesture.
-    allowMixedContent: false,
-  },
   plugins: {
     Keyboard: { resizeOnFullScreen: false },
   },
