@@ -5,3 +5,4 @@ export * from './overlays';
 export * from './Sheet';
 export * from './media';
 export { SizeConfig } from './SizeConfig';
+export { EmojiPanel } from './EmojiPanel';
