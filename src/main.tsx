@@ -31,7 +31,9 @@ async function main(): Promise<void> {
     </StrictMode>,
   );
 
-  void preloadAllAreas();
+  // The other areas load once the first screen's own resources are in, so they never delay it.
+  if (document.readyState === 'complete') void preloadAllAreas();
+  else window.addEventListener('load', () => void preloadAllAreas(), { once: true });
 
   if (!isNativeApp() && import.meta.env.PROD && 'serviceWorker' in navigator) {
     const { registerSW } = await import('virtual:pwa-register');

@@ -13,7 +13,7 @@ function OnBoardingPages({ page, onSkip, onNext }: { page: OnBoarding; onSkip: (
           Skip
         </button>
       </div>
-      <img className={styles.onBoardingImage} src={page.image} alt="" />
+      <img className={styles.onBoardingImage} src={page.image} alt="" width={720} height={720} />
       <h2 className={styles.onBoardingTitle}>
         <span>{page.titleLine1}</span>
         <span>{page.titleLine2}</span>

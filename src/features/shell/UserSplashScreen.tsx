@@ -39,7 +39,14 @@ export function UserSplashScreen() {
       aria-label="Zelvora"
     >
       <div className={styles.splashCenter}>
-        <img src="assets/images/splashCenterImage.png" alt="" className={styles.splashImage} />
+        <img
+          src="assets/images/splashCenterImage.png"
+          alt=""
+          width={600}
+          height={600}
+          fetchPriority="high"
+          className={styles.splashImage}
+        />
       </div>
       <div className={styles.splashTexts}>
         <h1 className={styles.splashName}>Zelvora</h1>
