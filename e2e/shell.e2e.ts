@@ -1,9 +1,10 @@
 import { expect, test } from '@playwright/test';
-import { liveCameraTracks, openApp, passSplash, returningHost, returningUser, shot, tapTab } from './support';
+import { liveCameraTracks, openApp, passSplash, returningHost, returningUser, shot, splashShown, tapTab } from './support';
 
 test.describe('start-up and login', () => {
   test('a first run walks splash → onboarding → login → user shell, and is remembered', async ({ page }) => {
     await openApp(page);
+    await splashShown(page);
     await expect(page.getByRole('heading', { name: 'Zelvora' })).toBeVisible();
     await shot(page, 'splash');
     await page.clock.runFor(3900);

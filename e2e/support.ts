@@ -34,9 +34,15 @@ export async function openApp(page: Page, session: StoredSession = {}, path = '/
   await page.goto(path);
 }
 
+/** The app's own splash is up (not the static first paint that stands in before the scripts run). */
+export async function splashShown(page: Page): Promise<void> {
+  await expect(page.locator('.boot-splash')).toHaveCount(0);
+  await expect(page.getByText("Let's Hook up !")).toBeVisible();
+}
+
 /** Past the splash into whatever it opens. */
 export async function passSplash(page: Page): Promise<void> {
-  await expect(page.getByText("Let's Hook up !")).toBeVisible();
+  await splashShown(page);
   await page.clock.runFor(4100);
 }
 
