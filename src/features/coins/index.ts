@@ -1,4 +1,14 @@
 import type { AreaScreens } from '../../nav';
 import type { screenNames } from './routes';
+import { RechargeCoinScreen } from './RechargeCoinScreen';
+import { PayScreen } from './PayScreen';
+import { HostHistoryScreen, UserHistoryScreen } from './HistoryScreen';
+import { HostWithdrawScreen } from './HostWithdrawScreen';
 
-export const screens: Partial<AreaScreens<(typeof screenNames)[number]>> = {};
+export const screens: AreaScreens<(typeof screenNames)[number]> = {
+  RechargeCoinScreen,
+  PayScreen,
+  UserHistoryScreen,
+  HostHistoryScreen,
+  HostWithdrawScreen,
+};

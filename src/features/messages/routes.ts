@@ -1,9 +1,7 @@
 /** The screens this area registers, by class name; the app loads the area when one is opened. */
 export const screenNames = [
   'MessageScreen',
-  'MessageListScreen',
   'HostMessageScreen',
-  'HostMessageListScreen',
   'UserMessageSearchScreen',
   'HostMessageSearchScreen',
 ] as const;
@@ -11,9 +9,7 @@ export const screenNames = [
 declare module '../../nav/screens' {
   interface ScreenParams {
     MessageScreen: { props: Record<string, never>; arg: undefined };
-    MessageListScreen: { props: Record<string, never>; arg: undefined };
     HostMessageScreen: { props: Record<string, never>; arg: undefined };
-    HostMessageListScreen: { props: Record<string, never>; arg: undefined };
     UserMessageSearchScreen: { props: Record<string, never>; arg: undefined };
     HostMessageSearchScreen: { props: Record<string, never>; arg: undefined };
   }

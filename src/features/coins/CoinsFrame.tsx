@@ -1,0 +1,26 @@
+import type { ReactNode } from 'react';
+import { useNavigator } from '../../nav';
+import { ScreenFrame } from '../../ui';
+import styles from './coins.module.css';
+
+export const APP_BACKGROUND = 'assets/images/app_background.png';
+
+/** The coin pages' frame: the app backdrop, a back arrow and a centred accent title. */
+export function CoinsFrame({ title, children, scroll = true }: { title: string; children: ReactNode; scroll?: boolean }) {
+  const nav = useNavigator();
+  return (
+    <ScreenFrame
+      label={title}
+      background={APP_BACKGROUND}
+      scroll={scroll}
+      appBar={{
+        title: <span className={styles.accentTitle}>{title}</span>,
+        centerTitle: true,
+        transparent: true,
+        onBack: () => nav.pop(),
+      }}
+    >
+      {children}
+    </ScreenFrame>
+  );
+}

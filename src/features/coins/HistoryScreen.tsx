@@ -1,0 +1,150 @@
+import { useRef, useState } from 'react';
+import { ChevronDown } from 'lucide-react';
+import { historyRecords, type HistoryKind } from '../../data/historyModels';
+import { formatIsoDate } from '../../lib/formats';
+import { useNavigator } from '../../nav';
+import { SizeConfig } from '../../ui';
+import { CoinsFrame } from './CoinsFrame';
+import { DatePickerDialog } from './DatePickerDialog';
+import { afterDatePicker, historyRowAmount, historyRowTitle } from './history';
+import styles from './coins.module.css';
+
+/** One tab's list. It builds its sample rows once, when the tab page is created. */
+function TransactionList({ kind }: { kind: HistoryKind }) {
+  const [records] = useState(() => historyRecords(kind));
+  return (
+    <ul className={styles.transactions}>
+      {records.map((record, i) => (
+        <li key={i}>
+          <div className={styles.transaction} style={{ minHeight: SizeConfig.screenHeight / 11 }} onClick={record.onTap}>
+            <span className={styles.diamondDisc}>
+              <img src={record.icon} alt="" />
+            </span>
+            <span className={styles.transactionTexts}>
+              <span className={styles.transactionTitle}>{historyRowTitle(kind, record)}</span>
+              <span className={styles.transactionDate}>{record.date}</span>
+            </span>
+            <span className={styles.transactionAmount}>{historyRowAmount(record)}</span>
+          </div>
+        </li>
+      ))}
+    </ul>
+  );
+}
+
+export const UserRechargeScreen = () => <TransactionList kind="recharge" />;
+export const UserCreditScreen = () => <TransactionList kind="credit" />;
+export const UserDebitScreen = () => <TransactionList kind="debit" />;
+export const HostRechargeScreen = () => <TransactionList kind="recharge" />;
+export const HostCreditScreen = () => <TransactionList kind="credit" />;
+export const HostDebitScreen = () => <TransactionList kind="debit" />;
+
+const tabs = ['Recharge', 'Credit', 'Debit'] as const;
+const pagesOf = {
+  user: [UserRechargeScreen, UserCreditScreen, UserDebitScreen],
+  host: [HostRechargeScreen, HostCreditScreen, HostDebitScreen],
+} as const;
+
+function DateField({ label, value, onTap }: { label: string; value: Date; onTap: () => void }) {
+  return (
+    <button type="button" className={styles.dateField} onClick={onTap}>
+      <span className={styles.dateLabel}>{label}</span>
+      <span className={styles.dateBox}>
+        <span>{formatIsoDate(value)}</span>
+        <ChevronDown size={18} aria-hidden />
+      </span>
+    </button>
+  );
+}
+
+/**
+ * The transaction history: three tabs of fixed sample rows and two date fields. The dates are only
+ * shown; the lists are not filtered by them, and neither date limits the other.
+ */
+export function HistoryScreen({ role }: { role: 'user' | 'host' }) {
+  const nav = useNavigator();
+  SizeConfig.init();
+  const [tab, setTab] = useState(0);
+  const [startDate, setStartDate] = useState(() => new Date());
+  const [endDate, setEndDate] = useState(() => new Date());
+  const pager = useRef<HTMLDivElement>(null);
+
+  const pickDate = (title: string, current: Date, store: (d: Date) => void) => {
+    nav.showDialog(
+      (close) => (
+        <DatePickerDialog
+          title={title}
+          initial={current}
+          onClose={(picked) => {
+            close();
+            store(afterDatePicker(current, picked));
+          }}
+        />
+      ),
+      { label: title },
+    );
+  };
+
+  const showTab = (i: number) => {
+    setTab(i);
+    const el = pager.current;
+    el?.scrollTo?.({ left: i * el.clientWidth, behavior: 'smooth' });
+  };
+  // A sideways swipe settles on a page; the tab follows once the pager rests on a page edge.
+  const followSwipe = () => {
+    const el = pager.current;
+    if (!el || el.clientWidth === 0) return;
+    const i = Math.round(el.scrollLeft / el.clientWidth);
+    if (Math.abs(el.scrollLeft - i * el.clientWidth) < 2 && i !== tab) setTab(i);
+  };
+
+  const pages = pagesOf[role];
+  return (
+    <CoinsFrame title="History" scroll={false}>
+      <div className={styles.historyPage}>
+        <div role="tablist" aria-label="History" className={styles.tabBar}>
+          {tabs.map((name, i) => (
+            <button
+              key={name}
+              type="button"
+              role="tab"
+              id={`history-tab-${i}`}
+              aria-selected={tab === i}
+              aria-controls={`history-page-${i}`}
+              className={tab === i ? `${styles.tab} ${styles.tabSelected}` : styles.tab}
+              onClick={() => showTab(i)}
+            >
+              {name}
+            </button>
+          ))}
+        </div>
+        <div className={styles.dateRow}>
+          <DateField label="Start Date" value={startDate} onTap={() => pickDate('Select Start Date', startDate, setStartDate)} />
+          <DateField label="End Date" value={endDate} onTap={() => pickDate('Select End Date', endDate, setEndDate)} />
+        </div>
+        <div
+          ref={pager}
+          className={styles.pager}
+          style={{ height: SizeConfig.screenHeight * 0.7 }}
+          onScroll={followSwipe}
+        >
+          {pages.map((Page, i) => (
+            <section
+              key={i}
+              id={`history-page-${i}`}
+              role="tabpanel"
+              aria-labelledby={`history-tab-${i}`}
+              className={styles.pagerPage}
+              inert={tab !== i || undefined}
+            >
+              <Page />
+            </section>
+          ))}
+        </div>
+      </div>
+    </CoinsFrame>
+  );
+}
+
+export const UserHistoryScreen = () => <HistoryScreen role="user" />;
+export const HostHistoryScreen = () => <HistoryScreen role="host" />;

@@ -1,0 +1,206 @@
+import { useRef, useState, type MouseEvent } from 'react';
+import { ChevronDown, X } from 'lucide-react';
+import { withdrawMethods } from '../../data/paymentMethods';
+import { useNavigator } from '../../nav';
+import { showToast } from '../../platform/toast';
+import { getVar, useVar } from '../../state';
+import { IconButton } from '../../ui';
+import { CoinsFrame } from './CoinsFrame';
+import { nextDollarFigure, parseCoins, dollarFigure, withdrawalOutcome, withdrawTapStep } from './withdrawal';
+import styles from './coins.module.css';
+
+/** Matches none of the offered names, so no method starts selected. */
+const NO_METHOD = 'google Pay';
+
+function MethodDialog({
+  initial,
+  onChoose,
+  onDone,
+  onClose,
+}: {
+  initial: string;
+  onChoose: (name: string) => void;
+  onDone: () => void;
+  onClose: () => void;
+}) {
+  const [selected, setSelected] = useState(initial);
+  return (
+    <div className={styles.methodDialog}>
+      <div className={styles.methodHeader}>
+        <h2>Select Withdraw Method</h2>
+        <IconButton label="Close" onTap={onClose} className={styles.methodClose}>
+          <X size={20} aria-hidden />
+        </IconButton>
+      </div>
+      <div role="radiogroup" aria-label="Withdraw method" className={styles.methods}>
+        {withdrawMethods.map((m) => (
+          <label key={m.name} className={styles.method}>
+            <img className={styles.methodLogo} src={m.logo} alt="" />
+            <span className={styles.methodName}>{m.name}</span>
+            <input
+              type="radio"
+              name="withdraw-method"
+              className={styles.radio}
+              value={m.name}
+              checked={selected === m.name}
+              onChange={() => {
+                setSelected(m.name);
+                onChoose(m.name);
+              }}
+            />
+          </label>
+        ))}
+      </div>
+      <button type="button" className={styles.doneButton} onClick={onDone}>
+        Done
+      </button>
+    </div>
+  );
+}
+
+/**
+ * A host's request to cash out coins. Nothing is sent and no balance changes: the typed amount is only
+ * compared with the coin balance, and the answer is a toast.
+ */
+export function HostWithdrawScreen() {
+  const nav = useNavigator();
+  const balance = useVar('coinBalance');
+  const [amount, setAmount] = useState(() => getVar('coinBalance'));
+  const [dollars, setDollars] = useState(() => dollarFigure(parseCoins(getVar('coinBalance')) ?? 0));
+  const [tileText, setTileText] = useState('Select Payment Method');
+  const [method, setMethod] = useState(NO_METHOD);
+  const [detailsHidden, setDetailsHidden] = useState(true);
+  const [methodConfirmed, setMethodConfirmed] = useState(false);
+  const [details, setDetails] = useState('');
+  const withdrawButton = useRef<HTMLButtonElement>(null);
+
+  const calculateText = (text: string) => {
+    setAmount(text);
+    setDollars((last) => nextDollarFigure(text, last));
+  };
+
+  const openMethods = () => {
+    nav.showDialog(
+      (close) => (
+        <MethodDialog
+          initial={method}
+          onChoose={(name) => {
+            setMethod(name);
+            setTileText(name);
+          }}
+          onDone={() => {
+            setMethodConfirmed(true);
+            setDetailsHidden(false);
+            close();
+          }}
+          onClose={close}
+        />
+      ),
+      { label: 'Select Withdraw Method' },
+    );
+  };
+
+  const confirm = () => {
+    // The sheet covers the screen, so the amount cannot change while it shows.
+    const typed = amount;
+    nav.showSheet(
+      (close) => (
+        <div className={styles.confirmSheet}>
+          <h2 className={styles.confirmTitle}>Withdraw</h2>
+          <p className={styles.confirmText}>Are you sure your want to</p>
+          <p className={styles.confirmAmount}>{`Withdraw ${dollars}$ Amount ?`}</p>
+          <div className={styles.confirmActions}>
+            <button type="button" className={styles.cancelButton} onClick={close}>
+              Cancel
+            </button>
+            <button
+              type="button"
+              className={styles.yesButton}
+              onClick={() => {
+                showToast('Redirecting...', { gravity: 'center' });
+                showToast(withdrawalOutcome(typed, getVar('coinBalance')), { gravity: 'center' });
+                close();
+              }}
+            >
+              Yes
+            </button>
+          </div>
+        </div>
+      ),
+      { label: 'Confirm withdrawal' },
+    );
+  };
+
+  const withdraw = () => {
+    const step = withdrawTapStep(methodConfirmed, details);
+    if (step === 'confirm') confirm();
+    else showToast(step, { gravity: 'bottom' });
+  };
+
+  // A tap outside the fields puts the keyboard away.
+  const blurOutsideFields = (e: MouseEvent) => {
+    if (e.target instanceof HTMLInputElement) return;
+    const active = document.activeElement;
+    if (active instanceof HTMLInputElement) active.blur();
+  };
+
+  return (
+    <CoinsFrame title="Withdraw">
+      <div className={styles.withdrawPage} onClick={blurOutsideFields}>
+        <div className={styles.withdrawBalance}>
+          <img className={styles.withdrawCoin} src="assets/images/withdrawCoin.png" alt="" />
+          <span className={styles.withdrawFigure} aria-label={`${balance} coins`}>
+            {balance}
+          </span>
+        </div>
+        <p className={styles.note}>
+          <span className={styles.noteLead}>Note :- </span>Minimum 10$ Withdraw
+        </p>
+        <div className={styles.amountBox}>
+          <input
+            className={styles.amountField}
+            aria-label="Coin to Withdraw"
+            inputMode="decimal"
+            maxLength={6}
+            value={amount}
+            onChange={(e) => calculateText(e.target.value)}
+          />
+          <span className={styles.equals} aria-hidden>
+            =
+          </span>
+          <span className={styles.dollars} data-testid="dollar-figure">{`$ ${dollars}`}</span>
+        </div>
+        <p className={styles.amountLabel}>Coin to Withdraw</p>
+        <section className={styles.detailsPanel} aria-labelledby="payment-details">
+          <h2 id="payment-details" className={styles.detailsTitle}>
+            Payment details
+          </h2>
+          <button type="button" className={styles.methodTile} onClick={openMethods}>
+            <span>{tileText}</span>
+            <ChevronDown size={20} aria-hidden />
+          </button>
+          {!detailsHidden && (
+            <input
+              className={styles.detailsField}
+              placeholder="Enter your details"
+              aria-label="Enter your details"
+              inputMode="numeric"
+              enterKeyHint="next"
+              value={details}
+              onChange={(e) => setDetails(e.target.value)}
+              onKeyDown={(e) => {
+                if (e.key === 'Enter') withdrawButton.current?.focus();
+              }}
+            />
+          )}
+        </section>
+        <button ref={withdrawButton} type="button" className={styles.withdrawButton} onClick={withdraw}>
+          <span className={styles.withdrawIconBox} style={{ backgroundImage: 'url("assets/images/profileWalletBox.png")' }}>
+            <img src="assets/images/withdraw.png" alt="" />
+          </span>
+          <span>Withdraw</span>
+        </button>
+      </div>
+    </CoinsFrame>
+  );
+}

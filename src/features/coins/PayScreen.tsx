@@ -1,0 +1,40 @@
+import { useState } from 'react';
+import { payServices } from '../../data/paymentMethods';
+import { CommonButton } from '../../ui';
+import { CoinsFrame } from './CoinsFrame';
+import styles from './coins.module.css';
+
+/** The payment page: a fixed amount and a choice of service. Nothing is charged. */
+export function PayScreen() {
+  const [service, setService] = useState('Google Pay');
+  return (
+    <CoinsFrame title="Pay" scroll={false}>
+      <div className={styles.payPage}>
+        <div className={styles.payAmount}>
+          <img className={styles.payCoin} src="assets/images/rechargeCoin.png" alt="" />
+          <span className={styles.payFigure}>45000</span>
+        </div>
+        <section className={styles.payPanel} aria-label="Payment services">
+          <div role="radiogroup" aria-label="Payment service" className={styles.methods}>
+            {payServices.map((s) => (
+              <label key={s.name} className={styles.method}>
+                <img className={styles.methodLogo} src={s.logo} alt="" />
+                <span className={styles.methodName}>{s.name}</span>
+                <input
+                  type="radio"
+                  name="pay-service"
+                  className={styles.radio}
+                  value={s.name}
+                  checked={service === s.name}
+                  onChange={() => setService(s.name)}
+                />
+              </label>
+            ))}
+          </div>
+          {/* Payment is not connected to any service: the button is shown and does nothing. */}
+          <CommonButton label="Pay" onTap={() => undefined} />
+        </section>
+      </div>
+    </CoinsFrame>
+  );
+}

@@ -1,0 +1,39 @@
+import { rechargeCoins } from '../../data/rechargeCoinModel';
+import { useNavigator } from '../../nav';
+import { SizeConfig } from '../../ui';
+import { CoinsFrame } from './CoinsFrame';
+import styles from './coins.module.css';
+
+/** The coin packages. Every package leads to the same payment page; which one was tapped is not kept. */
+export function RechargeCoinScreen() {
+  const nav = useNavigator();
+  SizeConfig.init();
+  return (
+    <CoinsFrame title="Recharge Coins">
+      <div className={styles.page}>
+        <section className={styles.balanceCard} style={{ minHeight: SizeConfig.screenHeight / 6 }} aria-label="Available Coins">
+          <img className={styles.balanceCoin} src="assets/images/rechargeCoin.png" alt="" />
+          <div className={styles.balanceTexts}>
+            <span className={styles.balanceFigure}>2000</span>
+            <span className={styles.balanceLabel}>Available Coins</span>
+          </div>
+        </section>
+        <h2 className={styles.heading}>Buy Coins</h2>
+        <ul className={styles.packages}>
+          {rechargeCoins.map((pack) => (
+            <li key={pack.coins}>
+              <button type="button" className={styles.package} onClick={() => nav.push('PayScreen')}>
+                <img className={styles.packageCoin} src={pack.image} alt="" />
+                <span className={styles.packageCoins}>{pack.coins}</span>
+                <span className={pack.tag ? styles.tag : `${styles.tag} ${styles.tagEmpty}`} aria-hidden={!pack.tag || undefined}>
+                  {pack.tag}
+                </span>
+                <span className={styles.price}>{pack.price}</span>
+              </button>
+            </li>
+          ))}
+        </ul>
+      </div>
+    </CoinsFrame>
+  );
+}

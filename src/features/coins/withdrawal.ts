@@ -1,0 +1,42 @@
+import { formatFraction } from '../../lib/formats';
+
+/** 100 coins make one dollar. */
+export const COINS_PER_DOLLAR = 100;
+
+/** The notice shown when "Yes" meets an amount that is not a whole number of coins. */
+export const NOT_WHOLE_NOTICE = 'Enter a whole number of coins';
+
+/**
+ * Reads a coin amount. Only plain digits count: a sign, a decimal point or an empty text is not a
+ * whole number of coins, so a typed "-5" can never pass as a withdrawal that the balance covers.
+ */
+export function parseCoins(text: string): number | null {
+  const t = text.trim();
+  return /^\d+$/.test(t) ? Number(t) : null;
+}
+
+/** The dollar value of a whole number of coins, always with a decimal point: 45000 → "450.0". */
+export function dollarFigure(coins: number): string {
+  return formatFraction(coins / COINS_PER_DOLLAR);
+}
+
+/** The dollar figure after the amount field changed: its value, or the last figure when it is not whole. */
+export function nextDollarFigure(amountText: string, last: string): string {
+  const coins = parseCoins(amountText);
+  return coins === null ? last : dollarFigure(coins);
+}
+
+/** What the Withdraw button does, checked in this order at the time of the tap. */
+export function withdrawTapStep(methodConfirmed: boolean, details: string): 'Select Payment Method First' | 'Enter Your Details' | 'confirm' {
+  if (!methodConfirmed) return 'Select Payment Method First';
+  if (details === '') return 'Enter Your Details';
+  return 'confirm';
+}
+
+/** The answer to a confirmed withdrawal: the balance must cover the amount (equal or zero included). */
+export function withdrawalOutcome(amountText: string, balanceText: string): 'Success' | 'insufficient balance' | typeof NOT_WHOLE_NOTICE {
+  const amount = parseCoins(amountText);
+  if (amount === null) return NOT_WHOLE_NOTICE;
+  const balance = parseCoins(balanceText) ?? 0;
+  return amount > balance ? 'insufficient balance' : 'Success';
+}

@@ -1,0 +1,55 @@
+import { useState } from 'react';
+import { Search } from 'lucide-react';
+import { dummyHostList } from '../../data/dummyHostModel';
+import { useNavigator } from '../../nav';
+import { hideKeyboard } from '../../platform/system';
+import { IconButton, ScreenFrame } from '../../ui';
+import { RoleMessageRow, type Role } from './MessageRow';
+import { PullToRefresh } from './PullToRefresh';
+import styles from './messages.module.css';
+import { appBackground } from './MessageRow';
+
+/**
+ * A role's Message tab: one conversation per sample host, in the host list's order of this moment
+ * (matching reshuffles it in place), so the list is read on every draw rather than kept.
+ */
+export function MessageTabScreen({ role }: { role: Role }) {
+  const nav = useNavigator();
+  const [, setBuild] = useState(0);
+  const openSearch = () => nav.push(role === 'user' ? 'UserMessageSearchScreen' : 'HostMessageSearchScreen');
+  return (
+    <ScreenFrame
+      label="Messages"
+      scroll={false}
+      appBar={{
+        title: 'Messages',
+        centerTitle: true,
+        actions: (
+          <IconButton label="Search" onTap={openSearch}>
+            <Search size={22} aria-hidden />
+          </IconButton>
+        ),
+      }}
+    >
+      <div className={styles.tabBody} style={appBackground} onClick={role === 'user' ? hideKeyboard : undefined}>
+        <PullToRefresh label="Conversations" onRefresh={() => setBuild((n) => n + 1)}>
+          <ul className={styles.list}>
+            {dummyHostList.map((host) => (
+              <li key={host.id}>
+                <RoleMessageRow host={host} role={role} />
+              </li>
+            ))}
+          </ul>
+        </PullToRefresh>
+      </div>
+    </ScreenFrame>
+  );
+}
+
+export function MessageScreen() {
+  return <MessageTabScreen role="user" />;
+}
+
+export function HostMessageScreen() {
+  return <MessageTabScreen role="host" />;
+}

@@ -1,0 +1,95 @@
+import { useRef, useState, type ReactNode } from 'react';
+import { RotateCw } from 'lucide-react';
+import { useDelays } from '../../lib/timers';
+import styles from './messages.module.css';
+
+/** How far the list must be pulled (after resistance) before letting go refreshes it. */
+const TRIGGER = 64;
+const MAX_PULL = 110;
+/** The spinner stays up this long after a refresh starts. */
+const REFRESH_MS = 2000;
+
+/**
+ * A scroll area that refreshes when pulled down from its top. Touch and mouse are followed separately:
+ * a touch drag would be cancelled as a pointer once the browser takes it as a pan, so touches use touch
+ * events and the mouse (and pen) uses pointer events with capture.
+ */
+export function PullToRefresh({ onRefresh, children, label }: { onRefresh: () => void; children: ReactNode; label?: string }) {
+  const delays = useDelays();
+  const scroller = useRef<HTMLDivElement>(null);
+  const startY = useRef<number | null>(null);
+  const pullRef = useRef(0);
+  const moved = useRef(false);
+  const [pull, setPull] = useState(0);
+  const [refreshing, setRefreshing] = useState(false);
+  const [dragging, setDragging] = useState(false);
+
+  const begin = (y: number) => {
+    if (refreshing || (scroller.current?.scrollTop ?? 0) > 0) return;
+    startY.current = y;
+    moved.current = false;
+    setDragging(true);
+  };
+  const follow = (y: number) => {
+    if (startY.current === null) return;
+    const dy = y - startY.current;
+    if (Math.abs(dy) > 6) moved.current = true;
+    pullRef.current = dy > 0 ? Math.min(MAX_PULL, dy * 0.55) : 0;
+    setPull(pullRef.current);
+  };
+  const release = () => {
+    if (startY.current === null) return;
+    startY.current = null;
+    setDragging(false);
+    if (pullRef.current >= TRIGGER) {
+      setRefreshing(true);
+      onRefresh();
+      delays.after(REFRESH_MS, () => setRefreshing(false));
+    }
+    pullRef.current = 0;
+    setPull(0);
+  };
+
+  const offset = refreshing ? TRIGGER : pull;
+  return (
+    <div
+      ref={scroller}
+      className={styles.refreshArea}
+      aria-label={label}
+      aria-busy={refreshing}
+      onTouchStart={(e) => e.touches.length === 1 && begin(e.touches[0]!.clientY)}
+      onTouchMove={(e) => follow(e.touches[0]!.clientY)}
+      onTouchEnd={release}
+      onTouchCancel={release}
+      onPointerDown={(e) => {
+        if (e.pointerType === 'touch' || e.button !== 0) return;
+        begin(e.clientY);
+        if (startY.current !== null) e.currentTarget.setPointerCapture?.(e.pointerId);
+      }}
+      onPointerMove={(e) => e.pointerType !== 'touch' && follow(e.clientY)}
+      onPointerUp={(e) => e.pointerType !== 'touch' && release()}
+      onPointerCancel={(e) => e.pointerType !== 'touch' && release()}
+      // A pull that ends over a row is not a tap on it.
+      onClickCapture={(e) => {
+        if (!moved.current) return;
+        moved.current = false;
+        e.stopPropagation();
+        e.preventDefault();
+      }}
+    >
+      <div className={styles.refreshIndicator} style={{ height: offset }} aria-hidden={!refreshing && pull === 0}>
+        {(refreshing || pull > 0) && (
+          <span
+            className={refreshing ? `${styles.refreshSpinner} ${styles.spinning}` : styles.refreshSpinner}
+            role={refreshing ? 'progressbar' : undefined}
+            aria-label={refreshing ? 'Refreshing' : undefined}
+            style={refreshing ? undefined : { transform: `rotate(${pull * 3}deg)`, opacity: Math.min(1, pull / TRIGGER) }}
+          >
+            <RotateCw size={20} aria-hidden />
+          </span>
+        )}
+      </div>
+      <div className={dragging ? styles.refreshContent : `${styles.refreshContent} ${styles.settle}`}>{children}</div>
+    </div>
+  );
+}
