@@ -38,3 +38,19 @@ export function dropLastGrapheme(text: string): string {
   }
   return Array.from(text).slice(0, -1).join('');
 }
+
+/** Puts `insert` in place of the selection [start, end) and gives the caret position after it. */
+export function insertAtCursor(text: string, start: number, end: number, insert: string): { text: string; caret: number } {
+  const s = Math.max(0, Math.min(start, text.length));
+  const e = Math.max(s, Math.min(end, text.length));
+  return { text: text.slice(0, s) + insert + text.slice(e), caret: s + insert.length };
+}
+
+/** The backspace key: removes the selection, or else the character before the caret. */
+export function deleteBeforeCursor(text: string, start: number, end: number): { text: string; caret: number } {
+  const s = Math.max(0, Math.min(start, text.length));
+  const e = Math.max(s, Math.min(end, text.length));
+  if (e > s) return { text: text.slice(0, s) + text.slice(e), caret: s };
+  const head = dropLastGrapheme(text.slice(0, s));
+  return { text: head + text.slice(s), caret: head.length };
+}

@@ -6,3 +6,4 @@ export * from './Sheet';
 export * from './media';
 export { SizeConfig } from './SizeConfig';
 export { EmojiPanel } from './EmojiPanel';
+export { SendDummyMessage, ReceiveDummyMessage, stampSpace } from './chatBubbles';

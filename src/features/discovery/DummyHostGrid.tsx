@@ -1,0 +1,30 @@
+import type { DummyHostModel } from '../../data/dummyHostModel';
+import { LiveIndicator } from './Animations';
+import styles from './home.module.css';
+
+const dotClass: Record<string, string | undefined> = { Online: styles.dotOnline, Busy: styles.dotBusy };
+
+/** One host tile: the photo, the status badge at the top right, name and "country, age" below. */
+export function DummyHostGrid({ host, onTap }: { host: DummyHostModel; onTap: () => void }) {
+  const label = host.status ? `${host.name}, ${host.status}` : host.name;
+  return (
+    <button type="button" className={styles.tile} onClick={onTap} aria-label={label} data-status={host.status}>
+      <img className={styles.tilePhoto} src={host.image} alt={host.name} loading="lazy" />
+      <span className={styles.tileShade} aria-hidden="true" />
+      <span className={host.status ? styles.badge : `${styles.badge} ${styles.badgeEmpty}`} data-testid="status-badge">
+        {host.status === 'Live' ? (
+          <LiveIndicator className={styles.liveIndicator} />
+        ) : (
+          <span className={`${styles.dot} ${dotClass[host.status] ?? styles.dotNone}`} data-testid="status-dot" />
+        )}
+        {host.status}
+      </span>
+      <span className={styles.tileText}>
+        <span className={styles.tileName}>{host.name}</span>
+        <span className={styles.tileMeta}>
+          {host.country}, {host.age}
+        </span>
+      </span>
+    </button>
+  );
+}

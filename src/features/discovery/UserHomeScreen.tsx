@@ -1,0 +1,80 @@
+import { ChevronDown } from 'lucide-react';
+import { dummyHostList } from '../../data/dummyHostModel';
+import { storyList } from '../../data/storyModel';
+import { useNavigator } from '../../nav';
+import { setVar, useVar } from '../../state';
+import { GradientText } from '../../ui';
+import { CountrySheet } from './CountrySheet';
+import { DummyHostGrid } from './DummyHostGrid';
+import { openHostTile } from './flows';
+import styles from './home.module.css';
+
+/**
+ * The user's Home tab: app bar, the story strip and the host grid. Both lists are read afresh at every
+ * build, so the grid follows the current (possibly shuffled) order and seen stories turn grey. The
+ * chosen country only labels the selector; nothing is filtered by it.
+ */
+export function UserHomeScreen() {
+  const nav = useNavigator();
+  const country = useVar('selectedCountry');
+
+  const openCountries = () =>
+    nav.showSheet(
+      (close) => (
+        <CountrySheet
+          selected={country}
+          onPick={(name) => {
+            setVar('selectedCountry', name);
+            close();
+          }}
+        />
+      ),
+      { draggable: true, initialSize: 0.6, minSize: 0.1, maxSize: 0.8, label: 'Select Country' },
+    );
+
+  return (
+    <main className={styles.home} aria-label="Home">
+      <header className={styles.appBar}>
+        <img className={styles.logo} src="assets/icons/app_logo.png" alt="" />
+        <h1 className={styles.brand}>
+          <GradientText />
+        </h1>
+        <button type="button" className={styles.countryButton} onClick={openCountries} aria-label={`Country: ${country}`}>
+          <ChevronDown size={18} aria-hidden />
+          <span>{country}</span>
+        </button>
+        <button
+          type="button"
+          className={styles.bell}
+          onClick={() => nav.push('UserNotificationScreen')}
+          aria-label="Notifications"
+        >
+          <img src="assets/icons/notification_icon.png" alt="" />
+        </button>
+      </header>
+      <div className={styles.scroll}>
+        <section className={`${styles.stories} no-scrollbar`} aria-label="Stories">
+          {storyList.map((story, index) => (
+            <button
+              key={story.name}
+              type="button"
+              className={styles.story}
+              onClick={() => nav.push('StoryViewPage', { story, index })}
+              aria-label={`${story.name}'s story`}
+            >
+              <span className={story.isSeen ? `${styles.ring} ${styles.ringSeen}` : styles.ring} data-seen={story.isSeen}>
+                <img src={story.image} alt={story.name} />
+              </span>
+              <span className={styles.storyName}>{story.name}</span>
+            </button>
+          ))}
+        </section>
+        <section className={styles.grid} aria-label="Hosts">
+          {dummyHostList.map((host) => (
+            <DummyHostGrid key={host.id} host={host} onTap={() => openHostTile(nav, host)} />
+          ))}
+        </section>
+      </div>
+    </main>
+  );
+}

@@ -1,0 +1,60 @@
+import type { Navigator } from '../../nav';
+import type { DummyHostModel } from '../../data/dummyHostModel';
+import { getVar, setVar } from '../../state';
+
+type Nav = Pick<Navigator, 'push' | 'pop' | 'replaceAll' | 'showSnackBar'>;
+
+/** A host tile tap: remember the grid as the way in, then the live room, the profile page, or nothing. */
+export function openHostTile(nav: Nav, host: DummyHostModel): void {
+  setVar('fromHostGrid', true);
+  if (host.status === 'Live') {
+    nav.push('UserJoinStreaming', {}, host);
+    return;
+  }
+  if (host.status !== '') {
+    setVar('fromStory', false);
+    nav.push('UserHomeProfileScreen', {}, host);
+  }
+}
+
+/** Instead of a call to a busy host: a floating notice, queued behind any already showing. */
+export function showBusyNotice(nav: Nav, name: string): void {
+  nav.showSnackBar(`Please Wait\n${name} is on other call`);
+}
+
+function goHome(nav: Nav, tab: number): void {
+  setVar('userBottomIndex', tab);
+  nav.replaceAll('UserBottomNavigationScreen');
+}
+
+/** Back from a host's profile page: to the story below it, or a fresh shell on Home or Message. */
+export function profileBack(nav: Nav): void {
+  if (getVar('fromStory')) {
+    nav.pop();
+    return;
+  }
+  goHome(nav, getVar('fromHostGrid') || getVar('fromOtherList') ? 0 : 1);
+}
+
+/**
+ * Back from the user's chats (arrow, and the system action of the host and match chats): the Message
+ * tab is chosen first; reached from the grid or another list the chat pops to it, otherwise a fresh
+ * shell shows the Message tab.
+ */
+export function userChatBack(nav: Nav): void {
+  setVar('userBottomIndex', 1);
+  if (getVar('fromHostGrid') || getVar('fromOtherList')) nav.pop();
+  else nav.replaceAll('UserBottomNavigationScreen');
+}
+
+/** The story chat's system back always lands on Home. */
+export function storyChatSystemBack(nav: Nav): void {
+  goHome(nav, 0);
+}
+
+/** The host chat's title: back to the profile page it came from, or that page opened fresh. */
+export function userChatTitle(nav: Nav, host: DummyHostModel | undefined): void {
+  setVar('fromStory', false);
+  if (getVar('fromHostGrid') || !host) nav.pop();
+  else nav.replaceAll('UserHomeProfileScreen', {}, host);
+}
