@@ -7,3 +7,4 @@ export * from './media';
 export { SizeConfig } from './SizeConfig';
 export { EmojiPanel } from './EmojiPanel';
 export { SendDummyMessage, ReceiveDummyMessage, stampSpace } from './chatBubbles';
+export { Lottie } from './Lottie';

@@ -1,6 +1,5 @@
 import { useNavigator } from '../../nav';
-import { ScreenFrame } from '../../ui';
-import { LoopingAnimation } from './Animations';
+import { Lottie, ScreenFrame } from '../../ui';
 import styles from './notification.module.css';
 
 /** Both roles' notification page; there are never any notifications, so it shows the empty state. */
@@ -14,7 +13,7 @@ export function NotificationScreen() {
       label="Notification"
     >
       <div className={styles.empty}>
-        <LoopingAnimation src="assets/lottie/notification_lottie_two.json" className={styles.animation} />
+        <Lottie src="assets/lottie/notification_lottie_two.json" className={styles.animation} />
         <p className={styles.text}>Notification Not Found!!</p>
       </div>
     </ScreenFrame>

@@ -23,7 +23,8 @@ declare module '../../nav/screens' {
     UserMatchingScreen: { props: Record<string, never>; arg: undefined };
     UserSearchingScreen: { props: Record<string, never>; arg: undefined };
     UserMatchedScreen: { props: Record<string, never>; arg: undefined };
-    UserMatchedCallingScreen: { props: Record<string, never>; arg: undefined };
+    /** The matched person, name first as the matched card hands it on. */
+    UserMatchedCallingScreen: { props: { name: string; image: string }; arg: undefined };
     DummyMatchProfileScreen: { props: { name: string; image: string }; arg: undefined };
     UserCallingScreen: { props: { image: string; name: string }; arg: DummyHostModel | undefined };
     DummyMatchCallPreview: { props: { name: string; image: string }; arg: undefined };

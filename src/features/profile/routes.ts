@@ -1,4 +1,6 @@
 import type { PickedImage } from '../../platform/imagePicker';
+import type { AttachedImage, UserComplain } from '../../data/userComplainModel';
+import type { HostComplain } from '../../data/hostComplainModel';
 
 /** The screens this area registers, by class name; the app loads the area when one is opened. */
 export const screenNames = [
@@ -22,6 +24,15 @@ export const screenNames = [
   'HostTicketDetails',
 ] as const;
 
+/** What a ticket tile hands its details page. */
+export interface TicketDetailsArg {
+  image: AttachedImage | null;
+  message: string;
+  contact: string;
+  /** The tile's date text. */
+  date: string;
+}
+
 declare module '../../nav/screens' {
   interface ScreenParams {
     UserProfileScreen: { props: Record<string, never>; arg: undefined };
@@ -38,9 +49,9 @@ declare module '../../nav/screens' {
     HostSupportScreen: { props: Record<string, never>; arg: undefined };
     UserComplainScreen: { props: Record<string, never>; arg: undefined };
     HostComplainScreen: { props: Record<string, never>; arg: undefined };
-    UserTicketList: { props: Record<string, never>; arg: undefined };
-    HostTicketList: { props: Record<string, never>; arg: undefined };
-    UserTicketDetails: { props: Record<string, never>; arg: undefined };
-    HostTicketDetails: { props: Record<string, never>; arg: undefined };
+    UserTicketList: { props: { ticket: UserComplain }; arg: undefined };
+    HostTicketList: { props: { ticket: HostComplain }; arg: undefined };
+    UserTicketDetails: { props: Record<string, never>; arg: TicketDetailsArg };
+    HostTicketDetails: { props: Record<string, never>; arg: TicketDetailsArg };
   }
 }

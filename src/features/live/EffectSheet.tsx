@@ -1,0 +1,59 @@
+import { X } from 'lucide-react';
+import type { LivePicture } from '../../data/liveMediaModel';
+import { tileBackdrop } from '../../data/sampleMedia';
+import { useVar } from '../../state';
+import { lastPicture } from './effects';
+import styles from './sheets.module.css';
+
+export type EffectKind = 'flair' | 'flame' | 'heart' | 'emoji';
+
+export const effectLists = {
+  flair: 'flairImage',
+  flame: 'flameImage',
+  heart: 'heartImage',
+  emoji: 'emojiImage',
+} as const;
+
+const titles: Record<EffectKind, string> = { flair: 'Flair', flame: 'Flames', heart: 'Hearts', emoji: 'Emoji' };
+
+/**
+ * A row of effect tiles that stays open while the host tries them. Flame and flair tiles draw their
+ * picture over a sample photo, which shows through where the picture is transparent.
+ */
+export function EffectSheet({
+  kind,
+  pictures,
+  onPick,
+  close,
+}: {
+  kind: EffectKind;
+  pictures: readonly LivePicture[];
+  onPick: (picture: string) => void;
+  close: () => void;
+}) {
+  const shown = lastPicture(useVar(effectLists[kind]));
+  const overPhoto = kind === 'flame' || kind === 'flair';
+  return (
+    <div className={`${styles.effectSheet} poppins`}>
+      <h2 className={styles.effectTitle}>{titles[kind]}</h2>
+      <button type="button" className={styles.sheetClose} aria-label="Close" onClick={close}>
+        <X size={20} aria-hidden />
+      </button>
+      <div className={styles.effectRow}>
+        {pictures.map((p, i) => (
+          <button
+            key={p.image}
+            type="button"
+            className={p.image === shown ? `${styles.effectTile} ${styles.effectTileOn}` : styles.effectTile}
+            aria-label={`${titles[kind]} ${i + 1}`}
+            aria-pressed={p.image === shown}
+            onClick={() => onPick(p.image)}
+          >
+            {overPhoto && <img className={styles.backdrop} src={tileBackdrop} alt="" />}
+            <img className={overPhoto ? styles.fill : styles.fit} src={p.image} alt="" />
+          </button>
+        ))}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,36 @@
+import { X } from 'lucide-react';
+import type { DummyHostModel } from '../../data/dummyHostModel';
+import { useNavigator } from '../../nav';
+import styles from './sheets.module.css';
+
+/** The host's card in the viewer's room, with the way into a chat. */
+export function HostSheet({ host, close }: { host: DummyHostModel; close: () => void }) {
+  const nav = useNavigator();
+  return (
+    <div className={styles.hostSheet}>
+      <button type="button" className={styles.sheetClose} aria-label="Close" onClick={close}>
+        <X size={20} aria-hidden />
+      </button>
+      <span className={styles.hostRing}>
+        <img src={host.image} alt={host.name} />
+      </span>
+      <h2 className={styles.hostName}>{host.name}</h2>
+      <p className={styles.hostId}>ID : {host.id}</p>
+      <div className={styles.hostFacts}>
+        <span className={styles.ageBadge}>
+          <img src="assets/icons/gender_sign.png" alt="" />
+          {host.age}
+        </span>
+        <span className={styles.country}>{host.country}</span>
+      </div>
+      <button
+        type="button"
+        className={styles.sayHi}
+        onClick={() => nav.push('UserChatScreen', { image: host.image, name: host.name, status: host.status }, host)}
+      >
+        <img src="assets/icons/comment_icon.png" alt="" />
+        Say Hi
+      </button>
+    </div>
+  );
+}

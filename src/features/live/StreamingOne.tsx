@@ -1,0 +1,58 @@
+import { X } from 'lucide-react';
+import { placeholderPicture } from '../../data/liveMediaModel';
+import { useNavigator, useRouteArg } from '../../nav';
+import { getVar, touch, useCameraStream } from '../../state';
+import { CameraView, CommonStreamButton } from '../../ui';
+import { CloseLiveDialog } from './CloseLiveDialog';
+import styles from './live.module.css';
+
+export type LiveHostArg = [name: string, photo: string];
+
+const overlayLists = ['flairImage', 'flameImage', 'heartImage', 'emojiImage'] as const;
+
+/** The host's camera preview before going live. */
+export function StreamingOne() {
+  const nav = useNavigator();
+  const arg = useRouteArg<LiveHostArg>();
+  const stream = useCameraStream();
+
+  const close = () =>
+    nav.showDialog(
+      (closeDialog) => (
+        <CloseLiveDialog onYes={() => nav.replaceAll('HostBottomNavigationBarScreen')} onCancel={closeDialog} />
+      ),
+      { label: 'Close live streaming' },
+    );
+
+  const goLive = () => {
+    // A new live starts without effects: the blank picture is what each overlay draws.
+    for (const name of overlayLists) {
+      getVar(name).push(placeholderPicture);
+      touch(name);
+    }
+    nav.replaceAll('StreamingTwo', {}, arg);
+  };
+
+  return (
+    <main className={`${styles.room} poppins`} aria-label="Live preview">
+      <CameraView stream={stream} className={styles.fullScreen} />
+      <div className={styles.videoShade} aria-hidden />
+      <div className={styles.previewTop}>
+        <button type="button" className={styles.closeButton} aria-label="Close" onClick={close}>
+          <X size={22} aria-hidden />
+        </button>
+      </div>
+      <div className={styles.previewBottom}>
+        <button type="button" className={`${styles.goLive} poppins`} onClick={goLive}>
+          Go Live
+        </button>
+        <CommonStreamButton icon="assets/icons/camera.png" label="Camera" onTap={() => undefined} />
+        <span className={styles.micRing} role="img" aria-label="Microphone on">
+          <span>
+            <img src="assets/icons/mic.png" alt="" />
+          </span>
+        </span>
+      </div>
+    </main>
+  );
+}

@@ -1,0 +1,38 @@
+import { useBackHandler, useNavigator } from '../../nav';
+import { getVar } from '../../state';
+import { shareText } from '../../platform/share';
+import { shuffleInPlace } from '../../lib/shuffle';
+import { dummyHostList } from '../../data/dummyHostModel';
+import { PersonProfile } from './PersonProfile';
+
+/**
+ * The matched person's page: her name and photo, with the ID, age and country of whichever sample host
+ * comes first after this build's shuffle (so they change on every visit).
+ */
+export function DummyMatchProfileScreen({ name, image }: { name: string; image: string }) {
+  const nav = useNavigator();
+  const gallery = getVar('userprofileImageList');
+  shuffleInPlace(gallery);
+  shuffleInPlace(dummyHostList);
+  const sample = dummyHostList[0];
+  useBackHandler(() => nav.pop());
+  return (
+    <PersonProfile
+      name={name}
+      image={image}
+      id={sample?.id ?? ''}
+      age={sample?.age ?? ''}
+      country={sample?.country ?? ''}
+      galleryTitle="Photos"
+      gallery={[...gallery]}
+      onBack={() => nav.pop()}
+      onShare={() => void shareText('Hello Zelvora')}
+      onPhoto={(i) => {
+        const photo = getVar('userprofileImageList')[i];
+        if (photo) nav.push('UserProfileFullImageScreen', { image: photo });
+      }}
+      onVideoChat={() => nav.push('DummyMatchCallPreview', { name, image })}
+      onSayHi={() => nav.pop()}
+    />
+  );
+}

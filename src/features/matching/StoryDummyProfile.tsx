@@ -1,0 +1,32 @@
+import { useNavigator } from '../../nav';
+import { getVar } from '../../state';
+import { shareText } from '../../platform/share';
+import { shuffleInPlace } from '../../lib/shuffle';
+import type { StoryModel } from '../../data/storyModel';
+import { PersonProfile } from './PersonProfile';
+
+/** A story person's page, laid out like a host's; always "Online", and a call needs no busy check. */
+export function StoryDummyProfile({ story }: { story: StoryModel }) {
+  const nav = useNavigator();
+  const gallery = getVar('userprofileImageList');
+  shuffleInPlace(gallery);
+  return (
+    <PersonProfile
+      name={story.name}
+      image={story.image}
+      id={story.id}
+      age={story.age}
+      country={story.country}
+      galleryTitle="My Gallery"
+      gallery={[...gallery]}
+      onBack={() => nav.pop()}
+      onShare={() => void shareText('Hello Zelvora')}
+      onPhoto={(i) => {
+        const photo = getVar('userprofileImageList')[i];
+        if (photo) nav.push('UserProfileFullImageScreen', { image: photo });
+      }}
+      onVideoChat={() => nav.push('StoryCallWaiting', { image: story.image, name: story.name })}
+      onSayHi={() => nav.push('StoryChatScreen', { story })}
+    />
+  );
+}

@@ -1,0 +1,44 @@
+import { useState } from 'react';
+import { useBackHandler, useNavigator } from '../../nav';
+import { setVar } from '../../state';
+import { useDelayOnMount } from '../../lib/timers';
+import { shuffleInPlace } from '../../lib/shuffle';
+import { dummyHostList } from '../../data/dummyHostModel';
+import { ProgressRing } from './ProgressRing';
+import styles from './matching.module.css';
+
+export const MATCHED_MS = 4100;
+/** The ring completes just before the screen moves on. */
+export const RING_MS = 4000;
+
+/** "You like her.": the match is the host list's first entry, and the list is reshuffled for the next one. */
+export function UserMatchedScreen() {
+  const nav = useNavigator();
+  const [match] = useState(() => {
+    const first = dummyHostList[0];
+    return { name: first?.name ?? '', image: first?.image ?? '' };
+  });
+  // The shared list itself, reordered on every build: the next match and every list screen see the new order.
+  shuffleInPlace(dummyHostList);
+
+  useDelayOnMount(MATCHED_MS, function navigateToNext() {
+    nav.replaceAll('UserMatchedCallingScreen', { name: match.name, image: match.image });
+  });
+  useBackHandler(() => {
+    setVar('userBottomIndex', 0);
+    nav.replaceAll('UserBottomNavigationScreen');
+  });
+
+  return (
+    <main className={styles.matched} aria-label="Matched" style={{ backgroundImage: 'url("assets/images/app_background.png")' }}>
+      <section className={styles.matchedCard}>
+        <ProgressRing ms={RING_MS} size={168}>
+          <img src={match.image} alt={match.name} className={styles.matchedPhoto} />
+        </ProgressRing>
+        <h1 className={styles.matchedName}>{match.name}</h1>
+        <p className={styles.matchedLike}>You like her.</p>
+        <p className={styles.matchedWait}>waiting for her reply</p>
+      </section>
+    </main>
+  );
+}

@@ -1,0 +1,57 @@
+import { useState } from 'react';
+import { PhoneOff } from 'lucide-react';
+import { useBackHandler, useNavigator } from '../../nav';
+import { getVar, setVar, useVar } from '../../state';
+import { useDelayOnMount } from '../../lib/timers';
+import { CountUp } from './CountUp';
+import styles from './matching.module.css';
+import { Lottie } from '../../ui';
+
+export const SEARCH_MS = 5000;
+
+/** Five seconds of "searching": the radar around the own photo and a number counting up. */
+export function UserSearchingScreen() {
+  const nav = useNavigator();
+  const photo = useVar('userProfilePicture');
+  // A fresh target each time the screen is built, so no two searches count to the same figure.
+  const [target] = useState(() => Math.random() * 1000);
+
+  useDelayOnMount(SEARCH_MS, function navigateToBack() {
+    nav.replaceAll('UserMatchedScreen');
+  });
+  // Pop does nothing when the search is alone on the stack, and the back is consumed either way.
+  useBackHandler(() => nav.pop());
+
+  const end = () => {
+    setVar('userBottomIndex', 0);
+    if (getVar('searchPopsBack')) nav.pop();
+    else nav.replaceAll('UserBottomNavigationScreen');
+  };
+
+  return (
+    <main
+      className={styles.searching}
+      aria-label="Searching"
+      style={{
+        backgroundImage:
+          'radial-gradient(90% 50% at 50% 28%, rgba(249, 76, 132, 0.2) 0%, rgba(0, 0, 0, 0) 70%), url("assets/images/app_background.png")',
+      }}
+    >
+      <div className={styles.radar}>
+        <Lottie src="assets/lottie/matchingLottie.json" className={styles.radarAnimation} />
+        <img src={photo} alt="You" className={styles.radarPhoto} />
+      </div>
+      <p className={styles.searchCount} aria-live="off">
+        <CountUp to={target} seconds={3} />
+      </p>
+      <p className={styles.searchText}>
+        Finding people who are video chatting in
+        <br />
+        real-time for you....
+      </p>
+      <button type="button" className={styles.endSearch} onClick={end} aria-label="End call">
+        <PhoneOff size={26} aria-hidden="true" />
+      </button>
+    </main>
+  );
+}

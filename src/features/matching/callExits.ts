@@ -1,0 +1,62 @@
+/** Which caller's rules a call screen follows: a user's match call, a host's call, or a story call. */
+export type CallRole = 'user' | 'host' | 'story';
+export type CallControl = 'end' | 'back';
+
+export interface CallFlags {
+  callFromMatchChat: boolean;
+  callReturnsToShell: boolean;
+  hostCallFromHome: boolean;
+}
+
+export type CallTarget =
+  | { verb: 'pop' }
+  | { verb: 'replaceAll'; screen: 'UserBottomNavigationScreen' | 'HostBottomNavigationBarScreen' | 'UserMatchedCallingScreen' };
+
+export interface CallExit {
+  /** A tab index to set before leaving, by shell. */
+  userBottomIndex?: number;
+  hostBottomIndex?: number;
+  /** Whether the own camera picture is paused on the way out (the sample video always is). */
+  pauseCamera: boolean;
+  target: CallTarget;
+}
+
+const pop: CallTarget = { verb: 'pop' };
+
+/**
+ * Where an ended call goes. The user's and the story's calls share their rules: a call placed from the
+ * match chat goes back to the matched person's card, any other call pops back to where it was placed.
+ */
+export function callExit(role: CallRole, control: CallControl, flags: CallFlags): CallExit {
+  if (role === 'host') {
+    return {
+      hostBottomIndex: flags.hostCallFromHome ? 0 : 1,
+      pauseCamera: false,
+      target: { verb: 'replaceAll', screen: 'HostBottomNavigationBarScreen' },
+    };
+  }
+  if (control === 'back') {
+    return {
+      pauseCamera: false,
+      target: flags.callFromMatchChat ? { verb: 'replaceAll', screen: 'UserMatchedCallingScreen' } : pop,
+    };
+  }
+  const target: CallTarget = !flags.callFromMatchChat
+    ? pop
+    : flags.callReturnsToShell
+      ? { verb: 'replaceAll', screen: 'UserBottomNavigationScreen' }
+      : { verb: 'replaceAll', screen: 'UserMatchedCallingScreen' };
+  return { userBottomIndex: 0, pauseCamera: true, target };
+}
+
+/** Where an outgoing call that is hung up goes; `null` leaves system back to the ordinary pop. */
+export function outgoingExit(role: CallRole, control: CallControl): CallExit | null {
+  if (role === 'user') {
+    return { userBottomIndex: 0, pauseCamera: false, target: { verb: 'replaceAll', screen: 'UserBottomNavigationScreen' } };
+  }
+  if (control === 'back') return null;
+  return { pauseCamera: false, target: pop };
+}
+
+export const RINGING_MS = 3000;
+export const CONNECT_MS = 5000;

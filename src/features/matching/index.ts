@@ -1,0 +1,27 @@
+import type { AreaScreens } from '../../nav';
+import type { screenNames } from './routes';
+import { UserMatchingScreen } from './UserMatchingScreen';
+import { UserSearchingScreen } from './UserSearchingScreen';
+import { UserMatchedScreen } from './UserMatchedScreen';
+import { UserMatchedCallingScreen } from './UserMatchedCallingScreen';
+import { DummyMatchProfileScreen } from './DummyMatchProfileScreen';
+import { HostCallingScreen, StoryCallWaiting, UserCallingScreen } from './OutgoingCall';
+import { DummyMatchCallPreview, HostCallPreview, StoryVideoCall } from './VideoCall';
+import { StoryViewPage } from './StoryViewPage';
+import { StoryDummyProfile } from './StoryDummyProfile';
+
+export const screens: AreaScreens<(typeof screenNames)[number]> = {
+  UserMatchingScreen,
+  UserSearchingScreen,
+  UserMatchedScreen,
+  UserMatchedCallingScreen,
+  DummyMatchProfileScreen,
+  UserCallingScreen,
+  DummyMatchCallPreview,
+  HostCallingScreen,
+  HostCallPreview,
+  StoryViewPage,
+  StoryDummyProfile,
+  StoryCallWaiting,
+  StoryVideoCall,
+};

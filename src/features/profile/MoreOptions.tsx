@@ -1,0 +1,84 @@
+import { EllipsisVertical } from 'lucide-react';
+import { useNavigator, type Navigator } from '../../nav';
+import { moreOptionRows, shareUsText } from '../../data/moreOptionModel';
+import { shareText } from '../../platform/share';
+import { openStorePage } from '../../platform/system';
+import { writeBool } from '../../state';
+import { IconButton } from '../../ui';
+import { MenuTile, type Role } from './parts';
+import styles from './profile.module.css';
+
+function MoreOptionSheet({ role }: { role: Role }) {
+  const nav = useNavigator();
+  // Built anew with the sheet; an entry's page covers the sheet, and popping the page shows it again.
+  const rows = moreOptionRows({
+    aboutUs: () => nav.push(role === 'user' ? 'UserAboutUsScreen' : 'HostAboutUsScreen'),
+    shareUs: () => void shareText(shareUsText),
+    rateUs: () => openStorePage(),
+    privacyPolicy: () => nav.push(role === 'user' ? 'UserPrivacyPolicyScreen' : 'HostPrivacyPolicyScreen'),
+  });
+  return (
+    <div className={styles.moreSheet}>
+      <h2 className={styles.sheetTitle}>More Option</h2>
+      <div className={styles.menuList}>
+        {rows.map((row) => (
+          <MenuTile key={row.title} {...row} />
+        ))}
+      </div>
+    </div>
+  );
+}
+
+/** The vertical three-dot button of a profile's app bar; it opens the half-screen options sheet. */
+function MoreOptionButton({ role }: { role: Role }) {
+  const nav = useNavigator();
+  return (
+    <IconButton
+      label="More options"
+      onTap={() => nav.showSheet(() => <MoreOptionSheet role={role} />, { label: 'More Option', initialSize: 0.5 })}
+    >
+      <EllipsisVertical size={24} color="var(--accent)" aria-hidden />
+    </IconButton>
+  );
+}
+
+export function UserMoreOption() {
+  return <MoreOptionButton role="user" />;
+}
+
+export function HostMoreOptionScreen() {
+  return <MoreOptionButton role="host" />;
+}
+
+/**
+ * Signs the role out: its own start-up flag becomes false (the other role's stays as it is), the
+ * visibility keys are set, and the whole stack becomes the login screen, so back cannot return.
+ */
+export function signOut(role: Role, nav: Pick<Navigator, 'replaceAll'>): void {
+  writeBool(role === 'user' ? 'loginToUserBottom' : 'loginToHostBottom', false);
+  writeBool('visibleUser', true);
+  writeBool('visibleHost', false);
+  nav.replaceAll('UserLoginScreen');
+}
+
+function SignOutSheet({ role, close }: { role: Role; close: () => void }) {
+  const nav = useNavigator();
+  return (
+    <div className={styles.signOutSheet}>
+      <h2 className={styles.signOutTitle}>Sign out from Zelvora</h2>
+      <p className={styles.signOutText}>Are you sure you would like to sign out of your Zelvora account?</p>
+      <div className={styles.signOutActions}>
+        <button type="button" className={styles.cancelButton} onClick={close}>
+          Cancel
+        </button>
+        <button type="button" className={styles.signOutButton} onClick={() => signOut(role, nav)}>
+          Sign out
+        </button>
+      </div>
+    </div>
+  );
+}
+
+export function openSignOutSheet(nav: Navigator, role: Role): void {
+  nav.showSheet((close) => <SignOutSheet role={role} close={close} />, { label: 'Sign out' });
+}

@@ -1,0 +1,202 @@
+import { useState } from 'react';
+import { Plus } from 'lucide-react';
+import { useBackHandler, useNavigator, useRouteArg } from '../../nav';
+import { ticketPhoto } from '../../data/sampleMedia';
+import type { HostComplain } from '../../data/hostComplainModel';
+import type { AttachedImage, UserComplain } from '../../data/userComplainModel';
+import { getVar, setVar, useVar } from '../../state';
+import { CommonButton, Lottie, ScreenFrame, SizeConfig } from '../../ui';
+import type { TicketDetailsArg } from './routes';
+import { blurOutsideFields } from './EditProfileScreen';
+import { Field, type Role } from './parts';
+import { pickPhoto } from './photos';
+import { addTicket, shorten, ticketDateText, ticketsOf, tileLimits, viewOf } from './tickets';
+import styles from './profile.module.css';
+
+/** The role's tab shell, opened on its Profile tab. */
+function profileTabShell(role: Role) {
+  if (role === 'user') setVar('userBottomIndex', 3);
+  else setVar('hostBottomIndex', 2);
+  return role === 'user' ? ('UserBottomNavigationScreen' as const) : ('HostBottomNavigationBarScreen' as const);
+}
+
+/** One ticket: avatar, shortened contact and message, and the moment it was submitted. */
+export function TicketTile({ role, ticket }: { role: Role; ticket: UserComplain | HostComplain }) {
+  const nav = useNavigator();
+  const userPicture = useVar('userProfilePicture');
+  const name = useVar(role === 'user' ? 'userName' : 'loginHostName');
+  const view = viewOf(ticket);
+  const date = ticketDateText(view.submittedAt);
+  const limits = tileLimits[role];
+  const open = () => {
+    const arg: TicketDetailsArg = { image: view.image, message: view.message, contact: view.contact, date };
+    nav.push(role === 'user' ? 'UserTicketDetails' : 'HostTicketDetails', {}, arg);
+  };
+  return (
+    <button type="button" className={styles.ticketTile} onClick={open}>
+      <img className={styles.ticketAvatar} src={role === 'user' ? userPicture : ticketPhoto} alt={name} />
+      <span className={styles.ticketTexts}>
+        <span className={styles.ticketContact}>{shorten(view.contact, limits.contact)}</span>
+        <span className={styles.ticketMessage}>{shorten(view.message, limits.message)}</span>
+      </span>
+      <span className={styles.ticketDate}>{date}</span>
+    </button>
+  );
+}
+
+/** The role's ticket list ("Tickets"), or the empty state that invites a first complaint. */
+export function ComplainScreen({ role }: { role: Role }) {
+  const nav = useNavigator();
+  const tickets = ticketsOf(role);
+  const supportForm = role === 'user' ? ('UserSupportScreen' as const) : ('HostSupportScreen' as const);
+  const back = () => {
+    if (getVar('complainFromProfile')) nav.pop();
+    else nav.replaceTop(profileTabShell(role));
+  };
+  // The user's ticket screen always leaves for the Profile tab on a system back; the host's pops.
+  useBackHandler(role === 'user' ? () => nav.replaceAll(profileTabShell('user')) : null);
+
+  return (
+    <ScreenFrame
+      appBar={{
+        title: 'Tickets',
+        centerTitle: true,
+        onBack: back,
+        actions: (
+          <button type="button" className={styles.newChip} onClick={() => nav.push(supportForm)}>
+            New
+          </button>
+        ),
+      }}
+      background="assets/images/app_background.png"
+    >
+      {tickets.length > 0 ? (
+        <div className={styles.ticketList} role="list" aria-label="Tickets">
+          {tickets.map((ticket, i) => (
+            <div role="listitem" key={i}>
+              <TicketTile role={role} ticket={ticket} />
+            </div>
+          ))}
+        </div>
+      ) : (
+        <div className={styles.emptyTickets}>
+          <Lottie src="assets/lottie/notification_lottie_two.json" className={styles.emptyAnimation} />
+          <p className={styles.emptyTitle}>Complain Not Found!!</p>
+          <div className={styles.emptyAction}>
+            <button type="button" className={styles.okButton} onClick={() => nav.push(supportForm)}>
+              Complain Now
+            </button>
+          </div>
+        </div>
+      )}
+    </ScreenFrame>
+  );
+}
+
+/** The complaint-or-suggestion form; Submit files the ticket and shows the ticket list anew. */
+export function SupportScreen({ role }: { role: Role }) {
+  const nav = useNavigator();
+  const labelVisible = useVar('buttonLabelVisible');
+  const [message, setMessage] = useState('');
+  const [contact, setContact] = useState('');
+  const [image, setImage] = useState<AttachedImage | null>(null);
+
+  const getFromGallery = async () => {
+    const picked = await pickPhoto('gallery', (text) => nav.showSnackBar(text));
+    if (picked) setImage(picked);
+  };
+
+  const submit = () => {
+    if (message === '' || contact === '') {
+      nav.showSnackBar('Please Enter All Fields', { duration: 4000 });
+      return;
+    }
+    setVar('complainFromProfile', false);
+    addTicket(role, message, contact, image);
+    nav.replaceAll(role === 'user' ? 'UserComplainScreen' : 'HostComplainScreen');
+  };
+
+  return (
+    <ScreenFrame
+      appBar={{ title: 'Complaint Or Suggestion', centerTitle: true, onBack: () => nav.pop() }}
+      background="assets/images/app_background.png"
+    >
+      <div className={styles.editBody} onClick={blurOutsideFields}>
+        <div className={styles.panel}>
+          <Field label="Message" htmlFor={`${role}-complaint-message`}>
+            <textarea
+              id={`${role}-complaint-message`}
+              className={`${styles.input} ${styles.textarea}`}
+              placeholder="Enter Your Message Here"
+              rows={5}
+              value={message}
+              onChange={(e) => setMessage(e.target.value)}
+            />
+          </Field>
+          <Field label="Contact" htmlFor={`${role}-complaint-contact`}>
+            <input
+              id={`${role}-complaint-contact`}
+              className={styles.input}
+              placeholder="Enter Your Mobile Number Or Email"
+              value={contact}
+              autoComplete="email"
+              onChange={(e) => setContact(e.target.value)}
+            />
+          </Field>
+          <Field label="Attach Your Image or Screenshot">
+            <button
+              type="button"
+              className={styles.attachBox}
+              onClick={() => void getFromGallery()}
+              aria-label={image ? 'Change attached image' : 'Add photo'}
+            >
+              {image ? <img src={image.url} alt="Attached screenshot" /> : <Plus size={36} aria-hidden />}
+            </button>
+          </Field>
+        </div>
+        <div className={styles.bottomButton}>
+          <CommonButton label="Submit" onTap={submit} labelVisible={labelVisible} />
+        </div>
+      </div>
+    </ScreenFrame>
+  );
+}
+
+/** A ticket in full: contact, message, the attached image (an empty box without one) and its date. */
+export function TicketDetails(_props: { role: Role }) {
+  const nav = useNavigator();
+  const ticket = useRouteArg<TicketDetailsArg>();
+  SizeConfig.init();
+  return (
+    <ScreenFrame
+      appBar={{ title: 'Tickets Details', centerTitle: true, onBack: () => nav.pop() }}
+      background="assets/images/app_background.png"
+    >
+      <div className={styles.editBody}>
+        <div className={styles.panel}>
+          <div className={styles.field}>
+            <span className={styles.fieldLabel}>Email</span>
+            <p className={styles.detailBox}>{ticket.contact}</p>
+          </div>
+          <div className={styles.field}>
+            <span className={styles.fieldLabel}>Message</span>
+            <p className={`${styles.detailBox} ${styles.detailMessage}`} style={{ height: SizeConfig.screenHeight / 5 }}>
+              {ticket.message}
+            </p>
+          </div>
+          <div className={styles.field}>
+            <span className={styles.fieldLabel}>Image</span>
+            <div
+              className={styles.detailImage}
+              style={{ height: SizeConfig.screenHeight / 3, width: SizeConfig.screenWidth / 2 }}
+              data-testid="ticket-image"
+            >
+              {ticket.image && <img src={ticket.image.url} alt="Attached screenshot" />}
+            </div>
+          </div>
+          <p className={styles.detailDate}>{ticket.date}</p>
+        </div>
+      </div>
+    </ScreenFrame>
+  );
+}

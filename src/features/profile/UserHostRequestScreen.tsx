@@ -1,0 +1,139 @@
+import { useState } from 'react';
+import { Plus, X } from 'lucide-react';
+import { useNavigator, type Navigator } from '../../nav';
+import type { PickedImage } from '../../platform/imagePicker';
+import { hideKeyboard } from '../../platform/system';
+import { getVar, setVar, useVar, writeBool } from '../../state';
+import { restoreButtonLabelAfter } from '../../state/profileState';
+import { CommonButton, ScreenFrame } from '../../ui';
+import { blurOutsideFields } from './EditProfileScreen';
+import { pickPhoto } from './photos';
+import styles from './profile.module.css';
+
+/** What Done says is missing, checked in this order; null when the request can go. */
+export function hostRequestProblem(photos: readonly unknown[], introduction: string): string | null {
+  // The photos in the row count, not whether one was ever picked: a row emptied again has none.
+  if (photos.length === 0) return 'Please Select Image';
+  if (introduction === '') return 'Please enter your bio..';
+  return null;
+}
+
+/** "OK" of the sent sheet: the user role ends here and login offers the host role. */
+export function finishHostRequest(nav: Pick<Navigator, 'replaceAll'>): void {
+  hideKeyboard();
+  writeBool('visibleUser', false);
+  writeBool('visibleHost', true);
+  writeBool('loginToUserBottom', false);
+  nav.replaceAll('UserLoginScreen');
+}
+
+function RequestSentSheet() {
+  const nav = useNavigator();
+  return (
+    <div className={styles.sentSheet}>
+      <h2 className={styles.sentTitle}>Host Request Sent</h2>
+      <img className={styles.sentCheck} src="assets/images/check.png" alt="" />
+      <button type="button" className={styles.okButton} onClick={() => finishHostRequest(nav)}>
+        OK
+      </button>
+    </div>
+  );
+}
+
+function AddTile({ onTap }: { onTap: () => void }) {
+  return (
+    <button type="button" className={styles.requestAdd} onClick={onTap} aria-label="Add photo">
+      <img src="assets/images/hostImage.png" alt="" />
+      <span className={styles.requestPlus}>
+        <Plus size={18} aria-hidden />
+      </span>
+    </button>
+  );
+}
+
+/** The application to become a host: photos, an introduction, and Done. Nothing is sent anywhere. */
+export function UserHostRequestScreen() {
+  const nav = useNavigator();
+  const enabled = useVar('buttonEnabled');
+  const labelVisible = useVar('buttonLabelVisible');
+  const name = useVar('userName');
+  const [photos, setPhotos] = useState<PickedImage[]>([]);
+  const [introduction, setIntroduction] = useState('');
+
+  const getHostGallery = async () => {
+    const picked = await pickPhoto('gallery', (message) => nav.showSnackBar(message));
+    if (!picked) return;
+    setVar('hostRequestImage', picked);
+    setPhotos((list) => [...list, picked]);
+  };
+
+  const done = () => {
+    if (!enabled) return;
+    const problem = hostRequestProblem(photos, introduction);
+    if (problem) {
+      nav.showSnackBar(problem, { duration: 1000 });
+      return;
+    }
+    setVar('buttonEnabled', false);
+    setVar('buttonLabelVisible', !getVar('buttonLabelVisible'));
+    restoreButtonLabelAfter(1000);
+    setIntroduction('');
+    nav.showSheet(() => <RequestSentSheet />, { label: 'Host Request Sent' });
+  };
+
+  return (
+    <ScreenFrame
+      appBar={{ title: 'Host Center', centerTitle: true, onBack: () => nav.pop() }}
+      background="assets/images/app_background.png"
+    >
+      <div className={styles.editBody} onClick={blurOutsideFields}>
+        <div className={styles.requestPanel}>
+          <h2 className={styles.requestHeading}>1. Self-introduction Photos</h2>
+          <p className={styles.requestNote}>
+            Please upload your real picture. Also the 1st picture will be used as the cover photo of the dating
+            hosts list. (You cannot upload landscape photos, physical, animal photos, comics and blurred images.)
+          </p>
+          <div className={styles.requestRow} role="list" aria-label="Self-introduction Photos">
+            <AddTile onTap={() => void getHostGallery()} />
+            {photos.map((photo, i) => (
+              <div key={`${photo.url}-${i}`} className={styles.requestPhoto} role="listitem">
+                <img src={photo.url} alt={`${name}, photo ${i + 1}`} />
+                <button
+                  type="button"
+                  className={styles.removeButton}
+                  aria-label="Remove"
+                  onClick={() => setPhotos((list) => list.filter((_, k) => k !== i))}
+                >
+                  <X size={14} aria-hidden />
+                </button>
+              </div>
+            ))}
+          </div>
+
+          <h2 className={styles.requestHeading}>2. Video Introduction</h2>
+          <p className={styles.requestNote}>
+            Make an awesome 1st impression with the video that introduces you. Share the true you and tell us who
+            you are, what&apos;s your location, what do you do, your interests etc.
+          </p>
+          <div className={styles.requestRow}>
+            <AddTile onTap={() => void getHostGallery()} />
+          </div>
+
+          <h2 className={styles.requestHeading}>3. Self-introducation</h2>
+          <p className={styles.requestNote}>Please briefly introduce your characteristics to attract others to date you.</p>
+          <textarea
+            className={`${styles.input} ${styles.textarea}`}
+            aria-label="Self-introduction"
+            placeholder="Tell us about yourself..."
+            rows={5}
+            value={introduction}
+            onChange={(e) => setIntroduction(e.target.value)}
+          />
+        </div>
+        <div className={styles.bottomButton}>
+          <CommonButton label="Done" onTap={done} labelVisible={labelVisible} />
+        </div>
+      </div>
+    </ScreenFrame>
+  );
+}

@@ -1,0 +1,87 @@
+import type { ReactNode } from 'react';
+import { ChevronRight } from 'lucide-react';
+import styles from './profile.module.css';
+
+export type Role = 'user' | 'host';
+
+/** `#RRGGBB` at a given opacity, for the tinted squares behind menu icons. */
+export function tinted(hex: string, alpha: number): string {
+  const n = Number.parseInt(hex.slice(1), 16);
+  return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${alpha})`;
+}
+
+/** The rounded square that carries a menu icon on its 20 % tint. */
+export function IconSquare({ icon, tint }: { icon: string; tint: string }) {
+  return (
+    <span className={styles.iconSquare} style={{ background: tinted(tint, 0.2) }}>
+      <img src={icon} alt="" />
+    </span>
+  );
+}
+
+/** A dark menu row: tinted icon square, title, forward arrow. */
+export function MenuTile({ icon, tint, title, onTap }: { icon: string; tint: string; title: string; onTap: () => void }) {
+  return (
+    <button type="button" className={styles.menuTile} onClick={onTap}>
+      <IconSquare icon={icon} tint={tint} />
+      <span className={styles.menuTitle}>{title}</span>
+      <ChevronRight className={styles.menuArrow} size={20} aria-hidden />
+    </button>
+  );
+}
+
+/** A person's picture in a circle inside a gradient ring; a picture that fails to load leaves it empty. */
+export function AvatarRing({ src, alt, size = 108, fade = false }: { src: string; alt: string; size?: number; fade?: boolean }) {
+  return (
+    <span className={fade ? `${styles.ring} ${styles.ringFade}` : styles.ring} style={{ width: size, height: size }}>
+      <img
+        className={styles.ringPhoto}
+        src={src}
+        alt={alt}
+        onError={(e) => {
+          e.currentTarget.style.visibility = 'hidden';
+        }}
+        onLoad={(e) => {
+          e.currentTarget.style.visibility = 'visible';
+        }}
+      />
+    </span>
+  );
+}
+
+/** The edit glyph in a small square with a thin accent border. */
+export function EditButton({ onTap }: { onTap: () => void }) {
+  return (
+    <button type="button" className={styles.editButton} onClick={onTap} aria-label="Edit profile" title="Edit profile">
+      <img src="assets/images/edit.png" alt="" />
+    </button>
+  );
+}
+
+/** The gold tile on the recharge box art: coin, title, forward arrow. */
+export function CoinTile({ title, onTap }: { title: string; onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      className={styles.coinTile}
+      style={{ backgroundImage: 'url("assets/images/rechargeBox.png")' }}
+      onClick={onTap}
+    >
+      <img className={styles.coinTileIcon} src="assets/images/coin.png" alt="" />
+      <span className={styles.coinTileTitle}>{title}</span>
+      <ChevronRight className={styles.coinTileArrow} size={22} aria-hidden />
+    </button>
+  );
+}
+
+/** A labelled block of a form. */
+export function Field({ label, children, htmlFor }: { label: string; children: ReactNode; htmlFor?: string }) {
+  return (
+    <div className={styles.field}>
+      <label className={styles.fieldLabel} htmlFor={htmlFor}>
+        {label}
+      </label>
+      {children}
+    </div>
+  );
+}

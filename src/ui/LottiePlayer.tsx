@@ -1,0 +1,37 @@
+import { useRef } from 'react';
+import { LottieLight, type LottieHandle } from 'lottie-react';
+
+export interface LottiePlayerProps {
+  src: string;
+  className?: string;
+  /** Play forward, then backward, over and over (instead of jumping back to the first frame). */
+  pingPong?: boolean;
+  /** Hold the first frame: for reduced motion. */
+  still?: boolean;
+}
+
+/** The player itself; loaded on first use through `Lottie`, so its engine stays out of the start-up code. */
+export default function LottiePlayer({ src, className, pingPong = false, still = false }: LottiePlayerProps) {
+  const handle = useRef<LottieHandle>(null);
+  return (
+    <LottieLight
+      as="span"
+      className={className}
+      src={src}
+      loop={!pingPong && !still}
+      autoplay={!still}
+      lottieRef={handle}
+      aria-hidden="true"
+      subscriptions={
+        pingPong && !still
+          ? {
+              complete: () => {
+                handle.current?.setDirection((d) => (d === 'forward' ? 'reverse' : 'forward'));
+                handle.current?.play();
+              },
+            }
+          : undefined
+      }
+    />
+  );
+}
