@@ -91,7 +91,7 @@ export function NavigatorHost({ initial }: { initial: Route }) {
       showSnackBar: (message, options = {}) =>
         run({
           type: 'showSnackBar',
-          snackBar: { id: makeKey('snack'), message, duration: options.duration ?? 3000, floating: options.floating ?? true },
+          snackBar: { id: makeKey('snack'), message, title: options.title, duration: options.duration ?? 3000, floating: options.floating ?? true },
         }),
       back: () => {
         const s = stateRef.current!;

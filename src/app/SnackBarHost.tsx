@@ -46,6 +46,7 @@ function SnackBarView({ bar, onHide }: { bar: SnackBar; onHide: () => void }) {
   );
   return (
     <div ref={el} className={bar.floating ? styles.snackFloating : styles.snack} {...bind()}>
+      {bar.title && <strong className={styles.snackTitle}>{bar.title}</strong>}
       {bar.message}
     </div>
   );

@@ -5,6 +5,8 @@ import type { PushArgs, ScreenName } from './screens';
 
 export interface SnackBarOptions {
   duration?: number;
+  /** A bold line above the message. */
+  title?: string;
   floating?: boolean;
 }
 

@@ -31,6 +31,8 @@ export interface Route {
 export interface SnackBar {
   id: string;
   message: string;
+  /** A bold first line above the message, when given. */
+  title?: string;
   /** Milliseconds on screen (default 3000). */
   duration: number;
   /** Floating bars sit above the bottom edge and may be swiped away sideways. */
