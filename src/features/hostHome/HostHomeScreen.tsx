@@ -1,0 +1,154 @@
+import { useState } from 'react';
+import { ChevronRight, Plus, X } from 'lucide-react';
+import { useBackHandler, useNavigator, useRoute } from '../../nav';
+import { pickImage, type PickedImage } from '../../platform/imagePicker';
+import { showToast } from '../../platform/toast';
+import { getVar, useVar } from '../../state';
+import { IconButton, ScreenFrame, Switch } from '../../ui';
+import { StatusDialog } from './StatusDialog';
+import { addStory, removeStoryAt, storyKey } from './stories';
+import styles from './hostHome.module.css';
+
+const policyNote =
+  'it is NOT ALLOWED to upload any pornographic text or image contents. if violations are verified, the corporation will be terminated directly and the earnings will be not settled';
+
+/** The host's Home tab: balance, the online switch, stories from the gallery and the way to go live. */
+export function HostHomeScreen() {
+  const nav = useNavigator();
+  const route = useRoute();
+  const balance = useVar('hostCoinBalance');
+  const photo = useVar('loginHostImage');
+  const name = useVar('loginHostName');
+  const stories = useVar('selectedImage');
+  const [noStory, setNoStory] = useState(() => getVar('selectedImage').length === 0);
+  const [isOnline, setIsOnline] = useState(true);
+  const [, setPickedImage] = useState<PickedImage | null>(null);
+
+  // The host shell has no back handling of its own; from its first tab the back action only uncovers
+  // a screen that lies below the shell, and never leaves the app.
+  useBackHandler(() => {
+    if (nav.hasRouteBelow(route.key)) nav.pop();
+  });
+
+  const _getHostGallery = async (): Promise<PickedImage | null> => {
+    const picked = await pickImage('gallery');
+    if (picked) setPickedImage(picked);
+    return picked;
+  };
+
+  const addFirstStory = async () => {
+    const picked = await _getHostGallery();
+    if (!picked) return;
+    addStory(picked);
+    setNoStory(false);
+  };
+
+  const addMoreStory = async () => {
+    const picked = await _getHostGallery();
+    if (picked) addStory(picked);
+  };
+
+  const deleteStory = (index: number) => {
+    if (removeStoryAt(index)) setNoStory(true);
+  };
+
+  const askStatus = (next: boolean) =>
+    nav.showDialog(
+      (close) => (
+        <StatusDialog
+          isOnline={isOnline}
+          onCancel={close}
+          onOk={() => {
+            setIsOnline(next);
+            showToast(next ? 'You Are Online' : 'You Are Offline', { gravity: 'bottom' });
+            close();
+          }}
+        />
+      ),
+      { label: 'Online status' },
+    );
+
+  const startStreaming = () => nav.push('StreamingOne', {}, [getVar('liveHostName'), getVar('hostProfileImage')]);
+
+  return (
+    <ScreenFrame background="assets/images/app_background.png" label="Home">
+      <div className={styles.page}>
+        <header className={styles.header}>
+          <span className={styles.coinBadge} aria-label={`${balance} coins`}>
+            <img src="assets/images/coins_icon.png" alt="" />
+            {balance}
+          </span>
+          <IconButton label="Notifications" onTap={() => nav.push('HostNotificationScreen')} className={styles.bell}>
+            <img src="assets/icons/notification_icon.png" alt="" />
+          </IconButton>
+        </header>
+
+        <section className={styles.hostRow} aria-label="Host">
+          <span className={styles.avatar}>
+            <img className={styles.avatarPhoto} src={photo} alt={name} />
+            <img className={styles.avatarRing} src="assets/icons/ring.png" alt="" />
+          </span>
+          <div className={styles.hostTexts}>
+            <h1 className={styles.hostName}>{name}</h1>
+            <span className={styles.onlineSwitch}>
+              <Switch checked={isOnline} onChange={askStatus} label="Online" />
+            </span>
+          </div>
+        </section>
+
+        {noStory && <div className={styles.noStoryGap} aria-hidden />}
+
+        {noStory ? (
+          <button type="button" className={styles.addStoryTile} onClick={() => void addFirstStory()}>
+            <span className={styles.plusDisc}>
+              <Plus size={22} aria-hidden />
+            </span>
+            Add Story
+          </button>
+        ) : (
+          <section className={styles.stories} aria-label="My Story">
+            <h2 className={styles.sectionTitle}>My Story</h2>
+            <ul className={`${styles.storyRow} no-scrollbar`}>
+              <li>
+                <button type="button" className={styles.addTile} aria-label="Add story" onClick={() => void addMoreStory()}>
+                  <Plus size={28} aria-hidden />
+                </button>
+              </li>
+              {stories.map((story, i) => (
+                <li key={storyKey(story)} className={styles.storyItem}>
+                  <button
+                    type="button"
+                    className={styles.storyTile}
+                    aria-label={`Story ${i + 1}`}
+                    onClick={() => nav.push('HostStoryScreen', {}, story)}
+                  >
+                    <img src={story.url} alt="" />
+                  </button>
+                  <button
+                    type="button"
+                    className={styles.storyRemove}
+                    aria-label={`Remove story ${i + 1}`}
+                    onClick={() => deleteStory(i)}
+                  >
+                    <X size={14} strokeWidth={3} aria-hidden />
+                  </button>
+                </li>
+              ))}
+            </ul>
+          </section>
+        )}
+
+        <button type="button" className={styles.streamTile} onClick={startStreaming}>
+          <img src="assets/icons/streaming.png" alt="" />
+          <span className={styles.streamLabel}>Start Streaming</span>
+          <ChevronRight size={22} aria-hidden className={styles.streamArrow} />
+        </button>
+
+        <section className={styles.note} aria-label="Note">
+          <h2>Note :</h2>
+          <p>{policyNote}</p>
+        </section>
+      </div>
+    </ScreenFrame>
+  );
+}

@@ -1,0 +1,66 @@
+import { Eye, X } from 'lucide-react';
+import { useNavigator, useRouteArg } from '../../nav';
+import type { PickedImage } from '../../platform/imagePicker';
+import { setVar } from '../../state';
+import { IconButton } from '../../ui';
+import { removeStory } from './stories';
+import styles from './hostHome.module.css';
+
+function DeleteStorySheet({ onYes, onCancel }: { onYes: () => void; onCancel: () => void }) {
+  return (
+    <div className={styles.deleteSheet}>
+      <p className={styles.deleteQuestion}>
+        Are you sure you want to
+        <br />
+        delete this story ?
+      </p>
+      <div className={styles.deleteActions}>
+        <button type="button" className={styles.deleteCancel} onClick={onCancel}>
+          Cancel
+        </button>
+        <button type="button" className={styles.deleteYes} onClick={onYes}>
+          Yes
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/** One of the host's stories, full screen, with the way to delete it. */
+export function HostStoryScreen() {
+  const nav = useNavigator();
+  const story = useRouteArg<PickedImage>();
+
+  const askDelete = () =>
+    nav.showSheet(
+      (close) => (
+        <DeleteStorySheet
+          onCancel={close}
+          onYes={() => {
+            removeStory(story);
+            setVar('hostBottomIndex', 0);
+            // The sheet is the top route: the story screen and the earlier shell stay below the new one.
+            nav.replaceTop('HostBottomNavigationBarScreen');
+          }}
+        />
+      ),
+      { label: 'Delete story' },
+    );
+
+  return (
+    <main className={styles.storyScreen} aria-label="Story">
+      <img className={styles.storyPhoto} src={story.url} alt="Your story" />
+      <div className={styles.storyTop}>
+        <IconButton label="Close" onTap={() => nav.pop()} className={styles.storyButton}>
+          <X size={24} aria-hidden />
+        </IconButton>
+        <IconButton label="Delete" onTap={askDelete} className={styles.storyButton}>
+          <img src="assets/images/delete.png" alt="" />
+        </IconButton>
+      </div>
+      <span className={styles.views} aria-label="1 k views">
+        <Eye size={16} aria-hidden />1 k
+      </span>
+    </main>
+  );
+}
