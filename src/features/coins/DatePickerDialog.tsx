@@ -2,7 +2,7 @@ import { useState, type CSSProperties } from 'react';
 import { DayPicker } from 'react-day-picker';
 import 'react-day-picker/style.css';
 import { TextButton } from '../../ui';
-import { FIRST_DAY, LAST_DAY } from './history';
+import { FIRST_DAY, LAST_DAY, pickerStartDay } from './history';
 import styles from './coins.module.css';
 
 const dayPickerTheme = {
@@ -29,7 +29,7 @@ export function DatePickerDialog({
   initial: Date;
   onClose: (picked: Date | null) => void;
 }) {
-  const [chosen, setChosen] = useState(initial);
+  const [chosen, setChosen] = useState(() => pickerStartDay(initial));
   return (
     <div className={styles.datePicker}>
       <div className={styles.dateHeader}>
@@ -41,7 +41,7 @@ export function DatePickerDialog({
         required
         selected={chosen}
         onSelect={setChosen}
-        defaultMonth={initial}
+        defaultMonth={chosen}
         startMonth={FIRST_DAY}
         endMonth={LAST_DAY}
         disabled={[{ before: FIRST_DAY }, { after: LAST_DAY }]}

@@ -1,5 +1,6 @@
-import { useRef, useState } from 'react';
+import { useRef, useState, type KeyboardEvent } from 'react';
 import { ChevronDown } from 'lucide-react';
+import { useReducedMotion } from 'motion/react';
 import { historyRecords, type HistoryKind } from '../../data/historyModels';
 import { formatIsoDate } from '../../lib/formats';
 import { useNavigator } from '../../nav';
@@ -68,6 +69,7 @@ export function HistoryScreen({ role }: { role: 'user' | 'host' }) {
   const [startDate, setStartDate] = useState(() => new Date());
   const [endDate, setEndDate] = useState(() => new Date());
   const pager = useRef<HTMLDivElement>(null);
+  const still = useReducedMotion() ?? false;
 
   const pickDate = (title: string, current: Date, store: (d: Date) => void) => {
     nav.showDialog(
@@ -85,24 +87,42 @@ export function HistoryScreen({ role }: { role: 'user' | 'host' }) {
     );
   };
 
+  // While a tapped tab's page slides in, the pages it passes on the way are not "swiped to".
+  const sliding = useRef<number | null>(null);
   const showTab = (i: number) => {
     setTab(i);
     const el = pager.current;
-    el?.scrollTo?.({ left: i * el.clientWidth, behavior: 'smooth' });
+    if (!el) return;
+    sliding.current = still ? null : i;
+    el.scrollTo?.({ left: i * el.clientWidth, behavior: still ? 'instant' : 'smooth' });
   };
   // A sideways swipe settles on a page; the tab follows once the pager rests on a page edge.
   const followSwipe = () => {
     const el = pager.current;
     if (!el || el.clientWidth === 0) return;
     const i = Math.round(el.scrollLeft / el.clientWidth);
-    if (Math.abs(el.scrollLeft - i * el.clientWidth) < 2 && i !== tab) setTab(i);
+    if (Math.abs(el.scrollLeft - i * el.clientWidth) >= 2) return;
+    if (sliding.current !== null) {
+      if (sliding.current === i) sliding.current = null;
+      return;
+    }
+    if (i !== tab) setTab(i);
+  };
+  // Arrow keys move between the tabs, as in any tab bar.
+  const tabKeys = (e: KeyboardEvent) => {
+    const step = e.key === 'ArrowRight' ? 1 : e.key === 'ArrowLeft' ? -1 : 0;
+    if (step === 0) return;
+    e.preventDefault();
+    const next = (tab + step + tabs.length) % tabs.length;
+    showTab(next);
+    document.getElementById(`history-tab-${next}`)?.focus();
   };
 
   const pages = pagesOf[role];
   return (
     <CoinsFrame title="History" scroll={false}>
       <div className={styles.historyPage}>
-        <div role="tablist" aria-label="History" className={styles.tabBar}>
+        <div role="tablist" aria-label="History" className={styles.tabBar} onKeyDown={tabKeys}>
           {tabs.map((name, i) => (
             <button
               key={name}
@@ -110,6 +130,7 @@ export function HistoryScreen({ role }: { role: 'user' | 'host' }) {
               role="tab"
               id={`history-tab-${i}`}
               aria-selected={tab === i}
+              tabIndex={tab === i ? 0 : -1}
               aria-controls={`history-page-${i}`}
               className={tab === i ? `${styles.tab} ${styles.tabSelected}` : styles.tab}
               onClick={() => showTab(i)}
@@ -127,6 +148,8 @@ export function HistoryScreen({ role }: { role: 'user' | 'host' }) {
           className={styles.pager}
           style={{ height: SizeConfig.screenHeight * 0.7 }}
           onScroll={followSwipe}
+          // A finger on the pager takes over from a tab's slide.
+          onTouchStart={() => (sliding.current = null)}
         >
           {pages.map((Page, i) => (
             <section

@@ -28,3 +28,13 @@ export function afterDatePicker(current: Date, picked: Date | null): Date {
 /** The picker's limits: 1 January 2021 to 1 January 2100. */
 export const FIRST_DAY = new Date(2021, 0, 1);
 export const LAST_DAY = new Date(2100, 0, 1);
+
+/**
+ * The day the picker opens on: the field's own, or the nearest limit when a device clock set outside
+ * the range gave the field a day the picker could not offer.
+ */
+export function pickerStartDay(value: Date): Date {
+  if (value < FIRST_DAY) return FIRST_DAY;
+  if (value > new Date(2100, 0, 1, 23, 59, 59, 999)) return LAST_DAY;
+  return value;
+}

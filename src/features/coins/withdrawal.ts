@@ -33,10 +33,14 @@ export function withdrawTapStep(methodConfirmed: boolean, details: string): 'Sel
   return 'confirm';
 }
 
-/** The answer to a confirmed withdrawal: the balance must cover the amount (equal or zero included). */
+/**
+ * The answer to a confirmed withdrawal: the balance must cover the amount (equal or zero included).
+ * The two are compared as exact integers, so a balance beyond a float's 2^53 is not rounded into
+ * covering one coin more; a balance that is not a whole number covers nothing but zero.
+ */
 export function withdrawalOutcome(amountText: string, balanceText: string): 'Success' | 'insufficient balance' | typeof NOT_WHOLE_NOTICE {
-  const amount = parseCoins(amountText);
-  if (amount === null) return NOT_WHOLE_NOTICE;
-  const balance = parseCoins(balanceText) ?? 0;
+  if (parseCoins(amountText) === null) return NOT_WHOLE_NOTICE;
+  const amount = BigInt(amountText.trim());
+  const balance = parseCoins(balanceText) === null ? 0n : BigInt(balanceText.trim());
   return amount > balance ? 'insufficient balance' : 'Success';
 }

@@ -40,7 +40,7 @@ export function MessageRow({ host, role, onOpen }: { host: DummyHostModel; role:
       className={role === 'user' ? styles.row : `${styles.row} ${styles.hostRow}`}
       onClick={() => onOpen(host)}
     >
-      <img className={styles.avatar} src={host.image} alt={host.name} />
+      <img className={styles.avatar} src={host.image} alt={host.name} draggable={false} />
       <span className={styles.rowText}>
         <span className={styles.rowName}>{host.name}</span>
         <span className={styles.rowMessage}>{host.message}</span>

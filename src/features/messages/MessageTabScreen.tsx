@@ -1,13 +1,18 @@
-import { useState } from 'react';
+import { useState, type MouseEvent } from 'react';
 import { Search } from 'lucide-react';
 import { dummyHostList } from '../../data/dummyHostModel';
 import { useNavigator } from '../../nav';
 import { hideKeyboard } from '../../platform/system';
 import { IconButton, ScreenFrame } from '../../ui';
-import { RoleMessageRow, type Role } from './MessageRow';
+import { appBackground, RoleMessageRow, type Role } from './MessageRow';
 import { PullToRefresh } from './PullToRefresh';
 import styles from './messages.module.css';
-import { appBackground } from './MessageRow';
+
+/** A tap on the tab's empty space puts the keyboard away; a row's own tap only opens its chat. */
+function blurOnEmptySpace(e: MouseEvent) {
+  if (e.target instanceof Element && e.target.closest('button')) return;
+  hideKeyboard();
+}
 
 /**
  * A role's Message tab: one conversation per sample host, in the host list's order of this moment
@@ -31,7 +36,7 @@ export function MessageTabScreen({ role }: { role: Role }) {
         ),
       }}
     >
-      <div className={styles.tabBody} style={appBackground} onClick={role === 'user' ? hideKeyboard : undefined}>
+      <div className={styles.tabBody} style={appBackground} onClick={role === 'user' ? blurOnEmptySpace : undefined}>
         <PullToRefresh label="Conversations" onRefresh={() => setBuild((n) => n + 1)}>
           <ul className={styles.list}>
             {dummyHostList.map((host) => (

@@ -9,10 +9,14 @@ const MAX_PULL = 110;
 /** The spinner stays up this long after a refresh starts. */
 const REFRESH_MS = 2000;
 
+/** Movement (px) past which a press becomes a pull rather than a tap. */
+const SLOP = 6;
+
 /**
  * A scroll area that refreshes when pulled down from its top. Touch and mouse are followed separately:
  * a touch drag would be cancelled as a pointer once the browser takes it as a pan, so touches use touch
- * events and the mouse (and pen) uses pointer events with capture.
+ * events and the mouse (and pen) uses pointer events. The mouse is captured only once the press has
+ * turned into a pull: a captured press would send its click to this area instead of the row beneath.
  */
 export function PullToRefresh({ onRefresh, children, label }: { onRefresh: () => void; children: ReactNode; label?: string }) {
   const delays = useDelays();
@@ -33,7 +37,7 @@ export function PullToRefresh({ onRefresh, children, label }: { onRefresh: () =>
   const follow = (y: number) => {
     if (startY.current === null) return;
     const dy = y - startY.current;
-    if (Math.abs(dy) > 6) moved.current = true;
+    if (Math.abs(dy) > SLOP) moved.current = true;
     pullRef.current = dy > 0 ? Math.min(MAX_PULL, dy * 0.55) : 0;
     setPull(pullRef.current);
   };
@@ -64,9 +68,13 @@ export function PullToRefresh({ onRefresh, children, label }: { onRefresh: () =>
       onPointerDown={(e) => {
         if (e.pointerType === 'touch' || e.button !== 0) return;
         begin(e.clientY);
-        if (startY.current !== null) e.currentTarget.setPointerCapture?.(e.pointerId);
       }}
-      onPointerMove={(e) => e.pointerType !== 'touch' && follow(e.clientY)}
+      onPointerMove={(e) => {
+        if (e.pointerType === 'touch') return;
+        follow(e.clientY);
+        // Keep following a pull that leaves the area, so letting go anywhere ends it.
+        if (moved.current && !e.currentTarget.hasPointerCapture?.(e.pointerId)) e.currentTarget.setPointerCapture?.(e.pointerId);
+      }}
       onPointerUp={(e) => e.pointerType !== 'touch' && release()}
       onPointerCancel={(e) => e.pointerType !== 'touch' && release()}
       // A pull that ends over a row is not a tap on it.

@@ -1,0 +1,78 @@
+import { describe, expect, it } from 'vitest';
+import { dollarFigure, nextDollarFigure, NOT_WHOLE_NOTICE, parseCoins, withdrawalOutcome, withdrawTapStep } from './withdrawal';
+
+describe('coins to dollars', () => {
+  it.each([
+    [45000, '450.0'],
+    [1234, '12.34'],
+    [5, '0.05'],
+    [0, '0.0'],
+    [1000, '10.0'],
+    [999999, '9999.99'],
+    [10, '0.1'],
+  ])('%d coins are $ %s', (coins, dollars) => {
+    expect(dollarFigure(coins)).toBe(dollars);
+  });
+
+  it.each([
+    ['1234', '12.34'],
+    ['007', '0.07'],
+    [' 250 ', '2.5'],
+    // Not a whole number of coins: the figure keeps its last value.
+    ['', '450.0'],
+    ['12.5', '450.0'],
+    ['1.', '450.0'],
+    ['abc', '450.0'],
+    ['-5', '450.0'],
+    ['+5', '450.0'],
+    ['1e3', '450.0'],
+    ['<b>5', '450.0'],
+    ['٣', '450.0'],
+  ])('typing %j shows $ %s (last figure 450.0)', (text, shown) => {
+    expect(nextDollarFigure(text, '450.0')).toBe(shown);
+  });
+
+  it('reads only plain digits as coins', () => {
+    expect(parseCoins('45000')).toBe(45000);
+    expect(parseCoins('0')).toBe(0);
+    expect(parseCoins('-1')).toBeNull();
+    expect(parseCoins('0x10')).toBeNull();
+  });
+});
+
+describe('the Withdraw button', () => {
+  it.each([
+    [false, '', 'Select Payment Method First'],
+    [false, '1234', 'Select Payment Method First'],
+    [true, '', 'Enter Your Details'],
+    [true, '1234', 'confirm'],
+  ] as const)('method confirmed %s, details %j: %s', (confirmed, details, step) => {
+    expect(withdrawTapStep(confirmed, details)).toBe(step);
+  });
+});
+
+describe('"Yes" in the confirmation', () => {
+  it.each([
+    ['45000', '45000', 'Success'],
+    ['45001', '45000', 'insufficient balance'],
+    ['0', '45000', 'Success'],
+    ['999', '45000', 'Success'],
+    ['44999', '45000', 'Success'],
+    ['1', '0', 'insufficient balance'],
+    ['0', '0', 'Success'],
+    // Beyond a float's exact range one coin more must still be too much.
+    ['9007199254740993', '9007199254740992', 'insufficient balance'],
+    ['900000', '123456789012345678901234567890', 'Success'],
+    // A balance that is not a whole number covers nothing but zero.
+    ['1', 'lots', 'insufficient balance'],
+    ['0', '', 'Success'],
+    // An amount that is not a whole number is never reported as a withdrawal.
+    ['', '45000', NOT_WHOLE_NOTICE],
+    ['12.5', '45000', NOT_WHOLE_NOTICE],
+    ['-5', '45000', NOT_WHOLE_NOTICE],
+    ['abc', '45000', NOT_WHOLE_NOTICE],
+    ['<script>', '45000', NOT_WHOLE_NOTICE],
+  ])('amount %j against balance %j: %s', (amount, balance, outcome) => {
+    expect(withdrawalOutcome(amount, balance)).toBe(outcome);
+  });
+});
