@@ -27,10 +27,7 @@ export function DummyMatchProfileScreen({ name, image }: { name: string; image: 
       gallery={[...gallery]}
       onBack={() => nav.pop()}
       onShare={() => void shareText('Hello Zelvora')}
-      onPhoto={(i) => {
-        const photo = getVar('userprofileImageList')[i];
-        if (photo) nav.push('UserProfileFullImageScreen', { image: photo });
-      }}
+      onPhoto={(photo) => nav.push('UserProfileFullImageScreen', { image: photo })}
       onVideoChat={() => nav.push('DummyMatchCallPreview', { name, image })}
       onSayHi={() => nav.pop()}
     />

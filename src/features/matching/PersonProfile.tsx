@@ -13,8 +13,8 @@ export interface PersonProfileProps {
   gallery: readonly string[];
   onBack: () => void;
   onShare: () => void;
-  /** The gallery position that was tapped. */
-  onPhoto: (index: number) => void;
+  /** The gallery photo that was tapped, as shown. */
+  onPhoto: (photo: string) => void;
   onVideoChat: () => void;
   onSayHi: () => void;
 }
@@ -60,7 +60,7 @@ export function PersonProfile(p: PersonProfileProps) {
         <ul className={styles.strip}>
           {p.gallery.map((photo, i) => (
             <li key={`${i}-${photo}`}>
-              <button type="button" className={styles.photoButton} onClick={() => p.onPhoto(i)}>
+              <button type="button" className={styles.photoButton} onClick={() => p.onPhoto(photo)}>
                 <img src={photo} alt={`Photo ${i + 1} of ${p.name}`} className={styles.photo} />
               </button>
             </li>

@@ -21,10 +21,7 @@ export function StoryDummyProfile({ story }: { story: StoryModel }) {
       gallery={[...gallery]}
       onBack={() => nav.pop()}
       onShare={() => void shareText('Hello Zelvora')}
-      onPhoto={(i) => {
-        const photo = getVar('userprofileImageList')[i];
-        if (photo) nav.push('UserProfileFullImageScreen', { image: photo });
-      }}
+      onPhoto={(photo) => nav.push('UserProfileFullImageScreen', { image: photo })}
       onVideoChat={() => nav.push('StoryCallWaiting', { image: story.image, name: story.name })}
       onSayHi={() => nav.push('StoryChatScreen', { story })}
     />

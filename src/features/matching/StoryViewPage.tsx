@@ -20,7 +20,7 @@ const TAP_SLOP_PX = 10;
  * screen covers the viewer, so a chat or profile opened from it is never cut short by the viewer
  * moving on underneath.
  */
-export function StoryViewPage({ index }: { story: StoryModel; index: number }) {
+export function StoryViewPage({ story, index }: { story: StoryModel; index: number }) {
   const nav = useNavigator();
   const route = useRoute();
   const delays = useDelays();
@@ -53,11 +53,10 @@ export function StoryViewPage({ index }: { story: StoryModel; index: number }) {
       finished.current = true;
       nav.replaceAll('UserBottomNavigationScreen');
       storyList[storyList.length - 1]!.isSeen = true;
-    } else if (step.kind === 'stay') {
+    } else if (step.kind === 'restart') {
       setRun((r) => r + 1);
-    } else {
-      // The person whose page was just left has been seen, whichever way the viewer moved.
-      if (step.left !== undefined) storyList[step.left]!.isSeen = true;
+    } else if (step.kind === 'move') {
+      if (step.seen !== undefined) storyList[step.seen]!.isSeen = true;
       setAt(step.to);
     }
   };
@@ -140,8 +139,9 @@ export function StoryViewPage({ index }: { story: StoryModel; index: number }) {
               type="button"
               className={styles.sayHi}
               onClick={() => {
+                // Always the person tapped on the home strip, even after the viewer has moved on.
                 setVar('fromStory', true);
-                nav.push('StoryChatScreen', { story: person });
+                nav.push('StoryChatScreen', { story });
               }}
             >
               <img src="assets/icons/comment_icon.png" alt="" />

@@ -5,25 +5,38 @@ export interface StoryPosition {
 }
 
 export type StoryStep =
-  | { kind: 'move'; to: StoryPosition; /** The page that was left, when the page changed. */ left?: number }
+  | {
+      kind: 'move';
+      to: StoryPosition;
+      /** The record whose seen mark a page change sets: the one before the new page, if any. */
+      seen?: number;
+    }
+  /** The running photo starts over (back from the very first photo). */
+  | { kind: 'restart' }
+  /** Nothing changes (a swipe past either end). */
   | { kind: 'stay' }
   | { kind: 'end' };
 
 /**
  * One step of the viewer. `counts` holds the number of photos per page. Going past the last photo of
- * the last page ends the viewer; going back from the very first photo stays there; a new page always
- * opens at its first photo.
+ * the last page ends the viewer; a new page always opens at its first photo. Landing on page i marks
+ * record i − 1 seen, whichever way the viewer moved, so page 0's record is never marked this way.
  */
-export function storyStep(counts: readonly number[], at: StoryPosition, move: 'next' | 'previous' | 'nextPage' | 'previousPage'): StoryStep {
+export function storyStep(
+  counts: readonly number[],
+  at: StoryPosition,
+  move: 'next' | 'previous' | 'nextPage' | 'previousPage',
+): StoryStep {
   const last = counts.length - 1;
-  const toPage = (page: number): StoryStep => ({ kind: 'move', to: { page, item: 0 }, left: at.page });
+  const toPage = (page: number): StoryStep =>
+    page > 0 ? { kind: 'move', to: { page, item: 0 }, seen: page - 1 } : { kind: 'move', to: { page, item: 0 } };
   switch (move) {
     case 'next':
       if (at.item + 1 < (counts[at.page] ?? 0)) return { kind: 'move', to: { page: at.page, item: at.item + 1 } };
       return at.page < last ? toPage(at.page + 1) : { kind: 'end' };
     case 'previous':
       if (at.item > 0) return { kind: 'move', to: { page: at.page, item: at.item - 1 } };
-      return at.page > 0 ? toPage(at.page - 1) : { kind: 'stay' };
+      return at.page > 0 ? toPage(at.page - 1) : { kind: 'restart' };
     case 'nextPage':
       return at.page < last ? toPage(at.page + 1) : { kind: 'stay' };
     case 'previousPage':
