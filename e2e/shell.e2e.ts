@@ -67,7 +67,7 @@ test.describe('tab shells', () => {
     await passSplash(page);
     await expect.poll(() => liveCameraTracks(page)).toBe(1);
     await tapTab(page, 'Profile');
-    await expect(page.getByRole('button', { name: 'Profile' })).toHaveAttribute('aria-current', 'page');
+    await expect(page.getByRole('navigation').getByRole('button', { name: 'Profile', exact: true })).toHaveAttribute('aria-current', 'page');
     await shot(page, 'user-shell-profile');
     expect(await liveCameraTracks(page)).toBe(1);
   });
@@ -76,7 +76,7 @@ test.describe('tab shells', () => {
     await openApp(page, returningHost);
     await passSplash(page);
     await tapTab(page, 'Message');
-    await expect(page.getByRole('button', { name: 'Message' })).toHaveAttribute('aria-current', 'page');
+    await expect(page.getByRole('navigation').getByRole('button', { name: 'Message', exact: true })).toHaveAttribute('aria-current', 'page');
     await shot(page, 'host-shell-message');
   });
 

@@ -31,9 +31,14 @@ async function main(): Promise<void> {
     </StrictMode>,
   );
 
-  // The other areas load once the first screen's own resources are in, so they never delay it.
-  if (document.readyState === 'complete') void preloadAllAreas();
-  else window.addEventListener('load', () => void preloadAllAreas(), { once: true });
+  // The other areas load once the first screen is painted and the page is idle, so they never compete
+  // with it for the network or the main thread.
+  const preloadWhenIdle = () => {
+    if ('requestIdleCallback' in window) requestIdleCallback(() => void preloadAllAreas(), { timeout: 3000 });
+    else window.setTimeout(() => void preloadAllAreas(), 1000);
+  };
+  if (document.readyState === 'complete') preloadWhenIdle();
+  else window.addEventListener('load', preloadWhenIdle, { once: true });
 
   if (!isNativeApp() && import.meta.env.PROD && 'serviceWorker' in navigator) {
     const { registerSW } = await import('virtual:pwa-register');

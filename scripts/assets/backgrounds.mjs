@@ -1,5 +1,5 @@
 // Full-screen backgrounds and the illustrated splash, onboarding and login art.
-import { C, svg, rng, nest, emoji, lucide, writePng } from './lib.mjs';
+import { C, svg, rng, nest, emoji, lucide, writePng, writeWebp } from './lib.mjs';
 import { logoMark, logoDefs, HEART } from './glyphs.mjs';
 import { peep, personPhoto, HOSTS, STORY_PEOPLE, GALLERY } from './people.mjs';
 
@@ -107,6 +107,8 @@ export async function buildBackgrounds() {
   await Promise.all([
     writePng('assets/images/app_background.png', appBackground(), 720, { palette: false }),
     writePng('assets/images/splashScreenBackground.png', splashBackground(), 720, { palette: false }),
+    // The first thing on screen: a small WebP twin keeps the first paint fast on slow networks.
+    writeWebp('assets/images/splashScreenBackground.webp', splashBackground(), 720, 78),
     writePng('assets/images/splashCenterImage.png', splashCenter(), 600),
     writePng('assets/images/onBoarding_one.png', onboardingOne(), 720),
     writePng('assets/images/onBoarding_two.png', onboardingTwo(), 720),

@@ -35,7 +35,6 @@ export function UserSplashScreen() {
   return (
     <main
       className={styles.splash}
-      style={{ backgroundImage: 'url("assets/images/splashScreenBackground.png")' }}
       aria-label="Zelvora"
     >
       <div className={styles.splashCenter}>
