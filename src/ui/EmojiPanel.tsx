@@ -53,7 +53,7 @@ export function EmojiPanel({
   return (
     <div className={styles.panel} style={{ height }} data-testid="emoji-panel" onClick={(e) => e.stopPropagation()}>
       <div className={styles.bar}>
-        <span className={styles.note}>{recents.length === 0 ? 'No Recent' : 'Recently used first'}</span>
+        <span className={styles.note}>{recents.length === 0 ? 'No Recent' : ''}</span>
         <button
           type="button"
           className={styles.backspace}

@@ -1,4 +1,5 @@
-import { useLayoutEffect, useRef, useState, type PointerEvent } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState, type PointerEvent } from 'react';
+import { useReducedMotion } from 'motion/react';
 import { ArrowLeft, Camera, Mic, SendHorizontal, Smile } from 'lucide-react';
 import { isBlankText, useScriptedChat } from '../../chat';
 import { quickReplies, SENT } from '../../data/dummyChatModel';
@@ -38,15 +39,15 @@ export function ChatScreen({ partnerName, partnerImage, onBack, onSystemBack, on
   const input = useRef<HTMLTextAreaElement>(null);
   const list = useRef<HTMLDivElement>(null);
 
-  const scrollToEnd = () => {
+  const reduceMotion = useReducedMotion() ?? false;
+  const scrollToEnd = useCallback(() => {
     const el = list.current;
-    if (el) el.scrollTo({ top: el.scrollHeight, behavior: 'smooth' });
-  };
+    el?.scrollTo({ top: el.scrollHeight, behavior: reduceMotion ? 'auto' : 'smooth' });
+  }, [reduceMotion]);
   // Each new message slides the list to its end, so the newest bubble is in view.
   useLayoutEffect(() => {
-    const el = list.current;
-    if (el && messages.length > 0) el.scrollTo({ top: el.scrollHeight, behavior: 'smooth' });
-  }, [messages]);
+    if (messages.length > 0) scrollToEnd();
+  }, [messages, scrollToEnd]);
 
   const validateField = (next: string) => {
     setText(next);
@@ -73,16 +74,17 @@ export function ChatScreen({ partnerName, partnerImage, onBack, onSystemBack, on
         <button type="button" className={styles.iconButton} onClick={onBack} aria-label="Back">
           <ArrowLeft size={24} aria-hidden />
         </button>
-        <button
-          type="button"
-          className={styles.title}
-          onClick={onTitle}
-          aria-disabled={onTitle ? undefined : true}
-          aria-label={partnerName}
-        >
-          <img className={styles.titlePhoto} src={partnerImage} alt={partnerName} />
-          <span className={styles.titleName}>{partnerName}</span>
-        </button>
+        {onTitle ? (
+          <button type="button" className={styles.title} onClick={onTitle} aria-label={partnerName}>
+            <img className={styles.titlePhoto} src={partnerImage} alt={partnerName} />
+            <span className={styles.titleName}>{partnerName}</span>
+          </button>
+        ) : (
+          <div className={styles.title}>
+            <img className={styles.titlePhoto} src={partnerImage} alt={partnerName} />
+            <h1 className={styles.titleName}>{partnerName}</h1>
+          </div>
+        )}
         <button type="button" className={styles.callButton} onClick={onCall} aria-label="Video call">
           <img src="assets/images/videoCall.png" alt="" />
         </button>

@@ -6,7 +6,6 @@ import styles from './home.module.css';
 export function CountrySheet({ selected, onPick }: { selected: string; onPick: (name: string) => void }) {
   return (
     <div className={styles.countrySheet}>
-      <h2 className={styles.sheetTitle}>Select Country</h2>
       <ul className={styles.countryList}>
         {countryList.map((c) => (
           <li key={c.name}>

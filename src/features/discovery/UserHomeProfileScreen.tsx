@@ -33,9 +33,13 @@ export function UserHomeProfileScreen() {
   useBackHandler(back);
 
   const videoChat = () => {
+    if (host.status === 'Busy') {
+      showBusyNotice(nav, host.name);
+      return;
+    }
+    // Opening a screen rebuilds the page, and every build deals the gallery anew.
     reshuffleGallery();
-    if (host.status === 'Busy') showBusyNotice(nav, host.name);
-    else nav.push('UserCallingScreen', { image: host.image, name: host.name }, host);
+    nav.push('UserCallingScreen', { image: host.image, name: host.name }, host);
   };
   const sayHi = () => {
     reshuffleGallery();

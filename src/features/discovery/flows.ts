@@ -19,7 +19,7 @@ export function openHostTile(nav: Nav, host: DummyHostModel): void {
 
 /** Instead of a call to a busy host: a floating notice, queued behind any already showing. */
 export function showBusyNotice(nav: Nav, name: string): void {
-  nav.showSnackBar(`Please Wait\n${name} is on other call`);
+  nav.showSnackBar(`${name} is on other call`, { title: 'Please Wait' });
 }
 
 function goHome(nav: Nav, tab: number): void {

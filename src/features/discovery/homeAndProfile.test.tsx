@@ -1,0 +1,160 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import type { ReactElement } from 'react';
+import { dummyHostList, type DummyHostModel } from '../../data/dummyHostModel';
+import { resetStoryList, storyList } from '../../data/storyModel';
+import { getVar, resetAppState, setVar } from '../../state';
+import { UserHomeProfileScreen } from './UserHomeProfileScreen';
+import { UserHomeScreen } from './UserHomeScreen';
+import { recordingNavigator, ScreenHarness, type RecordingNavigator } from './testNavigator';
+
+const original = [...dummyHostList];
+const host = (name: string): DummyHostModel => original.find((h) => h.name === name)!;
+
+function open(ui: ReactElement, arg?: unknown): RecordingNavigator {
+  const nav = recordingNavigator();
+  render(
+    <ScreenHarness nav={nav} arg={arg}>
+      {ui}
+    </ScreenHarness>,
+  );
+  return nav;
+}
+
+beforeEach(() => {
+  resetAppState();
+  resetStoryList();
+});
+afterEach(() => {
+  dummyHostList.splice(0, dummyHostList.length, ...original);
+});
+
+describe('the home tab', () => {
+  const tiles = () => within(screen.getByRole('region', { name: 'Hosts' })).getAllByRole('button');
+
+  it('shows the five hosts in the list’s current order, whatever country is chosen', () => {
+    dummyHostList.reverse();
+    setVar('selectedCountry', 'Japan');
+    open(<UserHomeScreen />);
+    expect(tiles().map((t) => t.getAttribute('aria-label'))).toEqual([
+      'Ketty, Live',
+      'Miami, Online',
+      'Tokyo, Live',
+      'Ria, Busy',
+      'Zara, Online',
+    ]);
+    expect(within(tiles()[1]!).getByText('UAE, 25')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Country: Japan' }).textContent).toBe('Japan');
+  });
+
+  it('the country sheet opens at 60 %, drags between 10 % and 80 %, and a row picks and closes', () => {
+    const nav = open(<UserHomeScreen />);
+    fireEvent.click(screen.getByRole('button', { name: 'Country: Global' }));
+    expect(nav.calls).toEqual([
+      ['showSheet', expect.objectContaining({ draggable: true, initialSize: 0.6, minSize: 0.1, maxSize: 0.8 })],
+    ]);
+    const sheet = screen.getByRole('dialog', { name: 'Select Country' });
+    expect(within(sheet).getAllByRole('button').map((b) => b.textContent)).toEqual([
+      'Global',
+      'India',
+      'Japan',
+      'Australia',
+      'China',
+      'Korea',
+      'USA',
+      'Germany',
+      'Canada',
+      'UK',
+      'South Africa',
+    ]);
+    fireEvent.click(within(sheet).getByRole('button', { name: 'South Africa' }));
+    expect(getVar('selectedCountry')).toBe('South Africa');
+    expect(screen.queryByRole('dialog', { name: 'Select Country' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Country: South Africa' })).toBeTruthy();
+    expect(tiles()).toHaveLength(5);
+  });
+
+  it('a story avatar opens the viewer at its record; seen stories are marked', () => {
+    storyList[1]!.isSeen = true;
+    const nav = open(<UserHomeScreen />);
+    const strip = screen.getByRole('region', { name: 'Stories' });
+    expect([...strip.querySelectorAll('[data-seen]')].map((r) => r.getAttribute('data-seen'))).toEqual([
+      'false',
+      'true',
+      'false',
+      'false',
+      'false',
+    ]);
+    fireEvent.click(within(strip).getByRole('button', { name: "Rio's story" }));
+    fireEvent.click(screen.getByRole('button', { name: 'Notifications' }));
+    expect(nav.calls).toEqual([['push', 'StoryViewPage', { story: storyList[2], index: 2 }], ['push', 'UserNotificationScreen']]);
+  });
+
+  it('a live tile opens the live room and an online one the profile page', () => {
+    const nav = open(<UserHomeScreen />);
+    fireEvent.click(screen.getByRole('button', { name: 'Ketty, Live' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Zara, Online' }));
+    expect(nav.calls).toEqual([
+      ['push', 'UserJoinStreaming', {}, host('Ketty')],
+      ['push', 'UserHomeProfileScreen', {}, host('Zara')],
+    ]);
+  });
+});
+
+describe("a host's profile page", () => {
+  const gallery = () =>
+    [...screen.getByRole('list', { name: 'My Gallery' }).querySelectorAll('img')].map((i) => i.getAttribute('src'));
+
+  it('shows the host and the shared five-photo gallery, dealt anew for the visit', () => {
+    const before = [...getVar('userprofileImageList')];
+    vi.spyOn(Math, 'random').mockReturnValue(0);
+    open(<UserHomeProfileScreen />, host('Ria'));
+    expect(screen.getByRole('heading', { name: 'Ria' })).toBeTruthy();
+    expect(screen.getByText('ID : 9924310')).toBeTruthy();
+    expect(screen.getByTestId('profile-status').textContent).toBe('Busy');
+    expect([...gallery()].sort()).toEqual([...before].sort());
+    expect(gallery()).toEqual(getVar('userprofileImageList'));
+    expect(gallery()).not.toEqual(before);
+  });
+
+  it('a gallery tap opens the photo at that position at the moment of the tap', () => {
+    const nav = open(<UserHomeProfileScreen />, host('Zara'));
+    const list = getVar('userprofileImageList');
+    list.reverse(); // another screen dealt the shared list while this page stood still
+    fireEvent.click(screen.getByRole('button', { name: 'Photo 1' }));
+    expect(nav.calls).toEqual([['push', 'UserProfileFullImageScreen', { image: list[0] }]]);
+  });
+
+  it('a busy host gets the notice instead of a call; Say Hi opens the chat either way', () => {
+    const nav = open(<UserHomeProfileScreen />, host('Ria'));
+    fireEvent.click(screen.getByRole('button', { name: 'Video Chat' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Say Hi' }));
+    const ria = host('Ria');
+    expect(nav.calls).toEqual([
+      ['showSnackBar', 'Ria is on other call', { title: 'Please Wait' }],
+      ['push', 'UserChatScreen', { image: ria.image, name: 'Ria', status: 'Busy' }, ria],
+    ]);
+  });
+
+  it('an online host is called, with the record passed on, and the gallery is dealt again', () => {
+    const nav = open(<UserHomeProfileScreen />, host('Miami'));
+    const random = vi.spyOn(Math, 'random');
+    fireEvent.click(screen.getByRole('button', { name: 'Video Chat' }));
+    const miami = host('Miami');
+    expect(nav.calls).toEqual([['push', 'UserCallingScreen', { image: miami.image, name: 'Miami' }, miami]]);
+    expect(random).toHaveBeenCalled();
+  });
+
+  it('share sends exactly "Hello Zelvora"; back follows the way in', async () => {
+    const share = vi.fn().mockResolvedValue(undefined);
+    Object.defineProperty(navigator, 'share', { value: share, configurable: true });
+    setVar('fromHostGrid', true);
+    const nav = open(<UserHomeProfileScreen />, host('Zara'));
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Share' })));
+    expect(share).toHaveBeenCalledWith({ text: 'Hello Zelvora' });
+    setVar('userBottomIndex', 2);
+    act(() => nav.back());
+    expect(nav.calls).toEqual([['replaceAll', 'UserBottomNavigationScreen']]);
+    expect(getVar('userBottomIndex')).toBe(0);
+  });
+});
