@@ -1,0 +1,218 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { openAsHost, openAsUser, shot, tapTab } from './support';
+
+const allHosts = ['Zara', 'Ria', 'Tokyo', 'Miami', 'Ketty'];
+
+/**
+ * Waits for a screen to show. A screen whose code is still loading is revealed on one of React's timers,
+ * which stand still under the paused clock, so time is moved on in small steps until it shows.
+ */
+async function shows(page: Page, target: Locator): Promise<void> {
+  for (let i = 0; i < 40 && !(await target.isVisible()); i++) await page.clock.runFor(50);
+  await expect(target).toBeVisible();
+}
+
+/** The names of the people listed, top to bottom (each row's photo carries the name). */
+async function listedNames(list: Locator): Promise<string[]> {
+  return list.getByRole('listitem').getByRole('img').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).alt));
+}
+
+function conversations(page: Page): Locator {
+  return page.getByLabel('Conversations').getByRole('list');
+}
+
+function row(list: Locator, name: string): Locator {
+  return list.getByRole('listitem').filter({ has: list.page().getByRole('img', { name, exact: true }) });
+}
+
+/** Pulls the list down from a point on Zara's row and lets go, with the mouse or a finger. */
+async function pullDown(page: Page, by: 'mouse' | 'touch', distance = 220): Promise<void> {
+  const box = (await row(conversations(page), 'Zara').boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  if (by === 'mouse') {
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.mouse.move(x, y + distance, { steps: 12 });
+    await page.mouse.up();
+    return;
+  }
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let i = 1; i <= 12; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + (distance * i) / 12 }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+async function openSearch(page: Page): Promise<Locator> {
+  await page.getByRole('main', { name: 'Messages' }).getByRole('button', { name: 'Search' }).click();
+  const field = page.getByRole('searchbox', { name: 'Search' });
+  await shows(page, field);
+  await expect(field).toBeFocused();
+  return field;
+}
+
+const results = (page: Page) => page.getByRole('list', { name: 'Results' });
+
+test.describe('the user\'s Message tab', () => {
+  test.beforeEach(async ({ page }) => {
+    await openAsUser(page);
+    await tapTab(page, 'Message');
+    await shows(page, conversations(page));
+  });
+
+  test('lists every host with its fixed preview, time and unread badge', async ({ page }) => {
+    const tab = page.getByRole('main', { name: 'Messages' });
+    await expect(tab.getByRole('heading', { name: 'Messages' })).toBeVisible();
+    await expect(tab.getByRole('button', { name: 'Back' })).toHaveCount(0);
+    const list = conversations(page);
+    expect(await listedNames(list)).toEqual(allHosts);
+    await expect(row(list, 'Zara')).toContainText('Hello...');
+    await expect(row(list, 'Zara')).toContainText('8:57 am');
+    await expect(row(list, 'Zara').getByLabel('5 unread')).toHaveText('5');
+    await expect(row(list, 'Ketty')).toContainText('Have a great Day');
+    await expect(row(list, 'Ketty')).toContainText('3 days ago');
+    await expect(row(list, 'Ketty').getByLabel('1 unread')).toHaveText('1');
+    await shot(page, 'messages-user-tab');
+  });
+
+  for (const by of ['mouse', 'touch'] as const) {
+    test(`pulling down with the ${by} shows the spinner for 2 s and keeps the list`, async ({ page }) => {
+      await pullDown(page, by);
+      const spinner = page.getByRole('progressbar', { name: 'Refreshing' });
+      await expect(spinner).toBeVisible();
+      // The pull ended over Zara's row without opening her chat.
+      await expect(page.getByRole('main', { name: 'Chat with Zara' })).toHaveCount(0);
+      if (by === 'touch') await shot(page, 'messages-user-refreshing');
+      await page.clock.runFor(1950);
+      await expect(spinner).toBeVisible();
+      await page.clock.runFor(100);
+      await expect(spinner).toHaveCount(0);
+      expect(await listedNames(conversations(page))).toEqual(allHosts);
+    });
+  }
+
+  test('a short pull springs back without refreshing, and a plain tap still opens the chat', async ({ page }) => {
+    await pullDown(page, 'mouse', 60);
+    await expect(page.getByRole('progressbar', { name: 'Refreshing' })).toHaveCount(0);
+    await row(conversations(page), 'Miami').click();
+    await shows(page, page.getByRole('main', { name: 'Chat with Miami' }));
+  });
+
+  test('a row opens the chat even for a live host, and its back arrow returns to this tab', async ({ page }) => {
+    await row(conversations(page), 'Tokyo').click();
+    const chat = page.getByRole('main', { name: 'Chat with Tokyo' });
+    await shows(page, chat);
+    await chat.getByRole('button', { name: 'Back' }).click();
+    await expect(page.getByRole('navigation', { name: 'User tabs' }).getByRole('button', { name: 'Message' })).toHaveAttribute(
+      'aria-current',
+      'page',
+    );
+    await expect(conversations(page)).toBeVisible();
+  });
+
+  test('search keeps the hosts whose name holds the query, ignoring case, and the clear icon empties then closes', async ({
+    page,
+  }) => {
+    const field = await openSearch(page);
+    expect(await listedNames(results(page))).toEqual(allHosts);
+    const cases: Array<[string, string[]]> = [
+      ['a', ['Zara', 'Ria', 'Miami']],
+      ['ZA', ['Zara']],
+      ['ty', ['Ketty']],
+      ['x', []],
+      [' ', []],
+      ['hello', []],
+    ];
+    for (const [query, names] of cases) {
+      await field.fill(query);
+      expect(await listedNames(results(page)), `query ${JSON.stringify(query)}`).toEqual(names);
+    }
+    await field.fill('a');
+    await shot(page, 'messages-user-search');
+    // Submitting shows the very list shown while typing.
+    await field.press('Enter');
+    expect(await listedNames(results(page))).toEqual(['Zara', 'Ria', 'Miami']);
+
+    await page.getByRole('button', { name: 'Clear' }).click();
+    await expect(field).toHaveValue('');
+    expect(await listedNames(results(page))).toEqual(allHosts);
+    await page.getByRole('button', { name: 'Clear' }).click();
+    await expect(field).toHaveCount(0);
+    await expect(conversations(page)).toBeVisible();
+  });
+
+  test('the search page\'s back arrow closes it', async ({ page }) => {
+    const field = await openSearch(page);
+    await field.fill('ri');
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(field).toHaveCount(0);
+    await expect(conversations(page)).toBeVisible();
+  });
+
+  test('a result opens the chat with the entry flags cleared, so its back arrow lands on a fresh Message tab', async ({ page }) => {
+    // Reaching a profile from the grid leaves the grid flag set...
+    await tapTab(page, 'Home');
+    await page.getByRole('button', { name: 'Zara, Online' }).click();
+    const profile = page.getByRole('main', { name: "Zara's profile" });
+    await shows(page, profile);
+    await profile.getByRole('button', { name: 'Back' }).click();
+    await tapTab(page, 'Message');
+    await shows(page, conversations(page));
+    // ...which the message row clears: otherwise the chat would pop back onto the search page.
+    const field = await openSearch(page);
+    await field.fill('tok');
+    await row(results(page), 'Tokyo').click();
+    const chat = page.getByRole('main', { name: 'Chat with Tokyo' });
+    await shows(page, chat);
+    await chat.getByRole('button', { name: 'Back' }).click();
+    await expect(conversations(page)).toBeVisible();
+    await expect(page.getByRole('searchbox')).toHaveCount(0);
+  });
+});
+
+test.describe('the host\'s Message tab', () => {
+  test.beforeEach(async ({ page }) => {
+    await openAsHost(page);
+    await tapTab(page, 'Message');
+    await shows(page, conversations(page));
+  });
+
+  test('lists the same conversations and refreshes on a pull', async ({ page }) => {
+    const list = conversations(page);
+    expect(await listedNames(list)).toEqual(allHosts);
+    await expect(row(list, 'Ria')).toContainText('Hii...');
+    await expect(row(list, 'Ria')).toContainText('Yesterday');
+    await expect(row(list, 'Ria').getByLabel('4 unread')).toHaveText('4');
+    await shot(page, 'messages-host-tab');
+    await pullDown(page, 'touch');
+    await expect(page.getByRole('progressbar', { name: 'Refreshing' })).toBeVisible();
+    await page.clock.runFor(2050);
+    await expect(page.getByRole('progressbar', { name: 'Refreshing' })).toHaveCount(0);
+  });
+
+  test('a row opens the host chat, whose back arrow returns to the list', async ({ page }) => {
+    await row(conversations(page), 'Ketty').click();
+    const chat = page.getByRole('main', { name: 'Chat with Ketty' });
+    await shows(page, chat);
+    await chat.getByRole('button', { name: 'Back' }).click();
+    await expect(conversations(page)).toBeVisible();
+  });
+
+  test('its search page finds by name and a result opens the host chat above the search page', async ({ page }) => {
+    const field = await openSearch(page);
+    await field.fill('I');
+    expect(await listedNames(results(page))).toEqual(['Ria', 'Miami']);
+    await shot(page, 'messages-host-search');
+    await row(results(page), 'Miami').click();
+    const chat = page.getByRole('main', { name: 'Chat with Miami' });
+    await shows(page, chat);
+    await chat.getByRole('button', { name: 'Back' }).click();
+    await expect(field).toHaveValue('I');
+    expect(await listedNames(results(page))).toEqual(['Ria', 'Miami']);
+    await page.keyboard.press('Escape');
+    await expect(field).toHaveCount(0);
+  });
+});
