@@ -41,7 +41,7 @@ export function UserSearchingScreen() {
         <Lottie src="assets/lottie/matchingLottie.json" className={styles.radarAnimation} />
         <img src={photo} alt="You" className={styles.radarPhoto} />
       </div>
-      <p className={styles.searchCount} aria-live="off">
+      <p className={styles.searchCount} aria-live="off" data-testid="search-count">
         <CountUp to={target} seconds={3} />
       </p>
       <p className={styles.searchText}>

@@ -1,0 +1,202 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { setCameraBackend } from '../../platform/camera';
+import { fakeCameraBackend } from '../../platform/fakes';
+import { getVar, resetAppState, setVar, stopCamera, type VarName } from '../../state';
+import { dummyHostList } from '../../data/dummyHostModel';
+import { renderScreen } from './screenHarness';
+import { UserMatchingScreen, pillIcon } from './UserMatchingScreen';
+import { UserSearchingScreen } from './UserSearchingScreen';
+import { UserMatchedScreen } from './UserMatchedScreen';
+import { UserMatchedCallingScreen } from './UserMatchedCallingScreen';
+import { MatchGenderDialog } from './MatchGenderDialog';
+
+// jsdom draws no vector animations and plays no media.
+vi.mock('../../ui/LottiePlayer', () => ({ default: () => null }));
+
+const originalHosts = [...dummyHostList];
+
+beforeEach(() => {
+  vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue(undefined);
+  vi.useFakeTimers();
+  resetAppState();
+  dummyHostList.splice(0, dummyHostList.length, ...originalHosts);
+  setCameraBackend(fakeCameraBackend(2));
+});
+afterEach(() => {
+  stopCamera();
+  vi.useRealTimers();
+  setCameraBackend(null);
+});
+
+const shell = ['replaceAll', 'UserBottomNavigationScreen'];
+
+describe('UserMatchingScreen', () => {
+  it('starts the front camera at the ultra-high preset', async () => {
+    const backend = fakeCameraBackend(2);
+    setCameraBackend(backend);
+    renderScreen(<UserMatchingScreen />);
+    await act(() => vi.advanceTimersByTimeAsync(10));
+    expect(backend.opened.map((o) => [o.id, o.preset])).toEqual([['cam1', 'ultraHigh']]);
+  });
+
+  it('a tap on the gender pill opens the dialog and starts no search; a tap elsewhere does', () => {
+    const { calls, nav } = renderScreen(<UserMatchingScreen />);
+    fireEvent.click(screen.getByRole('button', { name: 'Match gender: Both' }));
+    expect(nav.showDialog).toHaveBeenCalledOnce();
+    expect(calls).toEqual([]);
+    fireEvent.click(screen.getByRole('button', { name: /Click to start/ }));
+    expect(calls).toEqual([['push', 'UserSearchingScreen']]);
+  });
+
+  it('a choice in the dialog shows on the pill at once, and costs nothing even at a zero balance', () => {
+    setVar('coinBalance', '0');
+    const { nav } = renderScreen(<UserMatchingScreen />);
+    fireEvent.click(screen.getByRole('button', { name: 'Match gender: Both' }));
+    const draw = vi.mocked(nav.showDialog).mock.calls[0]![0];
+    render(<>{draw(() => undefined)}</>);
+    fireEvent.click(screen.getByRole('radio', { name: 'Female' }));
+    expect(screen.getByRole('radio', { name: 'Female' })).toHaveProperty('checked', true);
+    expect(screen.getByRole('button', { name: 'Match gender: Female' })).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: /Click to start/ }));
+    expect(getVar('coinBalance')).toBe('0');
+  });
+
+  it.each([
+    ['Both', 'assets/icons/both_gender.png'],
+    ['Female', 'assets/icons/female_gender.png'],
+    ['Male', 'assets/icons/male_gender.png'],
+  ] as const)('the pill shows %s with its own icon', (gender, icon) => {
+    expect(pillIcon(gender)).toBe(icon);
+  });
+});
+
+describe('MatchGenderDialog', () => {
+  it('lists the three options with their costs and the balance, and stays open on a choice', () => {
+    const onChange = vi.fn();
+    const onClose = vi.fn();
+    const onBuy = vi.fn();
+    render(<MatchGenderDialog initial="Male" onChange={onChange} onClose={onClose} onBuy={onBuy} />);
+    expect(screen.getByText('Select Match Gender')).toBeTruthy();
+    expect(screen.getAllByRole('radio').map((r) => r.getAttribute('aria-label'))).toEqual(['Both', 'Female', 'Male']);
+    expect(screen.getByRole('radio', { name: 'Male' })).toHaveProperty('checked', true);
+    expect(screen.getByText('Free')).toBeTruthy();
+    expect(screen.getAllByText('9')).toHaveLength(2);
+    expect(screen.getByText('45000')).toBeTruthy();
+    fireEvent.click(screen.getByRole('radio', { name: 'Both' }));
+    expect(onChange).toHaveBeenCalledWith('Both');
+    expect(onClose).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByRole('button', { name: 'Buy Now' }));
+    expect(onBuy).toHaveBeenCalledOnce();
+    fireEvent.click(screen.getByRole('button', { name: 'Close' }));
+    expect(onClose).toHaveBeenCalledOnce();
+  });
+});
+
+describe('UserSearchingScreen', () => {
+  it('moves on to the matched card 5 s after it opens, and not before', () => {
+    const { calls } = renderScreen(<UserSearchingScreen />);
+    act(() => vi.advanceTimersByTime(4999));
+    expect(calls).toEqual([]);
+    act(() => vi.advanceTimersByTime(1));
+    expect(calls).toEqual([['replaceAll', 'UserMatchedScreen']]);
+  });
+
+  it('left within 5 s, it never moves on', () => {
+    const { calls, unmount } = renderScreen(<UserSearchingScreen />);
+    act(() => vi.advanceTimersByTime(3000));
+    unmount();
+    act(() => vi.advanceTimersByTime(5000));
+    expect(calls).toEqual([]);
+  });
+
+  it.each([
+    [true, [['pop']]],
+    [false, [shell]],
+  ])('the end button with searchPopsBack %s shows Home next', (popsBack, expected) => {
+    setVar('searchPopsBack', popsBack);
+    setVar('userBottomIndex', 2);
+    const { calls } = renderScreen(<UserSearchingScreen />);
+    fireEvent.click(screen.getByRole('button', { name: 'End call' }));
+    expect(getVar('userBottomIndex')).toBe(0);
+    expect(calls).toEqual(expected);
+  });
+
+  it('system back pops, whatever searchPopsBack says', () => {
+    setVar('searchPopsBack', false);
+    const { calls, back } = renderScreen(<UserSearchingScreen />);
+    back();
+    expect(calls).toEqual([['pop']]);
+  });
+
+  it('counts up to r × 1000 at a constant rate over 3 s, shown whole', async () => {
+    vi.spyOn(Math, 'random').mockReturnValue(0.4567);
+    renderScreen(<UserSearchingScreen />);
+    const count = () => Number(document.querySelector('[data-testid="search-count"]')?.textContent);
+    await act(() => vi.advanceTimersByTimeAsync(1500));
+    expect(count()).toBeGreaterThanOrEqual(222);
+    expect(count()).toBeLessThanOrEqual(236);
+    await act(() => vi.advanceTimersByTimeAsync(1600));
+    expect(count()).toBe(457);
+  });
+});
+
+describe('UserMatchedScreen', () => {
+  it('shows the list’s first host, reshuffles the list, fills the ring in 4 s and hands her on at 4100 ms', async () => {
+    const first = dummyHostList[0]!;
+    // A shuffle that always moves the first entry away.
+    vi.spyOn(Math, 'random').mockReturnValue(0);
+    const { calls } = renderScreen(<UserMatchedScreen />);
+    expect(screen.getByRole('heading', { name: first.name })).toBeTruthy();
+    expect(screen.getByText('You like her.')).toBeTruthy();
+    expect(dummyHostList[0]).not.toBe(first);
+    expect([...dummyHostList].sort((a, b) => a.id.localeCompare(b.id))).toEqual(
+      [...originalHosts].sort((a, b) => a.id.localeCompare(b.id)),
+    );
+    const ring = () => screen.getByTestId('progress-ring').getAttribute('stroke-dasharray');
+    await act(() => vi.advanceTimersByTimeAsync(2000));
+    expect(ring()).toBe('0.5 0.5');
+    await act(() => vi.advanceTimersByTimeAsync(2000));
+    expect(ring()).toBe('1 0');
+    await act(() => vi.advanceTimersByTimeAsync(99));
+    expect(calls).toEqual([]);
+    act(() => vi.advanceTimersByTime(1));
+    expect(calls).toEqual([['replaceAll', 'UserMatchedCallingScreen', { name: first.name, image: first.image }]]);
+  });
+
+  it('left early, it hands nobody on; system back lands on a fresh shell at Home', () => {
+    setVar('userBottomIndex', 2);
+    const { calls, back, unmount } = renderScreen(<UserMatchedScreen />);
+    back();
+    expect(getVar('userBottomIndex')).toBe(0);
+    expect(calls).toEqual([shell]);
+    unmount();
+    act(() => vi.advanceTimersByTime(5000));
+    expect(calls).toEqual([shell]);
+  });
+});
+
+describe('UserMatchedCallingScreen', () => {
+  const person = { name: 'Tokyo', image: 'samples/hosts/host2.jpg' };
+  const flagNames: VarName[] = ['callFromMatchChat', 'callReturnsToShell', 'searchPopsBack'];
+  const cases: Array<[string, unknown[], Partial<Record<VarName, boolean>>]> = [
+    ['Call Her', ['push', 'UserCallingScreen', { image: person.image, name: person.name }], {}],
+    ['Say Hi', ['push', 'DummyMatchChatScreen', person], { callFromMatchChat: false, callReturnsToShell: false }],
+    ['Continue matching', ['replaceAll', 'UserSearchingScreen'], { searchPopsBack: false }],
+  ];
+  it.each(cases)('%s', (label, expected, changed) => {
+    for (const name of flagNames) setVar(name, true);
+    const { calls } = renderScreen(<UserMatchedCallingScreen {...person} />);
+    fireEvent.click(screen.getByRole('button', { name: new RegExp(label) }));
+    expect(calls).toEqual([expected]);
+    for (const name of flagNames) expect([name, getVar(name)]).toEqual([name, changed[name as keyof typeof changed] ?? true]);
+  });
+
+  it('system back lands on a fresh shell at Home', () => {
+    setVar('userBottomIndex', 2);
+    const { calls, back } = renderScreen(<UserMatchedCallingScreen {...person} />);
+    back();
+    expect(getVar('userBottomIndex')).toBe(0);
+    expect(calls).toEqual([shell]);
+  });
+});
