@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 /** Session keys as the web build stores them. */
 export type StoredSession = Partial<Record<string, string | boolean>>;
@@ -75,4 +75,18 @@ export async function liveCameraTracks(page: Page): Promise<number> {
 export async function shot(page: Page, name: string): Promise<void> {
   if (!process.env.SHOTS) return;
   await page.screenshot({ path: `shots/${name}.png`, animations: 'disabled' });
+}
+
+/**
+ * Waits until `target` shows while moving the paused clock on in small steps: an area's screens load
+ * lazily, and React reveals a screen that finished loading only after a short timer.
+ */
+export async function showsSoon(page: Page, target: Locator): Promise<void> {
+  await expect
+    .poll(async () => {
+      if (await target.isVisible()) return true;
+      await page.clock.runFor(50);
+      return target.isVisible();
+    })
+    .toBe(true);
 }

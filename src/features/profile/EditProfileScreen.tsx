@@ -10,7 +10,7 @@ import { getVar, setVar, useVar } from '../../state';
 import { restoreButtonLabelAfter } from '../../state/profileState';
 import { CommonButton, ScreenFrame } from '../../ui';
 import { AvatarRing, Field, type Role } from './parts';
-import { keepablePhoto, notAnImageMessage, pickPhoto } from './photos';
+import { keepablePhoto, pickPhoto, unreadableMessage } from './photos';
 import { genderChoices, saveProfile, startDob, startGender } from './profileSave';
 import { DobPickerDialog } from './DobPicker';
 import styles from './profile.module.css';
@@ -77,11 +77,13 @@ function EditProfile({ role, image }: { role: Role; image: string }) {
     if (kept === null) {
       keeping.current = null;
       setPreview(shown.current);
-      nav.showSnackBar(notAnImageMessage);
-      return;
+      nav.showSnackBar(unreadableMessage);
+    } else {
+      shown.current = kept;
+      setPreview(kept);
     }
-    shown.current = kept;
-    setPreview(kept);
+    // From here on the small copy is what shows; the picker's temporary address is no longer needed.
+    if (picked.url.startsWith('blob:')) URL.revokeObjectURL(picked.url);
   };
 
   const changePhoto = () =>

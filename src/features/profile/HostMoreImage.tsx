@@ -19,7 +19,10 @@ export function HostMoreImage() {
     touch('selectedProfileImage');
   };
   return (
-    <ScreenFrame appBar={{ title: 'Images', centerTitle: true, onBack: () => nav.pop() }}>
+    <ScreenFrame
+      appBar={{ title: 'Images', centerTitle: true, onBack: () => nav.pop() }}
+      background="assets/images/app_background.png"
+    >
       {images.length === 0 ? (
         <p className={styles.emptyNote}>No images yet. Add some from your profile.</p>
       ) : (

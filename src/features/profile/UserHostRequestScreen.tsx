@@ -10,10 +10,12 @@ import { blurOutsideFields } from './EditProfileScreen';
 import { pickPhoto } from './photos';
 import styles from './profile.module.css';
 
-/** What Done says is missing, checked in this order; null when the request can go. */
-export function hostRequestProblem(photos: readonly unknown[], introduction: string): string | null {
-  // The photos in the row count, not whether one was ever picked: a row emptied again has none.
-  if (photos.length === 0) return 'Please Select Image';
+/**
+ * What Done says is missing, checked in this order; null when the request can go. The photo test asks
+ * whether a photo was ever picked here in this run (`hostRequestImage`), not what the row holds now.
+ */
+export function hostRequestProblem(lastPicked: PickedImage | null, introduction: string): string | null {
+  if (lastPicked === null) return 'Please Select Image';
   if (introduction === '') return 'Please enter your bio..';
   return null;
 }
@@ -69,7 +71,7 @@ export function UserHostRequestScreen() {
 
   const done = () => {
     if (!enabled) return;
-    const problem = hostRequestProblem(photos, introduction);
+    const problem = hostRequestProblem(getVar('hostRequestImage'), introduction);
     if (problem) {
       nav.showSnackBar(problem, { duration: 1000 });
       return;

@@ -1,0 +1,449 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { openApp, openAsHost, openAsUser, passSplash, returningUser, shot, showsSoon, tapTab } from './support';
+
+const fixture = (name: string) => path.join(path.dirname(fileURLToPath(import.meta.url)), 'fixtures', name);
+const portrait = fixture('portrait.png');
+const largePortrait = fixture('portrait-large.png');
+const notAPicture = fixture('notes.txt');
+
+async function stored(page: Page, key: string): Promise<string | null> {
+  return page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
+}
+
+/** Taps `control`, which opens the file chooser, and answers it with `file`. */
+async function chooseFile(page: Page, control: Locator, file: string): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await control.click();
+  await (await chooser).setFiles(file);
+}
+
+/** The Profile tab of the shell on screen (its area loads on first use). */
+async function toProfileTab(page: Page): Promise<void> {
+  await tapTab(page, 'Profile');
+  await showsSoon(page, page.getByRole('heading', { name: 'Profile' }));
+}
+
+async function openUserProfile(page: Page): Promise<void> {
+  await openAsUser(page);
+  await toProfileTab(page);
+}
+
+async function openHostProfile(page: Page): Promise<void> {
+  await openAsHost(page);
+  await toProfileTab(page);
+}
+
+const topRoute = (page: Page) => page.locator('[data-route]').last();
+
+/** The screen of another area opened by name is on top of the stack. */
+async function opened(page: Page, route: string): Promise<void> {
+  await showsSoon(page, page.locator(`[data-route="${route}"] main`));
+  await expect(topRoute(page)).toHaveAttribute('data-route', route);
+}
+
+/** The picture shown in the profile's ring (the person's name is its alt text). */
+const profilePhoto = (page: Page, name: string) => page.getByRole('main').getByRole('img', { name, exact: true });
+
+/** The natural width and height of a loaded picture. */
+async function naturalSize(image: Locator): Promise<{ width: number; height: number }> {
+  await expect.poll(() => image.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+  return image.evaluate((img: HTMLImageElement) => ({ width: img.naturalWidth, height: img.naturalHeight }));
+}
+
+test.describe("the user's profile tab", () => {
+  test('shows who is signed in and opens the coins screens by name', async ({ page }) => {
+    await openUserProfile(page);
+    await expect(page.getByRole('heading', { name: 'Zelvora User' })).toBeVisible();
+    await expect(page.getByText('ID: 8876543')).toBeVisible();
+    await expect(page.getByRole('button', { name: /Balance/ })).toContainText('45000');
+    await expect(page.getByRole('button', { name: 'Recharge Coins' })).toBeVisible();
+    await expect(page.locator('main [class*=menuTitle]')).toHaveText(['Host Center', 'Coin History', 'Complains', 'Log Out']);
+    await shot(page, 'profile-user');
+
+    await page.getByRole('button', { name: /Balance/ }).click();
+    await opened(page, 'RechargeCoinScreen');
+    await page.keyboard.press('Escape');
+    await page.getByRole('button', { name: 'Recharge Coins' }).click();
+    await opened(page, 'RechargeCoinScreen');
+    await page.keyboard.press('Escape');
+    await page.getByRole('button', { name: 'Coin History' }).click();
+    await opened(page, 'UserHistoryScreen');
+  });
+});
+
+test.describe('editing the user profile', () => {
+  test('saved name, bio, gender, date of birth and photo survive a restart', async ({ page }) => {
+    await openUserProfile(page);
+    await page.getByRole('button', { name: 'Edit profile' }).click();
+    await expect(page.getByRole('heading', { name: 'Edit Profile' })).toBeVisible();
+    // Untouched fields show the current values as hints.
+    await expect(page.getByLabel('Name')).toHaveAttribute('placeholder', 'Zelvora User');
+    await expect(page.getByLabel('Bio')).toHaveAttribute('placeholder', ' I m Zelvora user');
+    await expect(page.getByRole('button', { name: /Date of Birth/ })).toHaveText('2026-06-01');
+    await shot(page, 'profile-edit');
+
+    await page.getByLabel('Name').fill('Mira Stone');
+    await page.getByLabel('Bio').fill('Coffee, hiking and old films');
+    await page.getByLabel('Gender').selectOption('Male');
+
+    // Date of birth: 1 May 1990 through the picker.
+    await page.getByRole('button', { name: /Date of Birth/ }).click();
+    const picker = page.getByRole('dialog', { name: 'Select Date of Birth' });
+    await expect(picker.getByText('Select Date of Birth')).toBeVisible();
+    await shot(page, 'profile-dob-picker');
+    await picker.getByRole('combobox', { name: /year/i }).selectOption('1990');
+    await picker.getByRole('combobox', { name: /month/i }).selectOption({ label: 'May' });
+    await picker.getByRole('button', { name: /May 1st, 1990/ }).click();
+    await picker.getByRole('button', { name: 'OK' }).click();
+    await expect(page.getByRole('button', { name: /Date of Birth/ })).toHaveText('1990-05-01');
+
+    // Change Photo: the gallery's file chooser; the picture shows at once.
+    await page.getByRole('button', { name: 'Change Photo' }).click();
+    await shot(page, 'profile-photo-source');
+    await chooseFile(page, page.getByRole('button', { name: 'Choose from Gallery' }), portrait);
+    const editPhoto = page.getByRole('main').getByRole('img', { name: 'Zelvora User' });
+    await expect(editPhoto).toHaveAttribute('src', /^data:image\/jpeg;base64,/);
+    await shot(page, 'profile-edit-photo');
+
+    await page.getByRole('button', { name: 'Save' }).click();
+    await expect(page.getByRole('navigation', { name: 'User tabs' }).getByRole('button', { name: 'Profile' })).toHaveAttribute(
+      'aria-current',
+      'page',
+    );
+    await expect(page.getByRole('heading', { name: 'Mira Stone' })).toBeVisible();
+    await expect(profilePhoto(page, 'Mira Stone')).toHaveAttribute('src', /^data:image\/jpeg;base64,/);
+    await shot(page, 'profile-user-saved');
+
+    expect(await stored(page, 'userName')).toBe('Mira Stone');
+    expect(await stored(page, 'userBio')).toBe('Coffee, hiking and old films');
+    expect(await stored(page, 'userGender')).toBe('Male');
+    expect(await stored(page, 'userDob')).toBe('1990-05-01 00:00:00.000');
+    expect(await stored(page, 'userProfilePicture')).toMatch(/^data:image\/jpeg;base64,/);
+
+    await page.reload();
+    await passSplash(page);
+    await toProfileTab(page);
+    await expect(page.getByRole('heading', { name: 'Mira Stone' })).toBeVisible();
+    const photo = profilePhoto(page, 'Mira Stone');
+    await expect(photo).toHaveAttribute('src', /^data:image\/jpeg;base64,/);
+    expect(await naturalSize(photo)).toEqual({ width: 300, height: 400 });
+
+    // The edit screen starts from what was saved, so a second save keeps gender and date of birth.
+    await page.getByRole('button', { name: 'Edit profile' }).click();
+    await expect(page.getByLabel('Gender')).toHaveValue('Male');
+    await expect(page.getByRole('button', { name: /Date of Birth/ })).toHaveText('1990-05-01');
+  });
+
+  test('Save with every field untouched writes neither name nor bio', async ({ page }) => {
+    await openApp(page, { ...returningUser, userName: 'Kept Name', userBio: 'Kept bio' });
+    await passSplash(page);
+    await toProfileTab(page);
+    await page.getByRole('button', { name: 'Edit profile' }).click();
+    await page.getByRole('button', { name: 'Save' }).click();
+    await expect(page.getByRole('heading', { name: 'Kept Name' })).toBeVisible();
+    expect(await stored(page, 'userName')).toBe('Kept Name');
+    expect(await stored(page, 'userBio')).toBe('Kept bio');
+    expect(await stored(page, 'userDob')).toMatch(/^2026-06-01 10:00:0\d\.\d{3}$/);
+    // The unchanged picture is the sample photo address, written back as it was.
+    expect(await stored(page, 'userProfilePicture')).toBe('samples/people/default-profile.jpg');
+  });
+
+  test('a large photo is kept as a small copy, and a file that is no picture is refused', async ({ page }) => {
+    await openUserProfile(page);
+    await page.getByRole('button', { name: 'Edit profile' }).click();
+    const editPhoto = page.getByRole('main').getByRole('img', { name: 'Zelvora User' });
+    const before = await editPhoto.getAttribute('src');
+
+    await page.getByRole('button', { name: 'Change Photo' }).click();
+    await chooseFile(page, page.getByRole('button', { name: 'Choose from Gallery' }), notAPicture);
+    await expect(page.getByText('That file is not a picture. Please choose a photo.')).toBeVisible();
+    await shot(page, 'profile-photo-refused');
+    await expect(editPhoto).toHaveAttribute('src', before!);
+    await page.clock.runFor(3500);
+
+    await page.getByRole('button', { name: 'Change Photo' }).click();
+    await chooseFile(page, page.getByRole('button', { name: 'Take a Photo' }), largePortrait);
+    await expect(editPhoto).toHaveAttribute('src', /^data:image\/jpeg;base64,/);
+    expect(await naturalSize(editPhoto)).toEqual({ width: 384, height: 512 });
+
+    await page.getByRole('button', { name: 'Save' }).click();
+    await expect(page.getByRole('heading', { name: 'Profile' })).toBeVisible();
+    const kept = (await stored(page, 'userProfilePicture')) ?? '';
+    expect(kept).toMatch(/^data:image\/jpeg;base64,/);
+    expect(kept.length).toBeLessThan(300_000);
+  });
+
+  test('the back arrow discards the edits and writes nothing', async ({ page }) => {
+    await openUserProfile(page);
+    await page.getByRole('button', { name: 'Edit profile' }).click();
+    await page.getByLabel('Name').fill('Never Saved');
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page.getByRole('heading', { name: 'Zelvora User' })).toBeVisible();
+    expect(await stored(page, 'userName')).toBeNull();
+    expect(await stored(page, 'userDob')).toBeNull();
+  });
+});
+
+test.describe('the become-a-host request', () => {
+  test('asks for a photo and a bio, then signs the user out to login', async ({ page }) => {
+    await openUserProfile(page);
+    await page.getByRole('button', { name: 'Host Center' }).click();
+    await expect(page.getByRole('heading', { name: 'Host Center' })).toBeVisible();
+    await shot(page, 'profile-host-request');
+
+    await page.getByRole('button', { name: 'Done' }).click();
+    await expect(page.getByText('Please Select Image')).toBeVisible();
+    await page.clock.runFor(1500);
+    await expect(page.getByText('Please Select Image')).toHaveCount(0);
+
+    const photos = page.getByRole('list', { name: 'Self-introduction Photos' }).getByRole('listitem');
+    const addTiles = page.getByRole('button', { name: 'Add photo' });
+    await chooseFile(page, addTiles.first(), portrait);
+    await expect(photos).toHaveCount(1);
+    // The video row's tile adds to the photo row too, and never shows photos itself.
+    await chooseFile(page, addTiles.nth(1), portrait);
+    await expect(photos).toHaveCount(2);
+    await expect(addTiles).toHaveCount(2);
+    await shot(page, 'profile-host-request-photos');
+
+    await page.getByRole('button', { name: 'Done' }).click();
+    await expect(page.getByText('Please enter your bio..')).toBeVisible();
+    await page.clock.runFor(1500);
+
+    // Removing every photo again still lets the request go: a photo was picked in this run.
+    await photos.first().getByRole('button', { name: 'Remove' }).click();
+    await photos.first().getByRole('button', { name: 'Remove' }).click();
+    await expect(photos).toHaveCount(0);
+    await page.getByRole('textbox', { name: 'Self-introduction' }).fill('I sing and play guitar.');
+    await page.getByRole('button', { name: 'Done' }).click();
+    const sheet = page.getByRole('dialog', { name: 'Host Request Sent' });
+    await expect(sheet.getByText('Host Request Sent')).toBeVisible();
+    await expect(page.getByRole('textbox', { name: 'Self-introduction' })).toHaveValue('');
+    await shot(page, 'profile-host-request-sent');
+
+    await sheet.getByRole('button', { name: 'OK' }).click();
+    await expect(page.getByRole('button', { name: 'Quick Login' })).toBeVisible();
+    expect(await stored(page, 'visibleUser')).toBe('false');
+    expect(await stored(page, 'visibleHost')).toBe('true');
+    expect(await stored(page, 'loginToUserBottom')).toBe('false');
+    expect(await stored(page, 'loginToHostBottom')).toBeNull();
+
+    // The whole stack was replaced; the next start shows login, not the user shell.
+    await expect(page.locator('[data-route]')).toHaveCount(1);
+    await page.reload();
+    await passSplash(page);
+    await expect(page.getByRole('button', { name: 'Host Login' })).toBeVisible();
+  });
+
+  test('closing the sent sheet leaves an empty field and a Done that does nothing', async ({ page }) => {
+    await openUserProfile(page);
+    await page.getByRole('button', { name: 'Host Center' }).click();
+    await chooseFile(page, page.getByRole('button', { name: 'Add photo' }).first(), portrait);
+    await page.getByRole('textbox', { name: 'Self-introduction' }).fill('Hello');
+    await page.getByRole('button', { name: 'Done' }).click();
+    await expect(page.getByRole('button', { name: 'Done' })).toHaveAttribute('aria-busy', 'true');
+    await page.getByTestId('barrier').click({ position: { x: 20, y: 20 } });
+    await expect(page.getByRole('dialog', { name: 'Host Request Sent' })).toHaveCount(0);
+    await page.clock.runFor(1000);
+    await expect(page.getByRole('button', { name: 'Done' })).toHaveAttribute('aria-busy', 'false');
+    await page.getByRole('textbox', { name: 'Self-introduction' }).fill('Again');
+    await page.getByRole('button', { name: 'Done' }).click();
+    await expect(page.getByRole('dialog', { name: 'Host Request Sent' })).toHaveCount(0);
+
+    // A second visit in the same run: a text alone is enough, the photo was picked before.
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Host Center' }).click();
+    await page.getByRole('textbox', { name: 'Self-introduction' }).fill('Second try');
+    await page.getByRole('button', { name: 'Done' }).click();
+    await expect(page.getByRole('dialog', { name: 'Host Request Sent' })).toBeVisible();
+  });
+});
+
+test.describe("the host's profile", () => {
+  test('gallery row and "Images" grid share one list; coins screens open by name', async ({ page }) => {
+    await openHostProfile(page);
+    await expect(page.getByRole('heading', { name: 'Zelvora Host' })).toBeVisible();
+    await expect(page.getByText('45000')).toBeVisible();
+    await expect(page.locator('main [class*=menuTitle]')).toHaveText(['Coin History', 'Complains', 'Log Out']);
+    await shot(page, 'profile-host');
+
+    const row = page.getByRole('list', { name: 'My Images' });
+    await chooseFile(page, row.getByRole('button', { name: 'Add photo' }), portrait);
+    await chooseFile(page, row.getByRole('button', { name: 'Add photo' }), portrait);
+    await expect(row.getByRole('listitem')).toHaveCount(2);
+    await shot(page, 'profile-host-gallery');
+
+    await page.getByRole('button', { name: 'More', exact: true }).click();
+    await expect(page.getByRole('heading', { name: 'Images' })).toBeVisible();
+    const grid = page.getByRole('main').getByRole('listitem');
+    await expect(grid).toHaveCount(2);
+    await shot(page, 'profile-host-images');
+    await grid.first().getByRole('button', { name: 'Remove' }).click();
+    await expect(grid).toHaveCount(1);
+    await grid.first().getByRole('button', { name: 'Remove' }).click();
+    await expect(grid).toHaveCount(0);
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(row.getByRole('listitem')).toHaveCount(0);
+    await expect(row.getByRole('button', { name: 'Add photo' })).toBeVisible();
+
+    await page.getByRole('button', { name: 'Withdraw' }).click();
+    await opened(page, 'HostWithdrawScreen');
+    await page.keyboard.press('Escape');
+    await page.getByRole('button', { name: 'Coin History' }).click();
+    await opened(page, 'HostHistoryScreen');
+  });
+
+  test('host Save keeps the edits and the picture, and brings the label back after 2 s', async ({ page }) => {
+    await openHostProfile(page);
+    await page.getByRole('button', { name: 'Edit profile' }).click();
+    await expect(page.getByLabel('Name')).toHaveAttribute('placeholder', 'Zelvora Host');
+    await page.getByLabel('Name').fill('Ria Lane');
+    await page.getByRole('button', { name: 'Change Photo' }).click();
+    await chooseFile(page, page.getByRole('button', { name: 'Choose from Gallery' }), portrait);
+    await expect(page.getByRole('main').getByRole('img', { name: 'Zelvora Host' })).toHaveAttribute('src', /^data:image\/jpeg/);
+    await shot(page, 'profile-host-edit');
+    await page.getByRole('button', { name: 'Save' }).click();
+
+    await expect(page.getByRole('navigation', { name: 'Host tabs' }).getByRole('button', { name: 'Profile' })).toHaveAttribute(
+      'aria-current',
+      'page',
+    );
+    await expect(page.getByRole('heading', { name: 'Ria Lane' })).toBeVisible();
+    expect(await stored(page, 'loginHostName')).toBe('Ria Lane');
+    expect(await stored(page, 'loginHostBio')).toBe(' I m Zelvora host');
+    expect(await stored(page, 'loginHostGender')).toBe('Female');
+    expect(await stored(page, 'loginHostDob')).toMatch(/^2026-06-01 10:00:0\d\.\d{3}$/);
+    expect(await stored(page, 'loginHostImage')).toMatch(/^data:image\/jpeg;base64,/);
+
+    // The busy label is app-wide: the next shared button drawn within 2 s is busy, later it is not.
+    await page.getByRole('button', { name: 'Complains' }).click();
+    await page.getByRole('button', { name: 'Complain Now' }).click();
+    await page.keyboard.press('Escape');
+    await page.keyboard.press('Escape');
+    await page.clock.runFor(2000);
+    await page.getByRole('button', { name: 'Edit profile' }).click();
+    await expect(page.getByRole('button', { name: 'Save' })).toHaveAttribute('aria-busy', 'false');
+
+    await page.reload();
+    await passSplash(page);
+    await toProfileTab(page);
+    await expect(page.getByRole('heading', { name: 'Ria Lane' })).toBeVisible();
+    await expect(profilePhoto(page, 'Ria Lane')).toHaveAttribute('src', /^data:image\/jpeg;base64,/);
+  });
+});
+
+test.describe('more options', () => {
+  test('About, Share, Rate and Privacy from the sheet, which stays open beneath the pages', async ({ page }) => {
+    await page.addInitScript(() => {
+      const w = window as unknown as { __shared: unknown[]; __opened: unknown[] };
+      w.__shared = [];
+      w.__opened = [];
+      Object.defineProperty(navigator, 'share', {
+        configurable: true,
+        value: (data: unknown) => {
+          w.__shared.push(data);
+          return Promise.resolve();
+        },
+      });
+      window.open = (url?: string | URL) => {
+        w.__opened.push(String(url));
+        return null;
+      };
+    });
+    await openUserProfile(page);
+    await page.getByRole('button', { name: 'More options' }).click();
+    const sheet = page.getByRole('dialog', { name: 'More Option' });
+    await expect(sheet.getByRole('heading', { name: 'More Option' })).toBeVisible();
+    await expect(sheet.locator('[class*=menuTitle]')).toHaveText(['About Us', 'Share Us', 'Rate Us', 'Privacy Policy']);
+    await shot(page, 'profile-more-options');
+
+    await sheet.getByRole('button', { name: 'About Us' }).click();
+    await expect(page.getByRole('heading', { name: 'About Us' })).toBeVisible();
+    await expect(page.getByText(/Zelvora is a live-streaming and video-chat dating app/)).toBeVisible();
+    await expect(page.getByText(/Open Peeps by Pablo Stanley/)).toBeVisible();
+    await expect(page.getByText('Copyright (c) Microsoft Corporation.')).toBeVisible();
+    await shot(page, 'profile-about');
+    await page.getByRole('button', { name: 'Back' }).click();
+
+    await expect(sheet).toBeVisible();
+    await sheet.getByRole('button', { name: 'Privacy Policy' }).click();
+    await expect(page.getByRole('heading', { name: 'Privacy Policy' })).toBeVisible();
+    await expect(page.getByText(/Nothing you type, pick or film is sent anywhere/)).toBeVisible();
+    await expect(page.getByText(/userProfilePicture/)).toBeVisible();
+    await shot(page, 'profile-privacy');
+    await page.getByRole('button', { name: 'Back' }).click();
+
+    await sheet.getByRole('button', { name: 'Share Us' }).click();
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared)).toEqual([
+      { text: 'Hello Zelvora' },
+    ]);
+    await sheet.getByRole('button', { name: 'Rate Us' }).click();
+    const opened = await page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
+    expect(opened).toHaveLength(1);
+
+    await page.getByTestId('barrier').click({ position: { x: 20, y: 20 } });
+    await expect(sheet).toHaveCount(0);
+  });
+
+  test('the host has the same sheet and pages', async ({ page }) => {
+    await openHostProfile(page);
+    await page.getByRole('button', { name: 'More options' }).click();
+    const sheet = page.getByRole('dialog', { name: 'More Option' });
+    await sheet.getByRole('button', { name: 'About Us' }).click();
+    await opened(page, 'HostAboutUsScreen');
+    await page.keyboard.press('Escape');
+    await sheet.getByRole('button', { name: 'Privacy Policy' }).click();
+    await opened(page, 'HostPrivacyPolicyScreen');
+  });
+});
+
+test.describe('sign-out', () => {
+  test('the user signs out, and Cancel before that changes nothing', async ({ page }) => {
+    await openUserProfile(page);
+    await page.getByRole('button', { name: 'Log Out' }).click();
+    const sheet = page.getByRole('dialog', { name: 'Sign out' });
+    await expect(sheet.getByText('Sign out from Zelvora')).toBeVisible();
+    await expect(sheet.getByText('Are you sure you would like to sign out of your Zelvora account?')).toBeVisible();
+    await shot(page, 'profile-sign-out');
+    const before = await page.evaluate(() => JSON.stringify(Object.entries(localStorage).sort()));
+    await sheet.getByRole('button', { name: 'Cancel' }).click();
+    await expect(sheet).toHaveCount(0);
+    expect(await page.evaluate(() => JSON.stringify(Object.entries(localStorage).sort()))).toBe(before);
+
+    await page.getByRole('button', { name: 'Log Out' }).click();
+    await page.getByRole('button', { name: 'Sign out', exact: true }).click();
+    await expect(page.getByRole('button', { name: 'Host Login' })).toBeVisible();
+    expect(await stored(page, 'loginToUserBottom')).toBe('false');
+    expect(await stored(page, 'visibleUser')).toBe('true');
+    expect(await stored(page, 'visibleHost')).toBe('false');
+    expect(await stored(page, 'loginToOnBoarding')).toBe('false');
+    // The whole stack was replaced: the login screen is all there is to go back from.
+    await expect(page.locator('[data-route]')).toHaveCount(1);
+
+    // Then in as the host, and out again: only the host's flag is cleared.
+    await page.getByRole('button', { name: 'Host Login' }).click();
+    await toProfileTab(page);
+    await page.getByRole('button', { name: 'Log Out' }).click();
+    await page.getByRole('button', { name: 'Sign out', exact: true }).click();
+    await expect(page.getByRole('button', { name: 'Quick Login' })).toBeVisible();
+    expect(await stored(page, 'loginToHostBottom')).toBe('false');
+    expect(await stored(page, 'loginToUserBottom')).toBe('false');
+
+    await page.reload();
+    await passSplash(page);
+    await expect(page.getByRole('button', { name: 'Quick Login' })).toBeVisible();
+  });
+
+  test("the host's sign-out writes only the host's flag", async ({ page }) => {
+    await openHostProfile(page);
+    await page.getByRole('button', { name: 'Log Out' }).click();
+    await page.getByRole('button', { name: 'Sign out', exact: true }).click();
+    await expect(page.getByRole('button', { name: 'Quick Login' })).toBeVisible();
+    expect(await stored(page, 'loginToHostBottom')).toBe('false');
+    expect(await stored(page, 'loginToUserBottom')).toBeNull();
+    expect(await stored(page, 'visibleUser')).toBe('true');
+    expect(await stored(page, 'visibleHost')).toBe('false');
+  });
+});
