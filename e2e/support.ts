@@ -38,6 +38,9 @@ export async function openApp(page: Page, session: StoredSession = {}, path = '/
 export async function splashShown(page: Page): Promise<void> {
   await expect(page.locator('.boot-splash')).toHaveCount(0);
   await expect(page.getByText("Let's Hook up !")).toBeVisible();
+  // The app loads its other screens in the background while the splash shows; with the clock paused,
+  // a screen that is still loading would wait on a timer that never runs, so let the loading finish.
+  await page.waitForLoadState('networkidle');
 }
 
 /** Past the splash into whatever it opens. */

@@ -31,14 +31,15 @@ async function main(): Promise<void> {
     </StrictMode>,
   );
 
-  // The other areas load once the first screen is painted and the page is idle, so they never compete
-  // with it for the network or the main thread.
-  const preloadWhenIdle = () => {
-    if ('requestIdleCallback' in window) requestIdleCallback(() => void preloadAllAreas(), { timeout: 3000 });
-    else window.setTimeout(() => void preloadAllAreas(), 1000);
+  // The other areas load once the first screen's own resources are in, at background priority, so they
+  // never compete with it for the main thread.
+  const preload = () => {
+    const tasks = (globalThis as { scheduler?: { postTask?: (task: () => void, options: { priority: string }) => Promise<void> } }).scheduler;
+    if (tasks?.postTask) void tasks.postTask(() => void preloadAllAreas(), { priority: 'background' });
+    else void preloadAllAreas();
   };
-  if (document.readyState === 'complete') preloadWhenIdle();
-  else window.addEventListener('load', preloadWhenIdle, { once: true });
+  if (document.readyState === 'complete') preload();
+  else window.addEventListener('load', preload, { once: true });
 
   if (!isNativeApp() && import.meta.env.PROD && 'serviceWorker' in navigator) {
     const { registerSW } = await import('virtual:pwa-register');

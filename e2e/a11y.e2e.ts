@@ -1,0 +1,78 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type Page } from '@playwright/test';
+import { openAsHost, openAsUser, tapTab } from './support';
+
+/** Screens a person reaches, each with the steps that open it from a fresh start. */
+const screens: Array<[string, (page: Page) => Promise<void>]> = [
+  ['user home', async (page) => {
+    await openAsUser(page);
+  }],
+  ['user profile', async (page) => {
+    await openAsUser(page);
+    await tapTab(page, 'Profile');
+  }],
+  ['host profile page and its chat', async (page) => {
+    await openAsUser(page);
+    await page.getByRole('button', { name: /Offline|Busy|Online/ }).first().click();
+    await page.getByRole('button', { name: 'Say Hi' }).click();
+    await expect(page.getByRole('textbox')).toBeVisible();
+  }],
+  ['viewer live room', async (page) => {
+    await openAsUser(page);
+    await page.getByRole('button', { name: /Live/ }).first().click();
+    await expect(page.getByText('LIVE', { exact: true })).toBeVisible();
+  }],
+  ['matching', async (page) => {
+    await openAsUser(page);
+    await tapTab(page, 'Match');
+    await expect(page.getByText(/Match Gender|Girls|Boys|Both/).first()).toBeVisible();
+  }],
+  ['host withdraw', async (page) => {
+    await openAsHost(page);
+    await tapTab(page, 'Profile');
+    await page.getByRole('button', { name: /Withdraw/ }).first().click();
+    await expect(page.getByRole('heading', { name: /Withdraw/ })).toBeVisible();
+  }],
+  ['user tickets', async (page) => {
+    await openAsUser(page);
+    await tapTab(page, 'Profile');
+    await page.getByRole('button', { name: 'Complains' }).click();
+    await expect(page.getByRole('heading', { name: /Support|Complain|Ticket/ })).toBeVisible();
+  }],
+];
+
+/** Controls smaller than 24×24 CSS px (inline links inside running text are exempt). */
+async function smallControls(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const found: string[] = [];
+    for (const el of document.querySelectorAll<HTMLElement>('button, a[href], input, select, textarea, [role="button"], [role="tab"], [role="switch"]')) {
+      if (el.closest('[inert], [aria-hidden="true"]')) continue;
+      const box = el.getBoundingClientRect();
+      if (box.width === 0 && box.height === 0) continue;
+      if (el.tagName === 'INPUT' && ['checkbox', 'radio'].includes((el as HTMLInputElement).type) && el.closest('label')) continue;
+      if (box.width < 23.5 || box.height < 23.5) found.push(`${el.outerHTML.slice(0, 90)} ${Math.round(box.width)}×${Math.round(box.height)}`);
+    }
+    return found;
+  });
+}
+
+test.describe('accessibility', () => {
+  for (const [name, open] of screens) {
+    test(`${name}: no serious axe finding, controls at least 24×24, icon buttons named`, async ({ page }) => {
+      await open(page);
+      // Let entrance transitions settle so colours are measured as shown; axe itself needs running timers.
+      await page.clock.runFor(1000);
+      await page.clock.resume();
+      const result = await new AxeBuilder({ page })
+        .withTags(['wcag2a', 'wcag2aa', 'wcag21aa', 'wcag22aa'])
+        .exclude('[inert]')
+        .analyze();
+      const serious = result.violations
+        .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+        .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).slice(0, 4).join(' | ')}`);
+      expect(result.passes.length).toBeGreaterThan(0);
+      expect(serious).toEqual([]);
+      expect(await smallControls(page)).toEqual([]);
+    });
+  }
+});
