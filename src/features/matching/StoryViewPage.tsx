@@ -126,7 +126,12 @@ export function StoryViewPage({ story, index }: { story: StoryModel; index: numb
             ))}
           </div>
           <div className={styles.top}>
-            <button type="button" className={styles.person} onClick={() => nav.push('StoryDummyProfile', { story: person })}>
+            <button
+              type="button"
+              className={styles.person}
+              aria-label={person.name}
+              onClick={() => nav.push('StoryDummyProfile', { story: person })}
+            >
               <img src={person.image} alt={person.name} className={styles.personPhoto} />
               <span className={styles.personName}>{person.name}</span>
             </button>

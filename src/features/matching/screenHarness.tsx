@@ -11,7 +11,7 @@ export type NavCall = [verb: string, ...args: unknown[]];
  * Draws one screen as the top route of a recording navigator, for tests. `back()` runs the screen's own
  * back handler, or the ordinary pop when it registered none, as the system back would.
  */
-export function renderScreen(screen: ReactElement) {
+export function renderScreen(screen: ReactElement, { isTop = true }: { isTop?: boolean } = {}) {
   const calls: NavCall[] = [];
   const registry = new BackRegistry();
   const record =
@@ -34,10 +34,18 @@ export function renderScreen(screen: ReactElement) {
     hasRouteBelow: () => true,
     isOnStack: () => true,
   };
-  const view = render(
+  const tree = (top: boolean) => (
     <NavigatorContext.Provider value={nav}>
-      <RouteContext.Provider value={{ key: 'screen', name: 'screen', arg: undefined, isTop: true }}>{screen}</RouteContext.Provider>
-    </NavigatorContext.Provider>,
+      <RouteContext.Provider value={{ key: 'screen', name: 'screen', arg: undefined, isTop: top }}>{screen}</RouteContext.Provider>
+    </NavigatorContext.Provider>
   );
-  return { ...view, calls, nav, back: () => nav.back() };
+  const view = render(tree(isTop));
+  return {
+    ...view,
+    calls,
+    nav,
+    back: () => nav.back(),
+    /** Another screen covers this one (false) or uncovers it again (true). */
+    setTop: (top: boolean) => view.rerender(tree(top)),
+  };
 }

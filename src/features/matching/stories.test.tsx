@@ -1,0 +1,122 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { getVar, resetAppState, setVar } from '../../state';
+import { resetStoryList, storyList } from '../../data/storyModel';
+import { renderScreen } from './screenHarness';
+import { StoryViewPage } from './StoryViewPage';
+import { StoryDummyProfile } from './StoryDummyProfile';
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  resetAppState();
+  resetStoryList();
+});
+afterEach(() => vi.useRealTimers());
+
+const openViewer = (index: number, options?: { isTop?: boolean }) =>
+  renderScreen(<StoryViewPage story={storyList[index]!} index={index} />, options);
+const showing = () => screen.getByRole('main').getAttribute('aria-label');
+const seen = () => storyList.filter((s) => s.isSeen).map((s) => s.name);
+const tapNext = () => fireEvent.click(screen.getByRole('button', { name: 'Next photo' }));
+const shell = ['replaceAll', 'UserBottomNavigationScreen'];
+
+describe('story viewer', () => {
+  it('runs Milly’s three photos for 5 s each, then moves to Senorita and marks Milly seen', () => {
+    openViewer(0);
+    act(() => vi.advanceTimersByTime(5000));
+    act(() => vi.advanceTimersByTime(5000));
+    act(() => vi.advanceTimersByTime(4999));
+    expect(showing()).toBe('Story of Milly');
+    expect(seen()).toEqual([]);
+    act(() => vi.advanceTimersByTime(1));
+    expect(showing()).toBe('Story of Senorita');
+    expect(seen()).toEqual(['Milly']);
+  });
+
+  it('after Zara’s single photo it rebuilds the shell on the same tab, once, and marks only Zara seen', () => {
+    setVar('userBottomIndex', 3);
+    const { calls } = openViewer(4);
+    act(() => vi.advanceTimersByTime(5000));
+    expect(calls).toEqual([shell]);
+    expect(getVar('userBottomIndex')).toBe(3);
+    expect(seen()).toEqual(['Zara']);
+    tapNext();
+    act(() => vi.advanceTimersByTime(10_000));
+    expect(calls).toEqual([shell]);
+  });
+
+  it('a tap on the last photo of the last person ends it just the same', () => {
+    const { calls } = openViewer(4);
+    tapNext();
+    expect(calls).toEqual([shell]);
+    expect(seen()).toEqual(['Zara']);
+  });
+
+  it.each([
+    ['the close icon', () => fireEvent.click(screen.getByRole('button', { name: 'Close' }))],
+    ['system back', (back: () => void) => back()],
+  ])('%s right away lands on Home and marks nobody seen', (_, act_) => {
+    setVar('userBottomIndex', 3);
+    const { calls, back } = openViewer(2);
+    act_(back);
+    expect(calls).toEqual([shell]);
+    expect(getVar('userBottomIndex')).toBe(0);
+    expect(seen()).toEqual([]);
+  });
+
+  it('each tap on the right half moves one photo on, and the new photo gets its full 5 s', () => {
+    openViewer(0);
+    act(() => vi.advanceTimersByTime(4000));
+    tapNext();
+    act(() => vi.advanceTimersByTime(4999));
+    tapNext();
+    expect(showing()).toBe('Story of Milly');
+    tapNext();
+    expect(showing()).toBe('Story of Senorita');
+  });
+
+  it('“Say Hi” opens the chat with the person tapped on the strip, the header the person shown', () => {
+    const { calls } = openViewer(0);
+    for (let i = 0; i < 3; i++) act(() => vi.advanceTimersByTime(5000));
+    expect(showing()).toBe('Story of Senorita');
+    fireEvent.click(screen.getByRole('button', { name: 'Say Hi' }));
+    expect(getVar('fromStory')).toBe(true);
+    fireEvent.click(screen.getByRole('button', { name: 'Senorita' }));
+    expect(calls).toEqual([
+      ['push', 'StoryChatScreen', { story: storyList[0] }],
+      ['push', 'StoryDummyProfile', { story: storyList[1] }],
+    ]);
+  });
+
+  it('stands still while another screen covers it, and goes on with the time left', () => {
+    const view = openViewer(4);
+    act(() => vi.advanceTimersByTime(3000));
+    view.setTop(false);
+    act(() => vi.advanceTimersByTime(60_000));
+    expect(view.calls).toEqual([]);
+    view.setTop(true);
+    act(() => vi.advanceTimersByTime(1999));
+    expect(view.calls).toEqual([]);
+    act(() => vi.advanceTimersByTime(1));
+    expect(view.calls).toEqual([shell]);
+  });
+});
+
+describe('story profile', () => {
+  it('shows the record, always Online, and calls without a busy check', () => {
+    const story = storyList[3]!;
+    const { calls, back } = renderScreen(<StoryDummyProfile story={story} />);
+    expect(screen.getByRole('heading', { name: 'Angle' })).toBeTruthy();
+    expect(screen.getByText('ID : 7562051')).toBeTruthy();
+    expect(screen.getByText('UAE')).toBeTruthy();
+    expect(screen.getByText('Online')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Video Chat' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Say Hi' }));
+    back();
+    expect(calls).toEqual([
+      ['push', 'StoryCallWaiting', { image: story.image, name: 'Angle' }],
+      ['push', 'StoryChatScreen', { story }],
+      ['pop'],
+    ]);
+  });
+});
