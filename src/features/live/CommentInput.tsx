@@ -1,4 +1,4 @@
-import type { KeyboardEvent, Ref } from 'react';
+import type { KeyboardEvent, PointerEvent, MouseEvent, Ref } from 'react';
 import { Smile } from 'lucide-react';
 import styles from './live.module.css';
 
@@ -33,7 +33,7 @@ export function CommentInput({
   };
   return (
     <div className={className ? `${styles.inputRow} ${className}` : styles.inputRow}>
-      <button type="button" className={styles.emojiButton} aria-label="Emoji" onClick={onEmoji}>
+      <button type="button" className={styles.emojiButton} aria-label="Emoji" {...keepFocusOnPress} onClick={onEmoji}>
         <Smile size={22} aria-hidden />
       </button>
       <input
@@ -55,8 +55,7 @@ export function CommentInput({
         type="button"
         className={styles.sendButton}
         aria-label="Send"
-        onPointerDown={(e) => e.preventDefault()}
-        onMouseDown={(e) => e.preventDefault()}
+        {...keepFocusOnPress}
         onClick={onSend}
       >
         <img src="assets/images/send.png" alt="" />
@@ -64,6 +63,16 @@ export function CommentInput({
     </div>
   );
 }
+
+/**
+ * Press handlers that keep the focus where it is until the tap has landed. Otherwise pressing a button
+ * beside the focused field blurs it first, the keyboard gap under the row closes, the button moves away
+ * under the finger and the tap is lost.
+ */
+export const keepFocusOnPress = {
+  onPointerDown: (e: PointerEvent) => e.preventDefault(),
+  onMouseDown: (e: MouseEvent) => e.preventDefault(),
+};
 
 /** Empty or only white space: nothing to send. */
 export function isBlankText(text: string): boolean {

@@ -6,7 +6,7 @@ import { randomBelow } from '../../lib/shuffle';
 import { useDelays, useInterval } from '../../lib/timers';
 import { useBackHandler, useNavigator, useRouteArg } from '../../nav';
 import { BACK_CAMERA, FRONT_CAMERA, getVar, startCamera, touch, useCameraStream, useVar } from '../../state';
-import { emptyFeed, feedChanged } from '../../state/liveFeed';
+import { emptyFeed, feedChanged, useFeedVersion } from '../../state/liveFeed';
 import { CameraView, CommonStreamButton } from '../../ui';
 import { EmojiPanel } from '../../ui/EmojiPanel';
 import { addItems, elementScroller } from './addItems';
@@ -59,6 +59,8 @@ export function StreamingThree() {
   const flameImage = useVar('flameImage');
   const heartImage = useVar('heartImage');
   const emojiImage = useVar('emojiImage');
+  // Each feed step redraws the whole room, which is when a new viewer count shows.
+  useFeedVersion();
 
   const [frontCamera, setFrontCamera] = useState(true);
   const [emojiShowing, setEmojiShowing] = useState(false);

@@ -8,12 +8,12 @@ import { useDelays, useInterval } from '../../lib/timers';
 import { useBackHandler, useNavigator, useRouteArg } from '../../nav';
 import { shareText } from '../../platform/share';
 import { FRONT_CAMERA, getVar, startCamera, useVar } from '../../state';
-import { feedChanged } from '../../state/liveFeed';
+import { feedChanged, useFeedVersion } from '../../state/liveFeed';
 import { EmojiPanel } from '../../ui/EmojiPanel';
 import { SampleVideo } from '../../ui';
 import { addItems, elementScroller } from './addItems';
 import { createCell, useCell } from './cell';
-import { CommentInput, isBlankText } from './CommentInput';
+import { CommentInput, isBlankText, keepFocusOnPress } from './CommentInput';
 import { CommentSection } from './CommentSection';
 import { endEffect, giftPicture, holdAlone, lastPicture, type GiftLists } from './effects';
 import { GiftSheet } from './GiftSheet';
@@ -33,6 +33,8 @@ export function UserJoinStreaming() {
   const redraw = useRedraw();
   const hostCoinBalance = useVar('hostCoinBalance');
   const commentBlankImage = useVar('commentBlankImage');
+  // Each feed step redraws the whole room, which is when a new viewer count shows.
+  useFeedVersion();
 
   // Room fields. The viewer count and the shown multiplier are read, not watched: a new value shows
   // at the next redraw of the room, as a count drawn between two feed steps does.
@@ -136,7 +138,7 @@ export function UserJoinStreaming() {
       <SampleVideo src="assets/video/video_3.mp4" className={styles.fullScreen} label={`${host.name} live stream`} />
       <div className={styles.videoShade} aria-hidden />
 
-      <div className={styles.centreGift} aria-live="polite">
+      <div className={styles.centreGift} aria-live="polite" data-testid="centre-gift">
         {gift && <img src={gift} alt={gift === placeholderPicture ? '' : 'Gift'} className={styles.centreGiftImage} />}
         <span className={styles.multiplierText}>{room.shownMultiplier.get()}</span>
       </div>
@@ -187,10 +189,10 @@ export function UserJoinStreaming() {
             onFocusChange={onFocusChange}
             autoCorrect={false}
           />
-          <button type="button" className={styles.roundButton} aria-label="Share" onClick={() => void shareText('Hello Zelvora User')}>
+          <button type="button" className={styles.roundButton} aria-label="Share" {...keepFocusOnPress} onClick={() => void shareText('Hello Zelvora User')}>
             <img src="assets/images/share.png" alt="" />
           </button>
-          <button type="button" className={`${styles.roundButton} ${styles.giftButton}`} aria-label="Gift" onClick={openGifts}>
+          <button type="button" className={`${styles.roundButton} ${styles.giftButton}`} aria-label="Gift" {...keepFocusOnPress} onClick={openGifts}>
             <img src="assets/images/gift.gif" alt="" />
             <img src="assets/images/star.gif" alt="" className={styles.giftStar} />
           </button>

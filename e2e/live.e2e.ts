@@ -1,0 +1,179 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { liveCameraTracks, openApp, passSplash, returningUser, shot } from './support';
+
+/** Signs in as a returning user, with the share sheet replaced by a recorder (headless has none). */
+async function openAsUserWithShare(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const shared: string[] = [];
+    (window as unknown as { __shared: string[] }).__shared = shared;
+    Object.defineProperty(navigator, 'share', {
+      configurable: true,
+      value: async (data: ShareData) => {
+        shared.push(data.text ?? '');
+      },
+    });
+  });
+  await openApp(page, returningUser);
+  await passSplash(page);
+  await shownSoon(page, page.getByRole('button', { name: 'Tokyo, Live' }));
+}
+
+/**
+ * Screens of an area that has not loaded yet arrive on the network's time, and React reveals them on a
+ * timer: move the paused clock in small steps until `target` shows.
+ */
+async function shownSoon(page: Page, target: Locator): Promise<void> {
+  await expect
+    .poll(async () => {
+      if (await target.isVisible()) return true;
+      await page.clock.runFor(50);
+      return false;
+    }, { intervals: [50], timeout: 15_000 })
+    .toBe(true);
+}
+
+async function joinLive(page: Page, host = 'Tokyo'): Promise<void> {
+  await page.getByRole('button', { name: `${host}, Live` }).click();
+  await shownSoon(page, page.getByRole('main', { name: `${host} live` }));
+}
+
+const rows = (page: Page) => page.getByRole('log', { name: 'Comments' }).getByTestId('comment-row');
+
+test.describe("the viewer's live room", () => {
+  test('plays the stream, fills the feed every 2 s and shows a viewer count after 3 s', async ({ page }) => {
+    await openAsUserWithShare(page);
+    await joinLive(page);
+
+    const video = page.getByLabel('Tokyo live stream');
+    await expect(video).toHaveAttribute('src', 'assets/video/video_3.mp4');
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.readyState)).toBeGreaterThanOrEqual(2);
+    expect(await video.evaluate((v: HTMLVideoElement) => v.loop)).toBe(true);
+
+    // A fresh run starts the feed with the pool's first four comments.
+    await expect(rows(page)).toHaveCount(4);
+    await expect(rows(page).first()).toContainText('Lily');
+    await expect(page.getByLabel('0 viewers')).toBeVisible();
+    await page.clock.runFor(2000);
+    await expect(rows(page)).toHaveCount(5);
+    // The count drawn at 3 s shows with the feed's redraw at 4 s.
+    await page.clock.runFor(1000);
+    await expect(page.getByLabel('0 viewers')).toBeVisible();
+    await page.clock.runFor(1000);
+    await expect(rows(page)).toHaveCount(6);
+    const viewers = Number((await page.getByLabel(/ viewers$/).getAttribute('aria-label'))?.split(' ')[0]);
+    expect(viewers).toBeGreaterThanOrEqual(0);
+    expect(viewers).toBeLessThan(450);
+    expect(await liveCameraTracks(page)).toBe(1);
+    await shot(page, 'live-viewer');
+
+    // Leaving stops the feed: the grid's room is gone and nothing keeps appending.
+    await page.getByRole('button', { name: 'Exit' }).click();
+    await expect(page.getByRole('button', { name: 'Tokyo, Live' })).toBeVisible();
+    await expect(page.getByLabel('Tokyo live stream')).toHaveCount(0);
+    const before = await page.evaluate(() => document.querySelectorAll('[data-testid="comment-row"]').length);
+    expect(before).toBe(0);
+    expect(await liveCameraTracks(page)).toBeLessThanOrEqual(1);
+
+    // The feed is app-wide: another room starts where this one stopped, and only its own timer adds.
+    await joinLive(page, 'Ketty');
+    await expect(rows(page)).toHaveCount(6);
+    await page.clock.runFor(2000);
+    await expect(rows(page)).toHaveCount(7);
+  });
+
+  test('own comments, share and the host sheet', async ({ page }) => {
+    await openAsUserWithShare(page);
+    await joinLive(page);
+    const input = page.getByRole('textbox', { name: 'Write Comment...' });
+    await expect(input).toHaveAttribute('autocorrect', 'off');
+
+    await input.fill('   ');
+    await page.getByRole('button', { name: 'Send' }).click();
+    await expect(rows(page)).toHaveCount(4);
+
+    await input.fill('hello from the front row');
+    await page.getByRole('button', { name: 'Send' }).click();
+    await expect(rows(page)).toHaveCount(5);
+    await expect(rows(page).last()).toContainText('Zelvora User');
+    await expect(rows(page).last()).toContainText('hello from the front row');
+    await expect(input).toHaveValue('');
+
+    await page.getByRole('button', { name: 'Share' }).click();
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __shared: string[] }).__shared)).toEqual([
+      'Hello Zelvora User',
+    ]);
+
+    await page.getByRole('button', { name: 'Tokyo, host details' }).click();
+    const sheet = page.getByRole('dialog', { name: 'Tokyo' });
+    await expect(sheet.getByText('ID : 9016767')).toBeVisible();
+    await expect(sheet.getByText('L.A')).toBeVisible();
+    await page.clock.runFor(600);
+    await shot(page, 'live-host-sheet');
+    await sheet.getByRole('button', { name: 'Say Hi' }).click();
+    await expect(page.getByRole('main', { name: 'Chat with Tokyo' })).toBeVisible();
+  });
+
+  test('gifts: the highlight follows the position across tabs, Send gives the last tapped list', async ({ page }) => {
+    await openAsUserWithShare(page);
+    await joinLive(page);
+    const centre = page.getByTestId('centre-gift');
+
+    // Untouched, the sheet sends the first sticker once.
+    await page.getByRole('button', { name: 'Gift' }).click();
+    const gifts = page.getByRole('dialog', { name: 'Gifts' });
+    await expect(gifts.getByRole('button', { name: 'Sticker 1, 50 coins' })).toHaveAttribute('aria-pressed', 'true');
+    await page.clock.runFor(600);
+    await shot(page, 'live-gifts');
+    await expect(gifts.getByRole('button', { name: 'Send' })).toBeInViewport();
+    await gifts.getByRole('button', { name: 'Send' }).click();
+    await expect(gifts).toHaveCount(0);
+    await expect(centre.getByRole('img', { name: 'Gift' })).toHaveAttribute('src', 'assets/sticker/sticker1.png');
+    await expect(centre).toContainText('x1');
+    await shot(page, 'live-gift-shown');
+    await page.clock.runFor(1900);
+    await expect(centre).toContainText('x1');
+    await page.clock.runFor(200);
+    await expect(centre.getByRole('img', { name: 'Gift' })).toHaveCount(0);
+    await expect(centre).not.toContainText('x1');
+
+    // Position 4 under "Emoji", then a look at "Love": the same position is lit there too.
+    await page.getByRole('button', { name: 'Gift' }).click();
+    await gifts.getByRole('tab', { name: 'Emoji' }).click();
+    await gifts.getByRole('button', { name: 'Emoji 4, 50 coins' }).click();
+    await gifts.getByRole('tab', { name: 'Love' }).click();
+    await expect(gifts.getByRole('button', { name: 'Love 4, 50 coins' })).toHaveAttribute('aria-pressed', 'true');
+    await expect(gifts.getByRole('button', { name: 'Love 1, 50 coins' })).toHaveAttribute('aria-pressed', 'false');
+    await gifts.getByRole('combobox', { name: 'Multiplier' }).selectOption('x25');
+    const feedBefore = await rows(page).count();
+    await gifts.getByRole('button', { name: 'Send' }).click();
+    await expect(centre.getByRole('img', { name: 'Gift' })).toHaveAttribute('src', 'assets/emoji/ee4.png');
+    await expect(centre).toContainText('x25');
+    // A gift adds nothing to the feed and leaves the balance alone.
+    await expect(rows(page)).toHaveCount(feedBefore);
+    await expect(page.getByText('45000')).toBeVisible();
+
+    // Reopened, the sheet keeps the room's tab, choice and multiplier.
+    await page.getByRole('button', { name: 'Gift' }).click();
+    await expect(gifts.getByRole('tab', { name: 'Love' })).toHaveAttribute('aria-selected', 'true');
+    await expect(gifts.getByRole('combobox', { name: 'Multiplier' })).toHaveValue('x25');
+  });
+
+  test('system back closes the emoji panel first, then replaces the stack with the user shell', async ({ page }) => {
+    await openAsUserWithShare(page);
+    await joinLive(page);
+    await page.getByRole('button', { name: 'Emoji', exact: true }).click();
+    const panel = page.getByRole('main', { name: 'Tokyo live' }).locator('[data-own-tap]').last();
+    await expect(panel).toBeVisible();
+    await page.clock.runFor(500);
+    await shot(page, 'live-emoji');
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('main', { name: 'Tokyo live' })).toBeVisible();
+    await expect(page.getByRole('textbox', { name: 'Write Comment...' })).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('navigation', { name: 'User tabs' })).toBeVisible();
+    await expect(page.getByRole('main', { name: 'Tokyo live' })).toHaveCount(0);
+    await expect(page.locator('video[src="assets/video/video_3.mp4"]')).toHaveCount(0);
+    // The new shell starts the front camera again, in place of the room's.
+    await expect.poll(() => liveCameraTracks(page)).toBe(1);
+  });
+});
