@@ -1,0 +1,383 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { openAsHost, openAsUser, shot, tapTab } from './support';
+
+const hosts = (page: Page) => page.getByRole('region', { name: 'Hosts' });
+const tile = (page: Page, name: string) => hosts(page).getByRole('button', { name: new RegExp(`^${name}\\b`) });
+const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
+
+/** Opens a host's tile from the Home tab. */
+async function openHost(page: Page, name: string): Promise<void> {
+  await tile(page, name).click();
+}
+
+async function openChatWith(page: Page, name: string): Promise<Locator> {
+  await openHost(page, name);
+  await page.getByRole('button', { name: 'Say Hi' }).click();
+  const chat = page.getByRole('main', { name: `Chat with ${name}` });
+  await expect(chat).toBeVisible();
+  return chat;
+}
+
+async function sendChat(chat: Locator, text: string): Promise<void> {
+  await chat.getByRole('textbox', { name: 'Message' }).fill(text);
+  await chat.getByRole('button', { name: 'Send' }).click();
+}
+
+const sent = (chat: Locator) => chat.getByTestId('sent-message');
+const received = (chat: Locator) => chat.getByTestId('received-message');
+
+/** Drags with a finger, as on the phone: from a point, by dy, in small steps. */
+async function fingerDrag(page: Page, target: Locator, dy: number): Promise<void> {
+  const box = (await target.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let i = 1; i <= 10; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + (dy * i) / 10 }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/**
+ * Lets the paused clock run in small steps until the element shows: animation frames and the lazily
+ * loaded picker only advance while the test moves time.
+ */
+async function tickUntilVisible(page: Page, target: Locator): Promise<void> {
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(100);
+      return target.isVisible();
+    })
+    .toBe(true);
+}
+
+/** Waits for the running entrance animations of the element and of the layers around it to end. */
+async function settled(target: Locator): Promise<void> {
+  await target.evaluate((el) =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => {
+          const on = (a.effect as KeyframeEffect | null)?.target;
+          return on instanceof Element && on.contains(el) && a.effect!.getComputedTiming().endTime !== Infinity;
+        })
+        .map((a) => a.finished),
+    ),
+  );
+}
+
+/** The sheet's height as a share of the phone frame. */
+async function sheetShare(sheet: Locator): Promise<number> {
+  return sheet.evaluate((el) => el.getBoundingClientRect().height / el.parentElement!.getBoundingClientRect().height);
+}
+
+test.describe('the Home tab', () => {
+  test.beforeEach(async ({ page }) => {
+    // Headless Chromium has no share sheet: a stand-in records what would be shared.
+    await page.addInitScript(() => {
+      const w = window as unknown as { __shared: string[] };
+      w.__shared = [];
+      (navigator as unknown as { share: (d: ShareData) => Promise<void> }).share = async (d) => {
+        w.__shared.push(d.text ?? '');
+      };
+    });
+    await openAsUser(page);
+    await expect(hosts(page).getByRole('button')).toHaveCount(5);
+  });
+
+  test('shows the story strip and the five host tiles with their status badges', async ({ page }) => {
+    await expect(page.getByRole('heading', { name: 'Zelvora' })).toBeVisible();
+    await expect(page.getByRole('region', { name: 'Stories' }).getByRole('button')).toHaveText([
+      'Milly',
+      'Senorita',
+      'Rio',
+      'Angle',
+      'Zara',
+    ]);
+    const labels = await hosts(page).getByRole('button').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
+    expect(labels).toEqual(['Zara, Online', 'Ria, Busy', 'Tokyo, Live', 'Miami, Online', 'Ketty, Live']);
+    await expect(tile(page, 'Zara')).toContainText('Brazil, 24');
+
+    const dotColour = (name: string) =>
+      tile(page, name).getByTestId('status-dot').evaluate((el) => getComputedStyle(el).backgroundColor);
+    expect(await dotColour('Ria')).toBe('rgb(244, 67, 54)');
+    expect(await dotColour('Zara')).toBe('rgb(0, 255, 10)');
+    // The live indicator is the vector animation, drawn as SVG.
+    await tickUntilVisible(page, tile(page, 'Tokyo').getByTestId('status-badge').locator('svg'));
+    await expect(tile(page, 'Tokyo').getByTestId('status-dot')).toHaveCount(0);
+
+    // Tiles keep the 0.8 width-to-height shape.
+    const box = (await tile(page, 'Zara').boundingBox())!;
+    expect(box.width / box.height).toBeCloseTo(0.8, 1);
+    await page.clock.runFor(1000);
+    await shot(page, 'discovery-home');
+  });
+
+  test('the country sheet opens at 60 %, drags between 10 % and 80 %, closes on the dim, and filters nothing', async ({
+    page,
+  }) => {
+    await page.getByRole('button', { name: 'Country: Global' }).click();
+    const sheet = page.getByRole('dialog', { name: 'Select Country' });
+    await expect(sheet.getByRole('button')).toHaveCount(11);
+    expect(await sheetShare(sheet)).toBeCloseTo(0.6, 2);
+    // The sheet slides up on real time; a finger put down before it settles lands on a country row.
+    await settled(sheet);
+    await shot(page, 'discovery-country-sheet');
+
+    const handle = sheet.getByTestId('sheet-handle');
+    await fingerDrag(page, handle, -400);
+    expect(await sheetShare(sheet)).toBeCloseTo(0.8, 2);
+    await fingerDrag(page, handle, 700);
+    expect(await sheetShare(sheet)).toBeCloseTo(0.1, 2);
+
+    // A tap on the dimmed screen closes it without a change.
+    await page.getByTestId('barrier').click({ position: { x: 195, y: 120 } });
+    await expect(sheet).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Country: Global' })).toBeVisible();
+
+    await page.getByRole('button', { name: 'Country: Global' }).click();
+    await sheet.getByRole('button', { name: 'Japan' }).click();
+    await expect(sheet).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Country: Japan' })).toHaveText('Japan');
+    await expect(hosts(page).getByRole('button')).toHaveCount(5);
+    await expect(page.getByRole('region', { name: 'Stories' }).getByRole('button')).toHaveCount(5);
+  });
+
+  test('a live host opens the live room; an online host the profile page', async ({ page }) => {
+    await openHost(page, 'Tokyo');
+    await expect(route(page, 'UserJoinStreaming')).toBeVisible();
+    await expect(route(page, 'UserHomeProfileScreen')).toHaveCount(0);
+  });
+
+  test('the profile page: gallery photo full screen and back, share, and back to Home', async ({ page }) => {
+    await openHost(page, 'Zara');
+    const profile = page.getByRole('main', { name: "Zara's profile" });
+    await expect(profile.getByText('ID : 8523697')).toBeVisible();
+    await expect(profile.getByTestId('profile-status')).toHaveText('Online');
+    await expect(profile.getByRole('list', { name: 'My Gallery' }).getByRole('button')).toHaveCount(5);
+    await shot(page, 'discovery-profile');
+
+    const second = profile.getByRole('button', { name: 'Photo 2' });
+    const photo = await second.locator('img').getAttribute('src');
+    await second.click();
+    const full = page.getByRole('main', { name: 'Photo' });
+    await expect(full.getByRole('img')).toHaveAttribute('src', photo!);
+    await shot(page, 'discovery-full-image');
+    await full.getByRole('button', { name: 'Close' }).click();
+    await expect(full).toHaveCount(0);
+    await expect(profile).toBeVisible();
+
+    await profile.getByRole('button', { name: 'Share' }).click();
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __shared?: string[] }).__shared)).toEqual(['Hello Zelvora']);
+
+    // Reached from the grid, back builds the tab shell anew on Home.
+    await page.keyboard.press('Escape');
+    await expect(profile).toHaveCount(0);
+    await expect(page.getByRole('navigation', { name: 'User tabs' }).getByRole('button', { name: 'Home' })).toHaveAttribute(
+      'aria-current',
+      'page',
+    );
+  });
+
+  test('a busy host: Video Chat shows the notice for 3 s and calls nobody; Say Hi still opens the chat', async ({ page }) => {
+    await openHost(page, 'Ria');
+    await expect(page.getByTestId('profile-status')).toHaveText('Busy');
+    await page.getByRole('button', { name: 'Video Chat' }).click();
+    const notice = page.getByRole('status').filter({ hasText: 'Please Wait' });
+    await expect(notice).toContainText('Ria is on other call');
+    await shot(page, 'discovery-busy-notice');
+    await expect(route(page, 'UserCallingScreen')).toHaveCount(0);
+    await page.clock.runFor(3100);
+    await expect(page.getByText('Ria is on other call')).toHaveCount(0);
+
+    await page.getByRole('button', { name: 'Say Hi' }).click();
+    await expect(page.getByRole('main', { name: 'Chat with Ria' })).toBeVisible();
+  });
+
+  test('an online host: Video Chat opens the outgoing call', async ({ page }) => {
+    await openHost(page, 'Miami');
+    await page.getByRole('button', { name: 'Video Chat' }).click();
+    await expect(route(page, 'UserCallingScreen')).toBeVisible();
+  });
+
+  test('notifications: the empty state every time, and back returns Home', async ({ page }) => {
+    for (const leave of ['arrow', 'system'] as const) {
+      await page.getByRole('button', { name: 'Notifications' }).click();
+      const screen = page.getByRole('main', { name: 'Notification' });
+      await expect(screen.getByText('Notification Not Found!!')).toBeVisible();
+      await expect(screen.getByRole('heading', { name: 'Notification' })).toBeVisible();
+      await tickUntilVisible(page, screen.locator('span[aria-hidden="true"] > svg'));
+      if (leave === 'arrow') {
+        await page.clock.runFor(500);
+        await shot(page, 'discovery-notifications');
+        await screen.getByRole('button', { name: 'Back' }).click();
+      } else {
+        await page.keyboard.press('Escape');
+      }
+      await expect(screen).toHaveCount(0);
+      await expect(hosts(page)).toBeVisible();
+    }
+  });
+});
+
+test.describe('the scripted chat', () => {
+  test.beforeEach(async ({ page }) => {
+    await openAsUser(page);
+  });
+
+  test('Say Hi: each text shows at once on the right and comes back on the left 2 s later', async ({ page }) => {
+    const chat = await openChatWith(page, 'Zara');
+    await expect(chat.getByRole('button', { name: 'Microphone' })).toBeVisible();
+    await sendChat(chat, 'hi');
+    await expect(sent(chat)).toHaveText(['hi10:00 AM']);
+    await expect(chat.getByRole('button', { name: 'Microphone' })).toBeVisible();
+    await page.clock.runFor(1900);
+    await expect(received(chat)).toHaveCount(0);
+    await page.clock.runFor(100);
+    await expect(received(chat)).toHaveText(['hi10:00 AM']);
+    await expect(received(chat).getByRole('img', { name: 'Zara' })).toBeVisible();
+
+    // Three quick ones come back in order, each 2 s after its own send.
+    await sendChat(chat, 'a');
+    await page.clock.runFor(600);
+    await chat.getByRole('button', { name: 'Hello' }).click();
+    await page.clock.runFor(600);
+    await sendChat(chat, '<b>c</b>');
+    await page.clock.runFor(800);
+    await expect(received(chat)).toHaveCount(2);
+    await page.clock.runFor(600);
+    await expect(received(chat)).toHaveCount(3);
+    await page.clock.runFor(600);
+    await expect(received(chat).locator('span')).toHaveText(['hi', 'a', 'Hello', '<b>c</b>']);
+    await expect(chat.locator('b')).toHaveCount(0);
+    await shot(page, 'discovery-chat');
+
+    // Reached from the grid, the arrow pops back to the profile page.
+    await chat.getByRole('button', { name: 'Back' }).click();
+    await expect(page.getByRole('main', { name: "Zara's profile" })).toBeVisible();
+  });
+
+  test('a message sent just before leaving is never answered on a later visit', async ({ page }) => {
+    let chat = await openChatWith(page, 'Miami');
+    await sendChat(chat, 'gone');
+    await chat.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Say Hi' }).click();
+    chat = page.getByRole('main', { name: 'Chat with Miami' });
+    await page.clock.runFor(2500);
+    await expect(sent(chat)).toHaveCount(0);
+    await expect(received(chat)).toHaveCount(0);
+  });
+
+  test('the emoji panel writes into the input, remembers recent emoji, and closes on a tap elsewhere', async ({ page }) => {
+    const chat = await openChatWith(page, 'Zara');
+    const field = chat.getByRole('textbox', { name: 'Message' });
+    await field.fill('hey ');
+    await chat.getByRole('button', { name: 'Emoji' }).click();
+    const panel = chat.getByTestId('emoji-panel');
+    await expect(panel.getByText('No Recent')).toBeVisible();
+    await expect(field).not.toBeFocused();
+    // The picker names each emoji cell after the emoji.
+    const grinning = panel.getByRole('gridcell', { name: 'grinning face', exact: true }).first();
+    await tickUntilVisible(page, grinning);
+    await grinning.click();
+    await expect(field).toHaveValue('hey 😀');
+    await expect(chat.getByRole('button', { name: 'Send' })).toBeVisible();
+    await page.clock.runFor(500);
+    await shot(page, 'discovery-chat-emoji');
+    await panel.getByRole('button', { name: 'Backspace' }).click();
+    await expect(field).toHaveValue('hey ');
+
+    // A tap on the message list closes the panel; the recent emoji shows next time.
+    await chat.getByRole('log', { name: 'Messages' }).click({ position: { x: 200, y: 100 } });
+    await expect(panel).toHaveCount(0);
+    await chat.getByRole('button', { name: 'Emoji' }).click();
+    await expect(panel.getByText('No Recent')).toHaveCount(0);
+    await tickUntilVisible(page, panel.getByText('Recently Used'));
+    await expect(panel.getByRole('gridcell', { name: 'grinning face', exact: true })).toHaveCount(2);
+
+    // Focusing the input hides the panel again.
+    await field.click();
+    await expect(panel).toHaveCount(0);
+    await expect(field).toBeFocused();
+  });
+
+  test('the camera icon: a photo from the real file chooser closes the sheet and adds nothing', async ({ page }) => {
+    const chat = await openChatWith(page, 'Zara');
+    await chat.getByRole('button', { name: 'Camera' }).click();
+    const sheet = page.getByRole('dialog', { name: 'Select Image From' });
+    await expect(sheet.getByRole('button')).toHaveText(['Take a photo', 'Choose From Gallery']);
+    await page.clock.runFor(500);
+    await shot(page, 'discovery-image-source');
+    const chooser = page.waitForEvent('filechooser');
+    await sheet.getByRole('button', { name: 'Choose From Gallery' }).click();
+    await (await chooser).setFiles('e2e/fixtures/portrait.png');
+    await expect(sheet).toHaveCount(0);
+    await page.clock.runFor(2500);
+    await expect(sent(chat)).toHaveCount(0);
+    await expect(chat.locator('img[src^="blob:"]')).toHaveCount(0);
+
+    // Taking a photo goes through the same chooser (the camera on a phone).
+    await chat.getByRole('button', { name: 'Camera' }).click();
+    const camera = page.waitForEvent('filechooser');
+    await sheet.getByRole('button', { name: 'Take a photo' }).click();
+    await (await camera).setFiles('e2e/fixtures/portrait.png');
+    await expect(sheet).toHaveCount(0);
+  });
+
+  test('the story chat: Say Hi from the viewer, echo, and the system back lands on Home', async ({ page }) => {
+    await page.getByRole('region', { name: 'Stories' }).getByRole('button', { name: "Senorita's story" }).click();
+    await page.getByRole('button', { name: 'Say Hi' }).click();
+    const chat = page.getByRole('main', { name: 'Chat with Senorita' });
+    await expect(chat).toBeVisible();
+    await sendChat(chat, 'hello story');
+    await page.clock.runFor(2000);
+    await expect(received(chat)).toHaveText(['hello story10:00 AM']);
+    await page.keyboard.press('Escape');
+    await expect(chat).toHaveCount(0);
+    await expect(page.getByRole('navigation', { name: 'User tabs' }).getByRole('button', { name: 'Home' })).toHaveAttribute(
+      'aria-current',
+      'page',
+    );
+  });
+});
+
+test.describe("the host's chat", () => {
+  test('reached from the Message tab: echo, back closes the emoji panel first, the call clears the home flag', async ({
+    page,
+  }) => {
+    await openAsHost(page);
+    await tapTab(page, 'Message');
+    await page.getByRole('button', { name: /^Zara/ }).first().click();
+    const chat = page.getByRole('main', { name: 'Chat with Zara' });
+    await expect(chat).toBeVisible();
+    await expect(chat.getByRole('heading', { name: 'Zara' })).toBeVisible();
+    await expect(chat.getByRole('button', { name: 'Zara' })).toHaveCount(0);
+
+    await sendChat(chat, 'Hi from the host');
+    await page.clock.runFor(2000);
+    await expect(received(chat).locator('span')).toHaveText(['Hi from the host']);
+    await shot(page, 'discovery-host-chat');
+
+    await chat.getByRole('button', { name: 'Emoji' }).click();
+    await expect(chat.getByTestId('emoji-panel')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(chat.getByTestId('emoji-panel')).toHaveCount(0);
+    await expect(chat).toBeVisible();
+
+    await chat.getByRole('button', { name: 'Video call' }).click();
+    await expect(route(page, 'HostCallingScreen')).toBeVisible();
+  });
+
+  test('the system back leaves at once when no panel is open, back to the list', async ({ page }) => {
+    await openAsHost(page);
+    await tapTab(page, 'Message');
+    await page.getByRole('button', { name: /^Ria/ }).first().click();
+    const chat = page.getByRole('main', { name: 'Chat with Ria' });
+    await expect(chat).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(chat).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Message' })).toHaveAttribute('aria-current', 'page');
+  });
+});
