@@ -212,11 +212,16 @@ test.describe('the become-a-host request', () => {
     await expect(page.getByText('Please enter your bio..')).toBeVisible();
     await page.clock.runFor(1500);
 
-    // Removing every photo again still lets the request go: a photo was picked in this run.
+    // With every photo removed again the request is refused: the row is what counts.
     await photos.first().getByRole('button', { name: 'Remove' }).click();
     await photos.first().getByRole('button', { name: 'Remove' }).click();
     await expect(photos).toHaveCount(0);
     await page.getByRole('textbox', { name: 'Self-introduction' }).fill('I sing and play guitar.');
+    await page.getByRole('button', { name: 'Done' }).click();
+    await expect(page.getByText('Please Select Image')).toBeVisible();
+    await page.clock.runFor(1500);
+
+    await chooseFile(page, addTiles.first(), portrait);
     await page.getByRole('button', { name: 'Done' }).click();
     const sheet = page.getByRole('dialog', { name: 'Host Request Sent' });
     await expect(sheet.getByText('Host Request Sent')).toBeVisible();
@@ -252,10 +257,14 @@ test.describe('the become-a-host request', () => {
     await page.getByRole('button', { name: 'Done' }).click();
     await expect(page.getByRole('dialog', { name: 'Host Request Sent' })).toHaveCount(0);
 
-    // A second visit in the same run: a text alone is enough, the photo was picked before.
+    // A second visit in the same run starts with an empty row: a photo picked before does not count.
     await page.getByRole('button', { name: 'Back' }).click();
     await page.getByRole('button', { name: 'Host Center' }).click();
     await page.getByRole('textbox', { name: 'Self-introduction' }).fill('Second try');
+    await page.getByRole('button', { name: 'Done' }).click();
+    await expect(page.getByText('Please Select Image')).toBeVisible();
+    await page.clock.runFor(1500);
+    await chooseFile(page, page.getByRole('button', { name: 'Add photo' }).first(), portrait);
     await page.getByRole('button', { name: 'Done' }).click();
     await expect(page.getByRole('dialog', { name: 'Host Request Sent' })).toBeVisible();
   });
@@ -434,6 +443,18 @@ test.describe('sign-out', () => {
     await page.reload();
     await passSplash(page);
     await expect(page.getByRole('button', { name: 'Quick Login' })).toBeVisible();
+  });
+
+  test('after signing out, the browser back leaves the app instead of returning to the shell', async ({ page }) => {
+    await openUserProfile(page);
+    const appUrl = page.url();
+    await page.getByRole('button', { name: 'Log Out' }).click();
+    await page.getByRole('button', { name: 'Sign out', exact: true }).click();
+    await expect(page.getByRole('button', { name: 'Host Login' })).toBeVisible();
+    await page.goBack();
+    // Login is the only route left, so the back goes past the app rather than to any earlier screen.
+    await expect.poll(() => page.url()).not.toBe(appUrl);
+    await expect(page.getByRole('navigation', { name: 'User tabs' })).toHaveCount(0);
   });
 
   test("the host's sign-out writes only the host's flag", async ({ page }) => {

@@ -11,11 +11,11 @@ import { pickPhoto } from './photos';
 import styles from './profile.module.css';
 
 /**
- * What Done says is missing, checked in this order; null when the request can go. The photo test asks
- * whether a photo was ever picked here in this run (`hostRequestImage`), not what the row holds now.
+ * What Done says is missing, checked in this order; null when the request can go. The photo test looks
+ * at the photos in the row now, so a request whose photos were all removed again is refused.
  */
-export function hostRequestProblem(lastPicked: PickedImage | null, introduction: string): string | null {
-  if (lastPicked === null) return 'Please Select Image';
+export function hostRequestProblem(photos: readonly PickedImage[], introduction: string): string | null {
+  if (photos.length === 0) return 'Please Select Image';
   if (introduction === '') return 'Please enter your bio..';
   return null;
 }
@@ -71,7 +71,7 @@ export function UserHostRequestScreen() {
 
   const done = () => {
     if (!enabled) return;
-    const problem = hostRequestProblem(getVar('hostRequestImage'), introduction);
+    const problem = hostRequestProblem(photos, introduction);
     if (problem) {
       nav.showSnackBar(problem, { duration: 1000 });
       return;

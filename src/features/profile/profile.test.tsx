@@ -1,0 +1,301 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import type { ReactElement } from 'react';
+import { NavigatorContext, RouteContext, type Navigator } from '../../nav';
+import { BackRegistry } from '../../nav/back';
+import { memoryStore, setPreferencesBackend } from '../../platform/preferences';
+import { setImagePickerBackend, type PickedImage } from '../../platform/imagePicker';
+import { defaultProfilePhoto } from '../../data/sampleMedia';
+import { userComplainData } from '../../data/userComplainModel';
+import { hostComplainData } from '../../data/hostComplainModel';
+import { getVar, loadSession, resetAppState, resetSessionMemory, setVar } from '../../state';
+import { HostEditProfileScreen, UserEditProfileScreen } from './EditProfileScreen';
+import { UserHostRequestScreen, finishHostRequest } from './UserHostRequestScreen';
+import { signOut } from './MoreOptions';
+import { ComplainScreen } from './Tickets';
+import { addTicket, shorten, tileLimits } from './tickets';
+import type { Role } from './parts';
+
+/** The moment every test starts at; the edit screens' date of birth starts here when none is stored. */
+const NOW = new Date(2026, 5, 1, 10, 0, 0, 0);
+
+let store: ReturnType<typeof memoryStore>;
+
+/** A fresh start of the app with these stored keys. */
+async function startWith(stored: Record<string, string> = {}) {
+  store = memoryStore(stored);
+  setPreferencesBackend(store);
+  resetAppState();
+  resetSessionMemory();
+  await loadSession();
+}
+
+/** The stored keys, as the next start would read them. */
+const storedKeys = () => Object.fromEntries(store.data);
+
+type Calls = unknown[][];
+
+/** A navigator that records its verbs. */
+function stubNavigator(): { nav: Navigator; calls: Calls } {
+  const calls: Calls = [];
+  const record =
+    (verb: string) =>
+    (...args: unknown[]) =>
+      void calls.push([verb, ...args]);
+  const nav = {
+    push: record('push'),
+    replaceTop: record('replaceTop'),
+    replaceAll: record('replaceAll'),
+    pop: record('pop'),
+    showSnackBar: record('showSnackBar'),
+    showDialog: (_render, options) => {
+      calls.push(['showDialog', options?.label]);
+      return '';
+    },
+    showSheet: (_render, options) => {
+      calls.push(['showSheet', options?.label]);
+      return '';
+    },
+    remove: record('remove'),
+    back: record('back'),
+    leaveApp: record('leaveApp'),
+    hasRouteBelow: () => true,
+    isOnStack: () => true,
+    backRegistry: new BackRegistry(),
+  } as Navigator;
+  return { nav, calls };
+}
+
+function open(ui: ReactElement) {
+  const stub = stubNavigator();
+  render(
+    <NavigatorContext.Provider value={stub.nav}>
+      <RouteContext.Provider value={{ key: 'screen', name: 'screen', arg: undefined, isTop: true }}>{ui}</RouteContext.Provider>
+    </NavigatorContext.Provider>,
+  );
+  return stub;
+}
+
+const type = (label: string, text: string) => fireEvent.change(screen.getByLabelText(label), { target: { value: text } });
+
+beforeEach(() => {
+  vi.useFakeTimers({ now: NOW, toFake: ['Date', 'setTimeout', 'clearTimeout'] });
+});
+afterEach(() => {
+  vi.useRealTimers();
+  setPreferencesBackend(null);
+  setImagePickerBackend(null);
+  userComplainData.length = 0;
+  hostComplainData.length = 0;
+});
+
+describe('Save on the edit screens', () => {
+  /** Opens the role's edit screen as its profile does, types the texts and taps Save. */
+  async function saveWith(role: Role, stored: Record<string, string>, name: string, bio: string) {
+    await startWith(stored);
+    setVar('buttonEnabled', true);
+    setVar('buttonLabelVisible', true);
+    const Screen = role === 'user' ? UserEditProfileScreen : HostEditProfileScreen;
+    const opened = open(<Screen image={role === 'user' ? getVar('userProfilePicture') : getVar('loginHostImage')} />);
+    // Typed later than the screen opened: the date of birth is the opening moment, not the saving one.
+    vi.setSystemTime(new Date(NOW.getTime() + 90_000));
+    if (name) type('Name', name);
+    if (bio) type('Bio', bio);
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Save' })));
+    return opened;
+  }
+
+  const opening = '2026-06-01 10:00:00.000';
+  const born = '1990-05-01 00:00:00.000';
+
+  it.each<[string, Record<string, string>, string, string, Record<string, string>]>([
+    ['nothing typed', {}, '', '', { userGender: 'Female', userDob: opening, userProfilePicture: defaultProfilePhoto }],
+    [
+      'only a bio',
+      {},
+      '',
+      'Loves jazz',
+      { userName: 'Zelvora User', userBio: 'Loves jazz', userGender: 'Female', userDob: opening, userProfilePicture: defaultProfilePhoto },
+    ],
+    [
+      'only a name',
+      {},
+      'Mira',
+      '',
+      { userName: 'Mira', userBio: ' I m Zelvora user', userGender: 'Female', userDob: opening, userProfilePicture: defaultProfilePhoto },
+    ],
+    [
+      'both',
+      {},
+      'Mira',
+      'Loves jazz',
+      { userName: 'Mira', userBio: 'Loves jazz', userGender: 'Female', userDob: opening, userProfilePicture: defaultProfilePhoto },
+    ],
+    [
+      'nothing typed over a stored gender and date of birth',
+      { userGender: 'Male', userDob: born },
+      '',
+      '',
+      { userGender: 'Male', userDob: born, userProfilePicture: defaultProfilePhoto },
+    ],
+  ])("the user's Save with %s writes exactly these keys", async (_case, stored, name, bio, written) => {
+    const { calls } = await saveWith('user', stored, name, bio);
+    expect(storedKeys()).toEqual(written);
+    expect(getVar('userBottomIndex')).toBe(3);
+    expect(calls.filter((c) => c[0] === 'replaceAll')).toEqual([['replaceAll', 'UserBottomNavigationScreen']]);
+  });
+
+  it.each<[string, Record<string, string>, string, string, Record<string, string>]>([
+    ['nothing typed', {}, '', '', { loginHostGender: 'Female', loginHostDob: opening }],
+    ['only a bio', {}, '', 'Singer', { loginHostName: 'Zelvora Host', loginHostBio: 'Singer', loginHostGender: 'Female', loginHostDob: opening }],
+    ['only a name', {}, 'Ria', '', { loginHostName: 'Ria', loginHostBio: ' I m Zelvora host', loginHostGender: 'Female', loginHostDob: opening }],
+    ['both', {}, 'Ria', 'Singer', { loginHostName: 'Ria', loginHostBio: 'Singer', loginHostGender: 'Female', loginHostDob: opening }],
+    [
+      // The user's stored gender is not the host's.
+      'nothing typed over a stored gender and date of birth',
+      { userGender: 'Female', loginHostGender: 'Male', loginHostDob: born },
+      '',
+      '',
+      { userGender: 'Female', loginHostGender: 'Male', loginHostDob: born },
+    ],
+  ])("the host's Save with %s writes exactly these keys", async (_case, stored, name, bio, written) => {
+    const { calls } = await saveWith('host', stored, name, bio);
+    expect(storedKeys()).toEqual(written);
+    expect(getVar('hostBottomIndex')).toBe(2);
+    expect(calls.filter((c) => c[0] === 'replaceAll')).toEqual([['replaceAll', 'HostBottomNavigationBarScreen']]);
+  });
+
+  it("shows the role's own stored gender and date of birth before anything is touched", async () => {
+    await startWith({ userGender: 'Female', userDob: born, loginHostGender: 'Male', loginHostDob: '1985-12-24 00:00:00.000' });
+    open(<HostEditProfileScreen image={getVar('loginHostImage')} />);
+    expect((screen.getByLabelText('Gender') as HTMLSelectElement).value).toBe('Male');
+    expect(screen.getByLabelText('Date of Birth').textContent).toBe('1985-12-24');
+  });
+
+  it("the user's second tap on Save does nothing", async () => {
+    const { calls } = await saveWith('user', {}, 'Mira', '');
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Save' })));
+    expect(calls.filter((c) => c[0] === 'replaceAll')).toHaveLength(1);
+    expect(getVar('buttonEnabled')).toBe(false);
+  });
+
+  it("the host's busy label comes back 2 s after Save", async () => {
+    await saveWith('host', {}, 'Ria', '');
+    expect(getVar('buttonLabelVisible')).toBe(false);
+    act(() => vi.advanceTimersByTime(1999));
+    expect(getVar('buttonLabelVisible')).toBe(false);
+    act(() => vi.advanceTimersByTime(1));
+    expect(getVar('buttonLabelVisible')).toBe(true);
+  });
+});
+
+describe("the host request's Done", () => {
+  const photo: PickedImage = { url: 'blob:photo-1', name: 'me.jpg', type: 'image/jpeg', size: 2048 };
+
+  /** The request screen after `picks` photos were added and `removals` of them removed again. */
+  async function request(picks: number, removals: number, introduction: string, pickedBefore = false) {
+    await startWith({ loginToUserBottom: 'true' });
+    setVar('buttonEnabled', true);
+    setVar('buttonLabelVisible', true);
+    // A photo picked on an earlier visit in this run.
+    if (pickedBefore) setVar('hostRequestImage', photo);
+    setImagePickerBackend({ pick: () => Promise.resolve({ ...photo }) });
+    const opened = open(<UserHostRequestScreen />);
+    for (let i = 0; i < picks; i++) {
+      await act(async () => fireEvent.click(screen.getAllByRole('button', { name: 'Add photo' })[i % 2]!));
+    }
+    const row = screen.getByRole('list', { name: 'Self-introduction Photos' });
+    for (let i = 0; i < removals; i++) fireEvent.click(within(row).getAllByRole('button', { name: 'Remove' })[0]!);
+    fireEvent.change(screen.getByLabelText('Self-introduction'), { target: { value: introduction } });
+    fireEvent.click(screen.getByRole('button', { name: 'Done' }));
+    return opened;
+  }
+
+  it.each<[string, number, number, string, boolean, unknown[]]>([
+    ['no photo', 0, 0, 'I sing', false, ['showSnackBar', 'Please Select Image', { duration: 1000 }]],
+    ['every photo removed again', 2, 2, 'I sing', false, ['showSnackBar', 'Please Select Image', { duration: 1000 }]],
+    ['a photo only on an earlier visit', 0, 0, 'I sing', true, ['showSnackBar', 'Please Select Image', { duration: 1000 }]],
+    ['a photo and no text', 1, 0, '', false, ['showSnackBar', 'Please enter your bio..', { duration: 1000 }]],
+    ['a photo left of two, and a text', 2, 1, 'I sing', false, ['showSheet', 'Host Request Sent']],
+  ])('with %s', async (_case, picks, removals, introduction, pickedBefore, outcome) => {
+    const { calls } = await request(picks, removals, introduction, pickedBefore);
+    expect(calls).toEqual([outcome]);
+    expect(getVar('buttonEnabled')).toBe(outcome[0] === 'showSnackBar');
+  });
+
+  it('a sent request clears the text, shows the busy label for 1 s and ignores further taps', async () => {
+    const { calls } = await request(1, 0, 'I sing');
+    expect((screen.getByLabelText('Self-introduction') as HTMLTextAreaElement).value).toBe('');
+    expect(screen.getByRole('button', { name: 'Done' }).getAttribute('aria-busy')).toBe('true');
+    act(() => vi.advanceTimersByTime(1000));
+    expect(screen.getByRole('button', { name: 'Done' }).getAttribute('aria-busy')).toBe('false');
+    fireEvent.change(screen.getByLabelText('Self-introduction'), { target: { value: 'Again' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Done' }));
+    expect(calls).toHaveLength(1);
+  });
+});
+
+describe('leaving a role', () => {
+  const signedIn = { loginToOnBoarding: 'false', loginToUserBottom: 'true', loginToHostBottom: 'true', userName: 'Mira', loginHostBio: 'Singer' };
+
+  it.each<[string, (nav: Navigator) => void, Record<string, string>]>([
+    [
+      "the user's sign-out",
+      (nav) => signOut('user', nav),
+      { ...signedIn, loginToUserBottom: 'false', visibleUser: 'true', visibleHost: 'false' },
+    ],
+    [
+      "the host's sign-out",
+      (nav) => signOut('host', nav),
+      { ...signedIn, loginToHostBottom: 'false', visibleUser: 'true', visibleHost: 'false' },
+    ],
+    [
+      "the host request's OK",
+      (nav) => finishHostRequest(nav),
+      { ...signedIn, loginToUserBottom: 'false', visibleUser: 'false', visibleHost: 'true' },
+    ],
+  ])('%s writes only its keys and ends on login', async (_case, leave, written) => {
+    await startWith(signedIn);
+    const { nav, calls } = stubNavigator();
+    leave(nav);
+    expect(storedKeys()).toEqual(written);
+    expect([getVar('loginToUserBottom'), getVar('loginToHostBottom')]).toEqual([
+      written.loginToUserBottom === 'true',
+      written.loginToHostBottom === 'true',
+    ]);
+    expect(calls).toEqual([['replaceAll', 'UserLoginScreen']]);
+  });
+});
+
+describe('ticket tiles', () => {
+  it.each<[Role, 'contact' | 'message', number, string]>([
+    ['user', 'contact', 15, 'mira@example.co'],
+    ['user', 'contact', 16, 'mira@example.co...'],
+    ['host', 'message', 22, 'Payout arrived too lat'],
+    ['host', 'message', 23, 'Payout arrived too lat...'],
+  ])("the %s's %s of %i characters shows as %j", (role, field, length, shown) => {
+    const text = (field === 'contact' ? 'mira@example.com' : 'Payout arrived too late!').slice(0, length);
+    expect(text).toHaveLength(length);
+    expect(shorten(text, tileLimits[role][field])).toBe(shown);
+  });
+
+  it.each<Role>(['user', 'host'])("the %s's tile and details show when the ticket was submitted, not when drawn", async (role) => {
+    await startWith();
+    setVar('complainFromProfile', false);
+    addTicket(role, 'Video freezes', 'mira@example.com', null);
+    // Hours later a new ticket screen draws the tile.
+    vi.setSystemTime(new Date(2026, 5, 2, 15, 30));
+    const { calls } = open(<ComplainScreen role={role} />);
+    const tile = within(screen.getByRole('list', { name: 'Tickets' })).getByRole('button');
+    expect(tile.textContent).toContain('6/1/2026 10:00 AM');
+    fireEvent.click(tile);
+    expect(calls).toEqual([
+      [
+        'push',
+        role === 'user' ? 'UserTicketDetails' : 'HostTicketDetails',
+        {},
+        { image: null, message: 'Video freezes', contact: 'mira@example.com', date: '6/1/2026 10:00 AM' },
+      ],
+    ]);
+  });
+});
