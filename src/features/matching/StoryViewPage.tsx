@@ -18,9 +18,10 @@ const TAP_SLOP_PX = 10;
  * The full-screen story viewer: one page per story person, 5 s per photo, tap halves, hold to pause,
  * swipe sideways between people, swipe down to close. The running photo also waits while another
  * screen covers the viewer, so a chat or profile opened from it is never cut short by the viewer
- * moving on underneath.
+ * moving on underneath. The strip hands over the tapped record with its position; the position picks
+ * the first page, and everything after that follows the person on screen.
  */
-export function StoryViewPage({ story, index }: { story: StoryModel; index: number }) {
+export function StoryViewPage({ index }: { story: StoryModel; index: number }) {
   const nav = useNavigator();
   const route = useRoute();
   const delays = useDelays();
@@ -144,9 +145,9 @@ export function StoryViewPage({ story, index }: { story: StoryModel; index: numb
               type="button"
               className={styles.sayHi}
               onClick={() => {
-                // Always the person tapped on the home strip, even after the viewer has moved on.
+                // The person on screen, also after the viewer has moved on from the one tapped on the strip.
                 setVar('fromStory', true);
-                nav.push('StoryChatScreen', { story });
+                nav.push('StoryChatScreen', { story: person });
               }}
             >
               <img src="assets/icons/comment_icon.png" alt="" />

@@ -75,7 +75,7 @@ describe('story viewer', () => {
     expect(showing()).toBe('Story of Senorita');
   });
 
-  it('“Say Hi” opens the chat with the person tapped on the strip, the header the person shown', () => {
+  it('“Say Hi” and the header both open the person shown, not the one tapped on the strip', () => {
     const { calls } = openViewer(0);
     for (let i = 0; i < 3; i++) act(() => vi.advanceTimersByTime(5000));
     expect(showing()).toBe('Story of Senorita');
@@ -83,9 +83,16 @@ describe('story viewer', () => {
     expect(getVar('fromStory')).toBe(true);
     fireEvent.click(screen.getByRole('button', { name: 'Senorita' }));
     expect(calls).toEqual([
-      ['push', 'StoryChatScreen', { story: storyList[0] }],
+      ['push', 'StoryChatScreen', { story: storyList[1] }],
       ['push', 'StoryDummyProfile', { story: storyList[1] }],
     ]);
+  });
+
+  it('going back from Rio to Senorita marks Rio, whose photo was shown, and nobody else', () => {
+    openViewer(2);
+    fireEvent.click(screen.getByRole('button', { name: 'Previous photo' }));
+    expect(showing()).toBe('Story of Senorita');
+    expect(seen()).toEqual(['Rio']);
   });
 
   it('stands still while another screen covers it, and goes on with the time left', () => {

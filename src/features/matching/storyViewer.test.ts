@@ -8,14 +8,14 @@ const at = (page: number, item: number): StoryPosition => ({ page, item });
 describe('storyStep', () => {
   const cases: Array<[string, StoryPosition, Parameters<typeof storyStep>[2], StoryStep]> = [
     ['next photo of the same person', at(0, 0), 'next', { kind: 'move', to: at(0, 1) }],
-    ['past a person’s last photo to the next person, marking the one before', at(0, 2), 'next', { kind: 'move', to: at(1, 0), seen: 0 }],
+    ['past a person’s last photo to the next person, marking the one left', at(0, 2), 'next', { kind: 'move', to: at(1, 0), seen: 0 }],
     ['past the last photo of the last person ends', at(4, 0), 'next', { kind: 'end' }],
     ['back one photo', at(3, 2), 'previous', { kind: 'move', to: at(3, 1) }],
-    ['back from a first photo opens the previous person at her first photo', at(2, 0), 'previous', { kind: 'move', to: at(1, 0), seen: 0 }],
+    ['back from a first photo opens the previous person at her first photo, marking the one left', at(2, 0), 'previous', { kind: 'move', to: at(1, 0), seen: 2 }],
     ['back from the very first photo starts it over', at(0, 0), 'previous', { kind: 'restart' }],
     ['swipe on to the next person from mid-page', at(0, 1), 'nextPage', { kind: 'move', to: at(1, 0), seen: 0 }],
-    ['swipe back to Senorita marks Milly, not Rio', at(2, 0), 'previousPage', { kind: 'move', to: at(1, 0), seen: 0 }],
-    ['swipe back to Milly marks nobody', at(1, 0), 'previousPage', { kind: 'move', to: at(0, 0) }],
+    ['swipe back from Rio to Senorita marks Rio, never Milly who was not shown', at(2, 0), 'previousPage', { kind: 'move', to: at(1, 0), seen: 2 }],
+    ['swipe back to Milly marks Senorita', at(1, 0), 'previousPage', { kind: 'move', to: at(0, 0), seen: 1 }],
     ['swipe past the last person does nothing', at(4, 0), 'nextPage', { kind: 'stay' }],
     ['swipe before the first person does nothing', at(0, 2), 'previousPage', { kind: 'stay' }],
   ];

@@ -8,7 +8,7 @@ export type StoryStep =
   | {
       kind: 'move';
       to: StoryPosition;
-      /** The record whose seen mark a page change sets: the one before the new page, if any. */
+      /** The record whose seen mark a page change sets: the person whose page was left. */
       seen?: number;
     }
   /** The running photo starts over (back from the very first photo). */
@@ -19,8 +19,9 @@ export type StoryStep =
 
 /**
  * One step of the viewer. `counts` holds the number of photos per page. Going past the last photo of
- * the last page ends the viewer; a new page always opens at its first photo. Landing on page i marks
- * record i − 1 seen, whichever way the viewer moved, so page 0's record is never marked this way.
+ * the last page ends the viewer; a new page always opens at its first photo. Leaving a person's page,
+ * forwards or backwards, marks that person seen: only someone whose photos were on screen counts as
+ * viewed.
  */
 export function storyStep(
   counts: readonly number[],
@@ -28,8 +29,7 @@ export function storyStep(
   move: 'next' | 'previous' | 'nextPage' | 'previousPage',
 ): StoryStep {
   const last = counts.length - 1;
-  const toPage = (page: number): StoryStep =>
-    page > 0 ? { kind: 'move', to: { page, item: 0 }, seen: page - 1 } : { kind: 'move', to: { page, item: 0 } };
+  const toPage = (page: number): StoryStep => ({ kind: 'move', to: { page, item: 0 }, seen: at.page });
   switch (move) {
     case 'next':
       if (at.item + 1 < (counts[at.page] ?? 0)) return { kind: 'move', to: { page: at.page, item: at.item + 1 } };
