@@ -56,6 +56,26 @@ async function openSearch(page: Page): Promise<Locator> {
 
 const results = (page: Page) => page.getByRole('list', { name: 'Results' });
 
+/**
+ * From an open chat: the call button, the outgoing call ringing, the call screen at 5 s. Answers the call
+ * screen and the outgoing screen beneath it.
+ */
+async function callFromChat(page: Page, chat: Locator, name: string): Promise<{ outgoing: Locator; call: Locator }> {
+  await chat.getByRole('button', { name: 'Video call' }).click();
+  const outgoing = page.getByRole('main', { name: `Calling ${name}` });
+  await shows(page, outgoing);
+  await expect(outgoing.getByRole('status')).toHaveText('Calling...');
+  await page.clock.runFor(3000);
+  await expect(outgoing.getByRole('status')).toHaveText('Ringing....');
+  await page.clock.runFor(2000);
+  const call = page.getByRole('main', { name: 'Video call' });
+  await shows(page, call);
+  return { outgoing, call };
+}
+
+const tabButton = (page: Page, shell: 'User tabs' | 'Host tabs', label: string) =>
+  page.getByRole('navigation', { name: shell }).getByRole('button', { name: label, exact: true });
+
 test.describe('the user\'s Message tab', () => {
   test.beforeEach(async ({ page }) => {
     await openAsUser(page);
@@ -171,6 +191,25 @@ test.describe('the user\'s Message tab', () => {
     await expect(conversations(page)).toBeVisible();
     await expect(page.getByRole('searchbox')).toHaveCount(0);
   });
+  test('a call from a row\'s chat: the call screen\'s end shows the ringing screen again, whose end lands on Home', async ({
+    page,
+  }) => {
+    await row(conversations(page), 'Zara').click();
+    const chat = page.getByRole('main', { name: 'Chat with Zara' });
+    await shows(page, chat);
+    const { outgoing, call } = await callFromChat(page, chat, 'Zara');
+    await call.getByRole('button', { name: 'End call' }).click();
+    await expect(call).toHaveCount(0);
+    // Back on the outgoing screen, which neither rings again nor opens a second call.
+    await expect(outgoing.getByRole('status')).toHaveText('Ringing....');
+    await page.clock.runFor(6000);
+    await expect(page.getByRole('main', { name: 'Video call' })).toHaveCount(0);
+    // The user's outgoing call always hangs up onto a fresh shell on its first tab.
+    await outgoing.getByRole('button', { name: 'End call' }).click();
+    await expect(outgoing).toHaveCount(0);
+    await expect(chat).toHaveCount(0);
+    await expect(tabButton(page, 'User tabs', 'Home')).toHaveAttribute('aria-current', 'page');
+  });
 });
 
 test.describe('the host\'s Message tab', () => {
@@ -214,5 +253,19 @@ test.describe('the host\'s Message tab', () => {
     expect(await listedNames(results(page))).toEqual(['Ria', 'Miami']);
     await page.keyboard.press('Escape');
     await expect(field).toHaveCount(0);
+  });
+
+  test('a call from a row\'s chat ends on the Message tab of a fresh shell', async ({ page }) => {
+    await row(conversations(page), 'Tokyo').click();
+    const chat = page.getByRole('main', { name: 'Chat with Tokyo' });
+    await shows(page, chat);
+    const { call } = await callFromChat(page, chat, 'Tokyo');
+    await call.getByRole('button', { name: 'End call' }).click();
+    await expect(call).toHaveCount(0);
+    await expect(chat).toHaveCount(0);
+    await expect(tabButton(page, 'Host tabs', 'Message')).toHaveAttribute('aria-current', 'page');
+    await shows(page, conversations(page));
+    // The whole stack was replaced: nothing lies beneath the shell to go back to.
+    await expect(page.locator('[data-route]')).toHaveCount(1);
   });
 });
