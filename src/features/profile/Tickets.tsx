@@ -39,7 +39,10 @@ export function TicketTile({ role, ticket }: { role: Role; ticket: UserComplain 
         <span className={styles.ticketContact}>{shorten(view.contact, limits.contact)}</span>
         <span className={styles.ticketMessage}>{shorten(view.message, limits.message)}</span>
       </span>
-      <span className={styles.ticketDate}>{date}</span>
+      <span className={styles.ticketDate}>
+        {/* The day above the time; the space between keeps the text whole for readers. */}
+        <span>{date.slice(0, date.indexOf(' '))}</span> <span className={styles.ticketTime}>{date.slice(date.indexOf(' ') + 1)}</span>
+      </span>
     </button>
   );
 }
