@@ -113,6 +113,14 @@ test.describe('history', () => {
     ]);
   }
 
+  /** A shot of one tab once the pager has finished sliding to it (the slide runs on real time). */
+  async function shotOfTab(page: Page, index: number, name: string) {
+    if (!process.env.SHOTS) return;
+    const pager = page.getByRole('tabpanel').first().locator('..');
+    await expect.poll(() => pager.evaluate((el, i) => el.scrollLeft === i * el.clientWidth, index)).toBe(true);
+    await shot(page, name);
+  }
+
   async function openUserHistory(page: Page): Promise<Locator> {
     const profile = await openUserProfile(page);
     await profile.getByRole('button', { name: 'Coin History' }).click();
@@ -127,18 +135,19 @@ test.describe('history', () => {
     await expect(tabs).toHaveText(['Recharge', 'Credit', 'Debit']);
     await expect(tabs.first()).toHaveAttribute('aria-selected', 'true');
     await expectRows(page, ['Debit Card', 'Credit Card', 'Debit Card']);
-    await shot(page, 'coins-history');
+    await shotOfTab(page, 0, 'coins-history-recharge');
 
     await history.getByRole('tab', { name: 'Debit' }).click();
     await expect(history.getByRole('tab', { name: 'Debit' })).toHaveAttribute('aria-selected', 'true');
     await expectRows(page, ['Debit Card', 'Debit Card', 'Debit Card']);
+    await shotOfTab(page, 2, 'coins-history-debit');
     await history.getByRole('tab', { name: 'Credit' }).click();
     await expectRows(page, ['Credit Card', 'Credit Card', 'Credit Card']);
+    await shotOfTab(page, 1, 'coins-history-credit');
     // Arrow keys walk the tabs, and coming back shows the same rows.
     await history.getByRole('tab', { name: 'Credit' }).press('ArrowLeft');
     await expect(history.getByRole('tab', { name: 'Recharge' })).toBeFocused();
     await expectRows(page, ['Debit Card', 'Credit Card', 'Debit Card']);
-    await shot(page, 'coins-history-recharge');
   });
 
   test('a sideways swipe over the list shows the next tab', async ({ page }) => {
