@@ -22,7 +22,7 @@ export interface PersonProfileProps {
 /** A sample person's page: cover, ringed avatar, ID, age, country, "Online", a photo strip and two actions. */
 export function PersonProfile(p: PersonProfileProps) {
   return (
-    <main className={styles.page} aria-label={p.name} style={{ backgroundImage: 'url("assets/images/app_background.png")' }}>
+    <main className={styles.page} aria-label={`${p.name}'s profile`} style={{ backgroundImage: 'url("assets/images/app_background.png")' }}>
       <div className={styles.cover} style={{ backgroundImage: `url("${coverPhoto}")` }}>
         <div className={styles.coverBar}>
           <IconButton label="Back" onTap={p.onBack} className={styles.coverButton}>
