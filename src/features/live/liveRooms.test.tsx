@@ -1,0 +1,273 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { demoStreamList } from '../../data/commentModel';
+import { dummyHostList } from '../../data/dummyHostModel';
+import { placeholderPicture } from '../../data/liveMediaModel';
+import { setCameraBackend } from '../../platform/camera';
+import { fakeCameraBackend } from '../../platform/fakes';
+import { getVar, resetAppState, stopCamera, touch } from '../../state';
+import { resetLiveFeed } from '../../state/liveFeed';
+import { renderScreen } from './screenHarness';
+import { StreamingOne } from './StreamingOne';
+import { StreamingThree } from './StreamingThree';
+import { StreamingTwo } from './StreamingTwo';
+import { UserJoinStreaming } from './UserJoinStreaming';
+
+// The real panel loads a large emoji set; the rooms only need it to exist while it is shown.
+vi.mock('../../ui/EmojiPanel', () => ({ EmojiPanel: () => <div data-testid="emoji-panel" /> }));
+
+const liveHost: [string, string] = ['Zelvora Host', 'https://example.test/host.jpg'];
+const shell = ['replaceAll', 'HostBottomNavigationBarScreen'];
+const overlayLists = ['flairImage', 'flameImage', 'heartImage', 'emojiImage'] as const;
+
+beforeEach(() => {
+  vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue(undefined);
+  vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => undefined);
+  vi.useFakeTimers();
+  resetAppState();
+  resetLiveFeed();
+  setCameraBackend(fakeCameraBackend(2));
+});
+afterEach(() => {
+  stopCamera();
+  vi.useRealTimers();
+  setCameraBackend(null);
+});
+
+const advance = (ms: number) => act(() => vi.advanceTimersByTime(ms));
+const rows = () => screen.queryAllByTestId('comment-row');
+
+/** The overlay lists as "Go Live" leaves them: each ends on the blank picture. */
+function afterGoLive() {
+  for (const name of overlayLists) {
+    getVar(name).push(placeholderPicture);
+    touch(name);
+  }
+}
+
+describe("the viewer's gift sheet", () => {
+  const tokyo = dummyHostList.find((h) => h.status === 'Live') ?? dummyHostList[0]!;
+  const centre = () => screen.getByTestId('centre-gift');
+
+  it.each([
+    { name: 'an untouched sheet sends the first sticker once', taps: [], multiplier: null, sent: 'assets/sticker/sticker1.png', shown: 'x1' },
+    {
+      name: 'position 3 under "Emoji", then a look at "Love", sends the comment emoji',
+      taps: ['tab:Emoji', 'Emoji 4', 'tab:Love'],
+      multiplier: 'x25',
+      sent: 'assets/emoji/ee4.png',
+      shown: 'x25',
+    },
+    { name: 'the last tap names the list', taps: ['tab:Love', 'Love 9', 'tab:Sticker'], multiplier: null, sent: 'assets/loveBirds/9.png', shown: 'x1' },
+  ])('$name', ({ taps, multiplier, sent, shown }) => {
+    renderScreen(<UserJoinStreaming />, { arg: tokyo });
+    fireEvent.click(screen.getByRole('button', { name: 'Gift' }));
+    const sheet = screen.getByRole('dialog', { name: 'Gifts' });
+    for (const tap of taps) {
+      if (tap.startsWith('tab:')) fireEvent.click(within(sheet).getByRole('tab', { name: tap.slice(4) }));
+      else fireEvent.click(within(sheet).getByRole('button', { name: `${tap}, 50 coins` }));
+    }
+    if (taps.includes('Emoji 4')) {
+      // The highlight follows the position alone, into a tab that was never tapped.
+      expect(within(sheet).getByRole('button', { name: 'Love 4, 50 coins' }).getAttribute('aria-pressed')).toBe('true');
+    }
+    if (multiplier) fireEvent.change(within(sheet).getByRole('combobox', { name: 'Multiplier' }), { target: { value: multiplier } });
+    const feed = demoStreamList.length;
+    fireEvent.click(within(sheet).getByRole('button', { name: 'Send' }));
+
+    expect(screen.queryByRole('dialog', { name: 'Gifts' })).toBeNull();
+    expect(within(centre()).getByRole('img', { name: 'Gift' }).getAttribute('src')).toBe(sent);
+    expect(getVar('commentBlankImage')).toEqual([sent]);
+    expect(centre().textContent).toContain(shown);
+    expect(demoStreamList).toHaveLength(feed);
+    expect(getVar('hostCoinBalance')).toBe('45000');
+
+    advance(1999);
+    expect(within(centre()).getByRole('img', { name: 'Gift' })).toBeTruthy();
+    advance(1);
+    expect(within(centre()).queryByRole('img', { name: 'Gift' })).toBeNull();
+    expect(centre().textContent).toBe('');
+  });
+
+  it('a gift whose room has closed is not reverted by the room', () => {
+    const { unmount } = renderScreen(<UserJoinStreaming />, { arg: tokyo });
+    fireEvent.click(screen.getByRole('button', { name: 'Gift' }));
+    fireEvent.click(within(screen.getByRole('dialog', { name: 'Gifts' })).getByRole('button', { name: 'Send' }));
+    unmount();
+    advance(5000);
+    expect(getVar('commentBlankImage')).toEqual(['assets/sticker/sticker1.png']);
+  });
+
+  it('the feed fills every 2 s while the room is open and stops when it closes', () => {
+    const { unmount } = renderScreen(<UserJoinStreaming />, { arg: tokyo });
+    expect(rows()).toHaveLength(4);
+    advance(2000);
+    expect(rows()).toHaveLength(5);
+    unmount();
+    advance(10_000);
+    expect(demoStreamList).toHaveLength(5);
+  });
+});
+
+describe('StreamingTwo, the countdown', () => {
+  const number = () => screen.getByRole('timer').textContent;
+
+  it('shows 3, 2, 1, 0 a second each and opens the live room 4 s after it appeared', () => {
+    const { moves } = renderScreen(<StreamingTwo />, { arg: liveHost });
+    const seen = [number()];
+    for (let s = 1; s <= 3; s++) {
+      advance(1000);
+      seen.push(number());
+    }
+    expect(seen).toEqual(['3', '2', '1', '0']);
+    advance(999);
+    expect(moves()).toEqual([]);
+    advance(1);
+    expect(moves()).toEqual([['replaceAll', 'StreamingThree', {}, liveHost]]);
+    advance(5000);
+    expect(moves()).toHaveLength(1);
+  });
+
+  it('system back stops the countdown: a new host shell on top, and no live room later', () => {
+    const { back, moves } = renderScreen(<StreamingTwo />, { arg: liveHost });
+    advance(1500);
+    act(back);
+    expect(moves()).toEqual([['replaceTop', 'HostBottomNavigationBarScreen']]);
+    advance(10_000);
+    expect(moves()).toHaveLength(1);
+  });
+});
+
+describe('StreamingOne, the preview', () => {
+  it('"Go Live" puts the blank picture last on every overlay and hands the host on', () => {
+    getVar('heartImage').push('assets/images/h2.png');
+    const { moves } = renderScreen(<StreamingOne />, { arg: liveHost });
+    fireEvent.click(screen.getByRole('button', { name: 'Go Live' }));
+    for (const name of overlayLists) expect(getVar(name).at(-1)).toBe(placeholderPicture);
+    expect(moves()).toEqual([['replaceAll', 'StreamingTwo', {}, liveHost]]);
+  });
+
+  it('system back pops to the host home; "Cancel" keeps the preview', () => {
+    const { back, moves } = renderScreen(<StreamingOne />, { arg: liveHost });
+    fireEvent.click(screen.getByRole('button', { name: 'Close' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
+    expect(screen.queryByText('Are you sure close the Live Streaming?')).toBeNull();
+    act(back);
+    expect(moves()).toEqual([['pop']]);
+  });
+});
+
+describe('StreamingThree, the live room', () => {
+  function openRoom() {
+    afterGoLive();
+    return renderScreen(<StreamingThree />, { arg: liveHost });
+  }
+  const overlay = (kind: string) => screen.getByTestId(`${kind}-overlay`).getAttribute('src');
+  const pick = (sheet: string, tile: string) => {
+    fireEvent.click(screen.getByRole('button', { name: `${sheet} effects` }));
+    fireEvent.click(within(screen.getByRole('dialog', { name: `${sheet.toLowerCase()} effects` })).getByRole('button', { name: tile }));
+  };
+
+  it('the clock starts at 00:00:00 and ticks every second', () => {
+    openRoom();
+    const clock = () => screen.getByRole('timer', { name: 'Live time' }).textContent;
+    expect(clock()).toBe('00:00:00');
+    advance(59_000);
+    expect(clock()).toBe('00:00:59');
+    advance(1000);
+    expect(clock()).toBe('00:01:00');
+  });
+
+  it.each([
+    ['Heart', 'heart', 'Hearts 2', 'assets/images/h2.png'],
+    ['Emoji', 'emoji', 'Emoji 3', 'assets/images/e3.png'],
+  ])('a %s effect shows for one second, with its sheet left open', (sheet, kind, tile, picture) => {
+    openRoom();
+    pick(sheet, tile);
+    expect(overlay(kind)).toBe(picture);
+    expect(screen.getByRole('dialog', { name: `${kind} effects` })).toBeTruthy();
+    advance(999);
+    expect(overlay(kind)).toBe(picture);
+    advance(1);
+    expect(overlay(kind)).toBe(placeholderPicture);
+  });
+
+  it('a second heart within the second shows, and the first revert may end it early', () => {
+    openRoom();
+    pick('Heart', 'Hearts 2');
+    advance(600);
+    fireEvent.click(screen.getByRole('button', { name: 'Hearts 4' }));
+    expect(overlay('heart')).toBe('assets/images/h4.png');
+    advance(400);
+    expect(overlay('heart')).toBe(placeholderPicture);
+    advance(600);
+    expect(overlay('heart')).toBe(placeholderPicture);
+  });
+
+  it.each([
+    ['Flame', 'flame', 'Flames 3', 'assets/images/livegif3.gif', 'Flames 1'],
+    ['Flair', 'flair', 'Flair 2', 'assets/images/bubble.png', 'Flair 1'],
+  ])('a %s overlay stays until another is chosen; the first entry is none', (sheet, kind, tile, picture, none) => {
+    openRoom();
+    pick(sheet, tile);
+    advance(60_000);
+    expect(overlay(kind)).toBe(picture);
+    fireEvent.click(screen.getByRole('button', { name: none }));
+    expect(overlay(kind)).toBe(placeholderPicture);
+    expect(getVar(`${kind}Image` as 'flameImage')).toEqual([placeholderPicture]);
+  });
+
+  it('a comment carries the host of the route argument; blanks add nothing', () => {
+    openRoom();
+    const input = screen.getByRole('textbox', { name: 'Write Comment...' });
+    fireEvent.change(input, { target: { value: '   ' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Send' }));
+    expect(demoStreamList).toHaveLength(4);
+    fireEvent.change(input, { target: { value: 'welcome all' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Send' }));
+    expect(demoStreamList.at(-1)).toEqual({ comment: 'welcome all', name: liveHost[0], image: liveHost[1] });
+    expect(rows().at(-1)?.textContent).toContain('welcome all');
+  });
+
+  it('"Yes" empties the overlays and the feed; the feed fills again from nothing', () => {
+    const { moves } = openRoom();
+    pick('Flame', 'Flames 2');
+    advance(3000);
+    fireEvent.click(within(screen.getByRole('main', { name: 'Live' })).getByRole('button', { name: 'Close' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Yes' }));
+    for (const name of overlayLists) expect(getVar(name)).toEqual([]);
+    expect(demoStreamList).toEqual([]);
+    expect(rows()).toHaveLength(0);
+    expect(moves()).toEqual([shell]);
+    // Still drawn here (the harness does not replace the stack): the next step brings one row.
+    advance(3000);
+    expect(rows()).toHaveLength(1);
+  });
+
+  it('system back keeps the overlays and the feed, and closes the emoji panel first', () => {
+    const { back, moves } = openRoom();
+    pick('Flair', 'Flair 3');
+    advance(3000);
+    const feed = [...demoStreamList];
+    fireEvent.click(screen.getByRole('button', { name: 'Emoji', exact: true }));
+    expect(screen.getByTestId('emoji-panel')).toBeTruthy();
+    act(back);
+    expect(screen.queryByTestId('emoji-panel')).toBeNull();
+    expect(moves()).toEqual([]);
+    act(back);
+    expect(moves()).toEqual([shell]);
+    expect(demoStreamList).toEqual(feed);
+    expect(getVar('flairImage')).toEqual(['assets/images/fires.png']);
+  });
+
+  it('the feed grows every 3 s and every timer stops when the room closes', () => {
+    const { unmount } = openRoom();
+    advance(3000);
+    expect(demoStreamList).toHaveLength(5);
+    pick('Heart', 'Hearts 1');
+    unmount();
+    advance(10_000);
+    expect(demoStreamList).toHaveLength(5);
+    expect(getVar('heartImage')).toEqual(['assets/images/h1.png']);
+  });
+});
