@@ -1,4 +1,4 @@
-import { expect, test, type BrowserType, type Page } from '@playwright/test';
+import { expect, test, type BrowserType, type Locator, type Page } from '@playwright/test';
 import { liveCameraTracks, openAsUser, shot, showsSoon, tapTab } from './support';
 
 /** The Match tab, with its camera picture running. */
@@ -118,6 +118,21 @@ async function callMiami(page: Page) {
   const call = page.getByRole('main', { name: 'Video call' });
   await showsSoon(page, call);
   return call;
+}
+
+/** Waits for the running entrance animations of the element and of the layers around it to end. */
+async function settled(target: Locator): Promise<void> {
+  await target.evaluate((el) =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => {
+          const on = (a.effect as KeyframeEffect | null)?.target;
+          return on instanceof Element && on.contains(el) && a.effect!.getComputedTiming().endTime !== Infinity;
+        })
+        .map((a) => a.finished),
+    ),
+  );
 }
 
 const otherSide = (page: Page) => page.locator('video[aria-label="Other side"]');
@@ -247,6 +262,8 @@ test.describe('the story viewer', () => {
     await shot(page, 'stories-profile');
     await profile.getByRole('button', { name: 'Back' }).click();
     await expect(viewer).toBeVisible();
+    // The uncovered viewer may still be sliding on real time; a finger put down then misses it.
+    await settled(viewer);
     // Covered by the profile, the photo waited: it is still the second one.
     expect(await photo()).toBe(second);
 
