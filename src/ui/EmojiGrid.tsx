@@ -1,5 +1,5 @@
 import * as Picker from 'emoji-picker-react/primitives';
-import type { CSSProperties } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import styles from './EmojiPanel.module.css';
 
 const categories = [
@@ -14,15 +14,22 @@ const categories = [
   { category: Picker.Categories.FLAGS, name: 'Flags' },
 ];
 
-/** The picker itself, loaded on demand by EmojiPanel. */
+/**
+ * The picker itself, loaded on demand by EmojiPanel. `trailing` ends the row of category tabs (the
+ * panel's own keys); `note` stands where the recent emoji go while there are none.
+ */
 export default function EmojiGrid({
   recents,
   emojiSize,
   onPick,
+  trailing,
+  note,
 }: {
   recents: readonly string[];
   emojiSize: number;
   onPick: (emoji: string) => void;
+  trailing?: ReactNode;
+  note?: string;
 }) {
   return (
     <Picker.Root
@@ -39,7 +46,9 @@ export default function EmojiGrid({
       <div className={styles.tools}>
         <Picker.CategoryNav className={styles.nav} />
         <Picker.SkinTone />
+        {trailing}
       </div>
+      {note && <p className={styles.note}>{note}</p>}
       <Picker.Viewport className={styles.viewport}>
         <Picker.List />
         <Picker.Loading />

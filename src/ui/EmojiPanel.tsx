@@ -50,24 +50,39 @@ export function EmojiPanel({
     recordRecentEmoji(emoji);
     apply(insertAtCursor(value, ...selection(), emoji));
   };
+  const backspace = (
+    <button
+      type="button"
+      className={styles.backspace}
+      aria-label="Backspace"
+      onClick={() => apply(deleteBeforeCursor(value, ...selection()))}
+    >
+      <Delete size={20} aria-hidden="true" />
+    </button>
+  );
+  const note = recents.length === 0 ? 'No Recent' : undefined;
   return (
     <div className={styles.panel} style={{ height }} data-testid="emoji-panel" onClick={(e) => e.stopPropagation()}>
-      <div className={styles.bar}>
-        <span className={styles.note}>{recents.length === 0 ? 'No Recent' : ''}</span>
-        <button
-          type="button"
-          className={styles.backspace}
-          aria-label="Backspace"
-          onClick={() => apply(deleteBeforeCursor(value, ...selection()))}
-        >
-          <Delete size={20} />
-        </button>
-      </div>
-      <div className={styles.gridArea}>
-        <Suspense fallback={<div className={styles.loading}>Loading…</div>}>
-          <EmojiGrid recents={recents} emojiSize={emojiSize} onPick={pick} />
-        </Suspense>
-      </div>
+      <Suspense
+        fallback={
+          <>
+            <div className={styles.tools}>
+              <span className={styles.nav} />
+              {backspace}
+            </div>
+            {note && <p className={styles.note}>{note}</p>}
+            <div className={styles.loading}>Loading…</div>
+          </>
+        }
+      >
+        <EmojiGrid
+          recents={recents}
+          emojiSize={emojiSize}
+          onPick={pick}
+          trailing={backspace}
+          note={note}
+        />
+      </Suspense>
     </div>
   );
 }
