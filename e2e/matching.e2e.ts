@@ -56,6 +56,9 @@ test.describe('matching', () => {
     const outgoing = page.getByRole('main', { name: `Calling ${friend}` });
     await showsSoon(page, outgoing);
     await expect(outgoing.getByRole('status')).toHaveText('Calling...');
+    // The ringing animation is drawn once its player has loaded; its rings grow over the first second.
+    await showsSoon(page, outgoing.locator('.lottie-display svg'));
+    await page.clock.runFor(1500);
     await shot(page, 'calls-outgoing');
     await page.clock.runFor(3000);
     await expect(outgoing.getByRole('status')).toHaveText('Ringing....');
