@@ -107,7 +107,7 @@ test.describe("the viewer's live room", () => {
     const sheet = page.getByRole('dialog', { name: 'Tokyo' });
     await expect(sheet.getByText('ID : 9016767')).toBeVisible();
     await expect(sheet.getByText('L.A')).toBeVisible();
-    await page.clock.runFor(600);
+    await page.clock.runFor(1200);
     await shot(page, 'live-host-sheet');
     await sheet.getByRole('button', { name: 'Say Hi' }).click();
     await expect(page.getByRole('main', { name: 'Chat with Tokyo' })).toBeVisible();
@@ -122,7 +122,7 @@ test.describe("the viewer's live room", () => {
     await page.getByRole('button', { name: 'Gift' }).click();
     const gifts = page.getByRole('dialog', { name: 'Gifts' });
     await expect(gifts.getByRole('button', { name: 'Sticker 1, 50 coins' })).toHaveAttribute('aria-pressed', 'true');
-    await page.clock.runFor(600);
+    await page.clock.runFor(1200);
     await shot(page, 'live-gifts');
     await expect(gifts.getByRole('button', { name: 'Send' })).toBeInViewport();
     await gifts.getByRole('button', { name: 'Send' }).click();
@@ -164,7 +164,7 @@ test.describe("the viewer's live room", () => {
     await page.getByRole('button', { name: 'Emoji', exact: true }).click();
     const panel = page.getByRole('main', { name: 'Tokyo live' }).locator('[data-own-tap]').last();
     await expect(panel).toBeVisible();
-    await page.clock.runFor(500);
+    await page.clock.runFor(1200);
     await shot(page, 'live-emoji');
     await page.keyboard.press('Escape');
     await expect(page.getByRole('main', { name: 'Tokyo live' })).toBeVisible();

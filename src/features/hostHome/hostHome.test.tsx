@@ -45,10 +45,10 @@ describe('HostHomeScreen stories', () => {
     getVar('selectedImage').push(...existing);
     gallery(null);
     renderScreen(<HostHomeScreen />);
-    fireEvent.click(screen.getByRole('button', { name: tile, exact: true }));
+    fireEvent.click(screen.getByRole('button', { name: tile }));
     await settle();
     expect(getVar('selectedImage')).toEqual(existing);
-    expect(screen.getByRole('button', { name: tile, exact: true })).toBeTruthy();
+    expect(screen.getByRole('button', { name: tile })).toBeTruthy();
   });
 
   it('the row adds in order, its cross removes that story, and the last one brings "Add Story" back', async () => {
@@ -56,9 +56,9 @@ describe('HostHomeScreen stories', () => {
     renderScreen(<HostHomeScreen />);
     fireEvent.click(screen.getByRole('button', { name: 'Add Story' }));
     await settle();
-    fireEvent.click(screen.getByRole('button', { name: 'Add story', exact: true }));
+    fireEvent.click(screen.getByRole('button', { name: 'Add story' }));
     await settle();
-    fireEvent.click(screen.getByRole('button', { name: 'Add story', exact: true }));
+    fireEvent.click(screen.getByRole('button', { name: 'Add story' }));
     await settle();
     expect(getVar('selectedImage').map((p) => p.name)).toEqual(['a.jpg', 'b.jpg', 'c.jpg']);
 

@@ -5,7 +5,7 @@ import styles from './CommentSection.module.css';
 
 /** Rows per block. Full blocks never change, so a new comment redraws one block, not the whole feed. */
 const BLOCK = 40;
-/** A block not yet near the view is drawn as an empty box of about its height. */
+/** A block never drawn yet stands as an empty box of about its height. */
 const ROW_ESTIMATE = { viewer: 54, host: 58 } as const;
 
 // Without an observer (unit tests), every block is drawn.
@@ -32,6 +32,7 @@ const FeedBlock = memo(function FeedBlock({
   count,
   variant,
   shown,
+  height,
   // Part of the props only so that refilled positions redraw after the feed was emptied.
   generation: _generation,
 }: {
@@ -39,15 +40,16 @@ const FeedBlock = memo(function FeedBlock({
   count: number;
   variant: FeedVariant;
   shown: boolean;
+  height: number | undefined;
   generation: number;
 }) {
   if (!shown) {
-    return <li className={styles.pending} style={{ height: count * ROW_ESTIMATE[variant] }} data-block={start} />;
+    return <li className={styles.pending} style={{ height: height ?? count * ROW_ESTIMATE[variant] }} data-block={start} />;
   }
   const rows = [];
   for (let i = start; i < start + count; i++) rows.push(<FeedRow key={i} index={i} variant={variant} />);
   return (
-    <li className={styles.block} data-block={start}>
+    <li className={styles.block} data-block={start} data-drawn>
       <ul className={styles.blockList}>{rows}</ul>
     </li>
   );
@@ -55,8 +57,8 @@ const FeedBlock = memo(function FeedBlock({
 
 /**
  * The shared comment feed, oldest at the top. It is never trimmed while a room is open, so after an
- * hour it holds thousands of rows: blocks far from the view stay empty boxes until the list scrolls
- * near them, and a new comment redraws only the last block.
+ * hour it holds thousands of rows: only the blocks near the view are drawn, the others are empty boxes
+ * of the height they had when last drawn, and a new comment redraws only the last block.
  */
 export function CommentSection({
   variant,
@@ -74,18 +76,37 @@ export function CommentSection({
   const length = demoStreamList.length;
   const blocks = Math.ceil(length / BLOCK);
   const [near, setNear] = useState<ReadonlySet<number>>(() => new Set([0, 1]));
+  // Drawn heights of blocks that have left the view, so their boxes keep the list's length exactly.
+  const [heights] = useState(() => new Map<number, number>());
+  const [heightsOf, setHeightsOf] = useState(generation);
+  if (heightsOf !== generation) {
+    // The feed was emptied: the same positions will hold other rows.
+    heights.clear();
+    setHeightsOf(generation);
+  }
 
   useEffect(() => {
     const root = listRef.current;
     if (!root || !canObserve) return undefined;
     const observer = new IntersectionObserver(
       (entries) => {
-        const add = entries.filter((e) => e.isIntersecting).map((e) => Number((e.target as HTMLElement).dataset.block) / BLOCK);
-        if (add.length === 0) return;
+        const add: number[] = [];
+        const drop: number[] = [];
+        for (const e of entries) {
+          const el = e.target as HTMLElement;
+          const b = Number(el.dataset.block) / BLOCK;
+          if (e.isIntersecting) add.push(b);
+          else if (el.dataset.drawn !== undefined) {
+            heights.set(b, e.boundingClientRect.height);
+            drop.push(b);
+          }
+        }
+        if (add.length === 0 && drop.length === 0) return;
         setNear((old) => {
-          if (add.every((b) => old.has(b))) return old;
+          if (add.every((b) => old.has(b)) && drop.every((b) => !old.has(b))) return old;
           const next = new Set(old);
           add.forEach((b) => next.add(b));
+          drop.forEach((b) => next.delete(b));
           return next;
         });
       },
@@ -93,7 +114,7 @@ export function CommentSection({
     );
     root.querySelectorAll('[data-block]').forEach((el) => observer.observe(el));
     return () => observer.disconnect();
-  }, [blocks, near, listRef]);
+  }, [blocks, near, listRef, heights]);
 
   const items = [];
   for (let b = 0; b < blocks; b++) {
@@ -104,7 +125,9 @@ export function CommentSection({
         start={start}
         count={Math.min(BLOCK, length - start)}
         variant={variant}
-        shown={!canObserve || near.has(b)}
+        // The last block takes the new rows and is where the list scrolls to, so it is always drawn.
+        shown={!canObserve || near.has(b) || b === blocks - 1}
+        height={heights.get(b)}
         generation={generation}
       />,
     );

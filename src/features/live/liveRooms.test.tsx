@@ -249,7 +249,7 @@ describe('StreamingThree, the live room', () => {
     pick('Flair', 'Flair 3');
     advance(3000);
     const feed = [...demoStreamList];
-    fireEvent.click(screen.getByRole('button', { name: 'Emoji', exact: true }));
+    fireEvent.click(screen.getByRole('button', { name: 'Emoji' }));
     expect(screen.getByTestId('emoji-panel')).toBeTruthy();
     act(back);
     expect(screen.queryByTestId('emoji-panel')).toBeNull();

@@ -1,0 +1,183 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { expect, type Page } from '@playwright/test';
+import { test } from '@playwright/test';
+import { liveCameraTracks, openAsHost, shot, showsSoon } from './support';
+
+const portrait = path.join(path.dirname(fileURLToPath(import.meta.url)), 'fixtures', 'portrait.png');
+
+const home = (page: Page) => page.getByRole('main', { name: 'Home' });
+const rows = (page: Page) => page.getByRole('log', { name: 'Comments' }).getByTestId('comment-row');
+
+async function openHostHome(page: Page): Promise<void> {
+  await openAsHost(page);
+  await showsSoon(page, page.getByRole('button', { name: 'Start Streaming' }));
+}
+
+/** Picks the fixture photo in the real file chooser that `tile` opens. */
+async function pickStory(page: Page, tile: string): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await home(page).getByRole('button', { name: tile, exact: true }).click();
+  await (await chooser).setFiles(portrait);
+}
+
+/** Host home → Start Streaming → Go Live → the countdown's four numbers → the live room. */
+async function goLive(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Start Streaming' }).click();
+  await showsSoon(page, page.getByRole('main', { name: 'Live preview' }));
+  await page.getByRole('button', { name: 'Go Live' }).click();
+  for (const n of [3, 2, 1, 0]) {
+    await expect(page.getByRole('timer', { name: `Live in ${n}` })).toBeVisible();
+    if (n === 3) await shot(page, 'live-countdown');
+    await page.clock.runFor(1000);
+  }
+  await expect(page.getByRole('main', { name: 'Live' })).toBeVisible();
+}
+
+test.describe('host home', () => {
+  test('stories from the gallery: cancel adds nothing, the cross deletes, the story screen deletes', async ({ page }) => {
+    await openHostHome(page);
+    await expect(home(page).getByText('45000')).toBeVisible();
+    await shot(page, 'hostHome-empty');
+
+    // Cancelling the chooser leaves the tile as it was.
+    const cancelled = page.waitForEvent('filechooser');
+    await home(page).getByRole('button', { name: 'Add Story', exact: true }).click();
+    await (await cancelled).setFiles([]);
+    await expect(home(page).getByRole('button', { name: 'Add Story', exact: true })).toBeVisible();
+
+    await pickStory(page, 'Add Story');
+    await expect(home(page).getByText('My Story')).toBeVisible();
+    await pickStory(page, 'Add story');
+    await pickStory(page, 'Add story');
+    const tiles = home(page).getByRole('button', { name: /^Story \d$/ });
+    await expect(tiles).toHaveCount(3);
+    await expect(tiles.first().locator('img')).toHaveJSProperty('complete', true);
+    await shot(page, 'hostHome-stories');
+
+    await home(page).getByRole('button', { name: 'Remove story 3' }).click();
+    await expect(tiles).toHaveCount(2);
+
+    // The story screen deletes the story it shows and puts a new shell on top of itself.
+    await tiles.nth(1).click();
+    const story = page.getByRole('main', { name: 'Story' });
+    await expect(story.getByRole('img', { name: 'Your story' })).toBeVisible();
+    await shot(page, 'hostHome-story');
+    await story.getByRole('button', { name: 'Delete' }).click();
+    const sheet = page.getByRole('dialog', { name: 'Delete story' });
+    await expect(sheet).toContainText('delete this story ?');
+    await page.clock.runFor(1200);
+    await shot(page, 'hostHome-story-delete');
+    await sheet.getByRole('button', { name: 'Yes' }).click();
+    await expect(home(page).getByRole('button', { name: /^Story \d$/ })).toHaveCount(1);
+
+    // Back on the new shell uncovers the story screen; its close returns to the earlier shell.
+    await page.keyboard.press('Escape');
+    await expect(story).toBeVisible();
+    await story.getByRole('button', { name: 'Close' }).click();
+    await expect(home(page).getByRole('button', { name: /^Story \d$/ })).toHaveCount(1);
+    await home(page).getByRole('button', { name: 'Remove story 1' }).click();
+    await expect(home(page).getByRole('button', { name: 'Add Story', exact: true })).toBeVisible();
+  });
+
+  test('the online switch asks first and says the outcome', async ({ page }) => {
+    await openHostHome(page);
+    const toggle = page.getByRole('switch', { name: 'Online' });
+    await toggle.click();
+    const dialog = page.getByRole('dialog', { name: 'Online status' });
+    await expect(dialog).toContainText('You want to offline');
+    await dialog.getByRole('button', { name: 'cancel' }).click();
+    await expect(toggle).toHaveAttribute('aria-checked', 'true');
+
+    await toggle.click();
+    await page.clock.runFor(1200);
+    await shot(page, 'hostHome-status');
+    await dialog.getByRole('button', { name: 'Ok' }).click();
+    await expect(toggle).toHaveAttribute('aria-checked', 'false');
+    await expect(page.getByText('You Are Offline')).toBeVisible();
+  });
+});
+
+test.describe("the host's live", () => {
+  test('Go Live, countdown, ticking clock, a comment, an effect, then "Yes" ends on a new host shell', async ({ page }) => {
+    await openHostHome(page);
+    await shot(page, 'hostHome');
+    await page.getByRole('button', { name: 'Start Streaming' }).click();
+    await showsSoon(page, page.getByRole('main', { name: 'Live preview' }));
+    await page.clock.runFor(1200);
+    await shot(page, 'live-streaming-one');
+    await page.keyboard.press('Escape');
+    await goLive(page);
+
+    const room = page.getByRole('main', { name: 'Live' });
+    const clock = room.getByRole('timer', { name: 'Live time' });
+    await expect(clock).toHaveText('00:00:00');
+    await page.clock.runFor(3000);
+    await expect(clock).toHaveText('00:00:03');
+    // The shared feed: the run's first four rows, and one more every 3 s.
+    await expect(rows(page)).toHaveCount(5);
+
+    const input = room.getByRole('textbox', { name: 'Write Comment...' });
+    await input.fill('thanks for joining');
+    await room.getByRole('button', { name: 'Send' }).click();
+    await expect(rows(page).last()).toContainText('Zelvora Host');
+    await expect(rows(page).last()).toContainText('thanks for joining');
+
+    await room.getByRole('button', { name: 'Heart effects' }).click();
+    const hearts = page.getByRole('dialog', { name: 'heart effects' });
+    await page.clock.runFor(1200);
+    await shot(page, 'live-effects-heart');
+    await hearts.getByRole('button', { name: 'Hearts 3' }).click();
+    await expect(page.getByTestId('heart-overlay')).toHaveAttribute('src', 'assets/images/h3.png');
+    await page.clock.runFor(1000);
+    await expect(page.getByTestId('heart-overlay')).toHaveAttribute('src', 'assets/images/flairImage.png');
+    await hearts.getByRole('button', { name: 'Close' }).click();
+
+    await room.getByRole('button', { name: 'Flame effects' }).click();
+    const flames = page.getByRole('dialog', { name: 'flame effects' });
+    await flames.getByRole('button', { name: 'Flames 2' }).click();
+    await page.clock.runFor(1200);
+    await shot(page, 'live-effects-flame');
+    await flames.getByRole('button', { name: 'Close' }).click();
+    await room.getByRole('button', { name: 'Flair effects' }).click();
+    await page.getByRole('dialog', { name: 'flair effects' }).getByRole('button', { name: 'Flair 3' }).click();
+    await page.clock.runFor(1200);
+    await shot(page, 'live-effects-flair');
+    await page.getByRole('dialog', { name: 'flair effects' }).getByRole('button', { name: 'Close' }).click();
+    await room.getByRole('button', { name: 'Emoji effects' }).click();
+    await page.clock.runFor(1200);
+    await shot(page, 'live-effects-emoji');
+    await page.getByRole('dialog', { name: 'emoji effects' }).getByRole('button', { name: 'Close' }).click();
+    await shot(page, 'live-streaming-three');
+
+    await room.getByRole('button', { name: 'Close' }).click();
+    await page.clock.runFor(1200);
+    await shot(page, 'live-close-dialog');
+    await page.getByRole('dialog', { name: 'Close live streaming' }).getByRole('button', { name: 'Yes' }).click();
+    await expect(page.getByRole('navigation', { name: 'Host tabs' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Start Streaming' })).toBeVisible();
+    await expect(room).toHaveCount(0);
+    // The room's clock and feed stopped with it, and the shell's camera replaced the room's.
+    await expect.poll(() => liveCameraTracks(page)).toBe(1);
+
+    // "Yes" emptied the feed: the next live starts with no rows and a new clock.
+    await goLive(page);
+    await expect(room.getByRole('timer', { name: 'Live time' })).toHaveText('00:00:00');
+    await expect(rows(page)).toHaveCount(0);
+    await page.clock.runFor(3000);
+    await expect(rows(page)).toHaveCount(1);
+  });
+
+  test('system back from the live room keeps the feed for the next live', async ({ page }) => {
+    await openHostHome(page);
+    await goLive(page);
+    await page.clock.runFor(6000);
+    await expect(rows(page)).toHaveCount(6);
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('navigation', { name: 'Host tabs' })).toBeVisible();
+    await goLive(page);
+    await expect(rows(page)).toHaveCount(6);
+    // The next live starts without effects: the blank picture is the last of each overlay.
+    await expect(page.getByTestId('flame-overlay')).toHaveAttribute('src', 'assets/images/flairImage.png');
+  });
+});
