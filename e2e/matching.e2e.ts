@@ -26,6 +26,9 @@ test.describe('matching', () => {
   test('the gender pill opens its dialog and starts no search; a tap elsewhere searches', async ({ page }) => {
     await openMatchTab(page);
     await expect.poll(() => liveCameraTracks(page)).toBe(1);
+    await expect
+      .poll(() => page.getByLabel('Your camera').evaluate((v: HTMLVideoElement) => v.readyState))
+      .toBeGreaterThanOrEqual(2);
     await page.clock.runFor(500);
     await shot(page, 'matching-tab');
 
@@ -65,10 +68,13 @@ test.describe('matching', () => {
     await page.clock.runFor(2000);
     const call = page.getByRole('main', { name: 'Video call' });
     await showsSoon(page, call);
-    await page.clock.runFor(1000);
-    await shot(page, 'calls-call');
     // The Match tab's camera was handed over, not left running beside the call's.
     await expect.poll(() => liveCameraTracks(page)).toBe(1);
+    await expect
+      .poll(() => call.getByLabel('Your camera').evaluate((v: HTMLVideoElement) => v.readyState))
+      .toBeGreaterThanOrEqual(2);
+    await page.clock.runFor(1000);
+    await shot(page, 'calls-call');
 
     await call.getByRole('button', { name: 'End call' }).click();
     const friends = page.getByRole('main', { name: 'Friends' });
