@@ -57,6 +57,16 @@ export function UserJoinStreaming() {
   useEffect(() => {
     void startCamera(FRONT_CAMERA);
   }, []);
+
+  // A gift lasts 2 s in its own room. Left earlier, it ends with the room instead of staying in the
+  // middle of every room opened later (the picture list is app-wide and only a revert clears it).
+  const giftShowing = useRef(false);
+  useEffect(
+    () => () => {
+      if (giftShowing.current) endEffect('commentBlankImage');
+    },
+    [],
+  );
   useInterval(() => addItems(list.current ? elementScroller(list.current) : null), 2000);
   useInterval(() => {
     room.viewerCount.set(randomBelow(450));
@@ -86,9 +96,11 @@ export function UserJoinStreaming() {
       room.shownMultiplier.set(room.giftMultiplier.get());
       const picture = giftPicture(room.gifts, room.selection.selectedTab.get(), room.selection.selectedIndex.get());
       if (picture) holdAlone('commentBlankImage', picture);
+      giftShowing.current = true;
       redraw();
       close();
       delays.after(2000, () => {
+        giftShowing.current = false;
         room.shownMultiplier.set('');
         endEffect('commentBlankImage');
         redraw();

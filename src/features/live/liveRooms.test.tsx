@@ -89,13 +89,26 @@ describe("the viewer's gift sheet", () => {
     expect(centre().textContent).toBe('');
   });
 
-  it('a gift whose room has closed is not reverted by the room', () => {
+  it('a room left within the 2 s takes its gift with it, so the next room opens without it', () => {
+    const first = renderScreen(<UserJoinStreaming />, { arg: tokyo });
+    fireEvent.click(screen.getByRole('button', { name: 'Gift' }));
+    fireEvent.click(within(screen.getByRole('dialog', { name: 'Gifts' })).getByRole('button', { name: 'Send' }));
+    advance(500);
+    first.unmount();
+    expect(getVar('commentBlankImage').at(-1)).toBe(placeholderPicture);
+    advance(5000);
+    expect(getVar('commentBlankImage')).toEqual(['assets/sticker/sticker1.png', placeholderPicture]);
+    renderScreen(<UserJoinStreaming />, { arg: tokyo });
+    expect(within(centre()).queryByRole('img', { name: 'Gift' })).toBeNull();
+  });
+
+  it('a room closed after its gift ended puts nothing more on the list', () => {
     const { unmount } = renderScreen(<UserJoinStreaming />, { arg: tokyo });
     fireEvent.click(screen.getByRole('button', { name: 'Gift' }));
     fireEvent.click(within(screen.getByRole('dialog', { name: 'Gifts' })).getByRole('button', { name: 'Send' }));
+    advance(2000);
     unmount();
-    advance(5000);
-    expect(getVar('commentBlankImage')).toEqual(['assets/sticker/sticker1.png']);
+    expect(getVar('commentBlankImage')).toEqual(['assets/sticker/sticker1.png', placeholderPicture]);
   });
 
   it('the feed fills every 2 s while the room is open and stops when it closes', () => {
