@@ -158,6 +158,18 @@ test.describe("the viewer's live room", () => {
     await expect(gifts.getByRole('combobox', { name: 'Multiplier' })).toHaveValue('x25');
   });
 
+  test('a gift still showing when the room is left does not follow into the next room', async ({ page }) => {
+    await openAsUserWithShare(page);
+    await joinLive(page);
+    await page.getByRole('button', { name: 'Gift' }).click();
+    await page.getByRole('dialog', { name: 'Gifts' }).getByRole('button', { name: 'Send' }).click();
+    await expect(page.getByTestId('centre-gift').getByRole('img', { name: 'Gift' })).toBeVisible();
+    await page.clock.runFor(500);
+    await page.getByRole('button', { name: 'Exit' }).click();
+    await joinLive(page, 'Ketty');
+    await expect(page.getByTestId('centre-gift').getByRole('img', { name: 'Gift' })).toHaveCount(0);
+  });
+
   test('system back closes the emoji panel first, then replaces the stack with the user shell', async ({ page }) => {
     await openAsUserWithShare(page);
     await joinLive(page);
