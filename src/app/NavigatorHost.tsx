@@ -21,6 +21,7 @@ import {
   type Route,
 } from '../nav/stack';
 import { Sheet } from '../ui/Sheet';
+import { CoveredContext } from '../ui/covered';
 import { installSystemBack } from '../platform/systemBack';
 import { screenComponent } from './registry';
 import { SnackBarHost } from './SnackBarHost';
@@ -223,6 +224,7 @@ function RouteLayer({
 
   return (
     <RouteContext.Provider value={info}>
+      <CoveredContext.Provider value={covered}>
       <div
         className={classes.join(' ')}
         inert={blocked || undefined}
@@ -231,6 +233,7 @@ function RouteLayer({
       >
         {content}
       </div>
+      </CoveredContext.Provider>
     </RouteContext.Provider>
   );
 }

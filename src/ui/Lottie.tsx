@@ -1,6 +1,7 @@
 import { Component, lazy, Suspense, type ReactNode } from 'react';
 import { useReducedMotion } from 'motion/react';
 import type { LottiePlayerProps } from './LottiePlayer';
+import { useCovered } from './covered';
 
 const LottiePlayer = lazy(() => import('./LottiePlayer'));
 
@@ -17,14 +18,16 @@ class Quiet extends Component<{ children: ReactNode }, { failed: boolean }> {
 
 /**
  * A vector animation from the app's assets, decoration only (hidden from screen readers). It loops, or
- * plays forward and backward with `pingPong`; with reduced motion it holds its first frame.
+ * plays forward and backward with `pingPong`; with reduced motion it holds its first frame. It pauses
+ * while its screen is covered by another.
  */
-export function Lottie(props: Omit<LottiePlayerProps, 'still'>) {
+export function Lottie(props: Omit<LottiePlayerProps, 'still' | 'paused'>) {
   const still = useReducedMotion() ?? false;
+  const covered = useCovered();
   return (
     <Quiet>
       <Suspense fallback={<span className={props.className} aria-hidden="true" />}>
-        <LottiePlayer {...props} still={still} />
+        <LottiePlayer {...props} still={still} paused={covered} />
       </Suspense>
     </Quiet>
   );

@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { LottieLight, type LottieHandle } from 'lottie-react';
 
 export interface LottiePlayerProps {
@@ -8,18 +8,25 @@ export interface LottiePlayerProps {
   pingPong?: boolean;
   /** Hold the first frame: for reduced motion. */
   still?: boolean;
+  /** Stop drawing frames for now (its screen is covered); playing resumes where it stopped. */
+  paused?: boolean;
 }
 
 /** The player itself; loaded on first use through `Lottie`, so its engine stays out of the start-up code. */
-export default function LottiePlayer({ src, className, pingPong = false, still = false }: LottiePlayerProps) {
+export default function LottiePlayer({ src, className, pingPong = false, still = false, paused = false }: LottiePlayerProps) {
   const handle = useRef<LottieHandle>(null);
+  useEffect(() => {
+    if (still) return;
+    if (paused) handle.current?.pause();
+    else handle.current?.play();
+  }, [paused, still]);
   return (
     <LottieLight
       as="span"
       className={className}
       src={src}
       loop={!pingPong && !still}
-      autoplay={!still}
+      autoplay={!still && !paused}
       lottieRef={handle}
       aria-hidden="true"
       subscriptions={

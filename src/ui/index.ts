@@ -8,3 +8,4 @@ export { SizeConfig } from './SizeConfig';
 export { EmojiPanel } from './EmojiPanel';
 export { SendDummyMessage, ReceiveDummyMessage, stampSpace } from './chatBubbles';
 export { Lottie } from './Lottie';
+export { CoveredContext, useCovered } from './covered';

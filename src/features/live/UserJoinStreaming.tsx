@@ -151,7 +151,7 @@ export function UserJoinStreaming() {
       <div className={styles.videoShade} aria-hidden />
 
       <div className={styles.centreGift} aria-live="polite" data-testid="centre-gift">
-        {gift && <img src={gift} alt={gift === placeholderPicture ? '' : 'Gift'} className={styles.centreGiftImage} />}
+        {gift && <img key={gift} src={gift} alt={gift === placeholderPicture ? '' : 'Gift'} className={styles.centreGiftImage} />}
         <span className={styles.multiplierText}>{room.shownMultiplier.get()}</span>
       </div>
 

@@ -1,0 +1,134 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { openAsUser, showsSoon, tapTab } from './support';
+
+/**
+ * With "reduce motion" asked for, the tab pill, page slides, the gift and the search count change in one
+ * step. Each case also runs without the preference, so a check that finds nothing moving is known to be
+ * able to find something.
+ */
+
+/**
+ * Animations and transitions on `scope` or inside it that last longer than a frame: those running now,
+ * or with `held` also those finished but kept (a slide that already ran under a busy machine).
+ */
+function moving(scope: Locator, held = false): Promise<number> {
+  return scope.evaluate(
+    (root, held) =>
+      document.getAnimations().filter((a) => {
+        const target = (a.effect as KeyframeEffect | null)?.target;
+        if (!target || !(target === root || root.contains(target))) return false;
+        const timing = a.effect?.getComputedTiming();
+        return (held ? a.playState !== 'idle' : a.playState === 'running') && Number(timing?.duration ?? 0) > 16;
+      }).length,
+    held,
+  );
+}
+
+type Case = { name: string; act: (page: Page) => Promise<Locator> };
+
+const cases: Case[] = [
+  {
+    name: 'the tab pill',
+    act: async (page) => {
+      await tapTab(page, 'Message');
+      return page.getByRole('navigation', { name: 'User tabs' });
+    },
+  },
+  {
+    name: 'a page slide',
+    act: async (page) => {
+      await page.getByRole('region', { name: 'Hosts' }).getByRole('button', { name: 'Zara, Online' }).click();
+      const route = page.locator('[data-route="UserHomeProfileScreen"]');
+      await showsSoon(page, route);
+      return route;
+    },
+  },
+  {
+    name: 'the gift in the live room',
+    act: async (page) => {
+      await page.getByRole('button', { name: 'Tokyo, Live' }).click();
+      await showsSoon(page, page.getByRole('main', { name: 'Tokyo live' }));
+      await page.getByRole('button', { name: 'Gift' }).click();
+      const gifts = page.getByRole('dialog', { name: 'Gifts' });
+      await showsSoon(page, gifts.getByRole('button', { name: 'Send' }));
+      await gifts.getByRole('button', { name: 'Send' }).click();
+      const centre = page.getByTestId('centre-gift');
+      await expect(centre.getByRole('img', { name: 'Gift' })).toBeVisible();
+      return page.locator('[data-route]').last();
+    },
+  },
+];
+
+for (const reduce of [true, false]) {
+  test.describe(reduce ? 'with reduced motion' : 'with motion', () => {
+    test.use({ reducedMotion: reduce ? 'reduce' : 'no-preference' });
+
+    for (const { name, act } of cases) {
+      test(`${name} ${reduce ? 'changes in one step' : 'moves'}`, async ({ page }) => {
+        await openAsUser(page);
+        const scope = await act(page);
+        if (reduce) expect(await moving(scope, true)).toBe(0);
+        else await expect.poll(() => moving(scope, true)).toBeGreaterThan(0);
+      });
+    }
+
+    test(`the search count ${reduce ? 'shows its final number at once' : 'counts up'}`, async ({ page }) => {
+      await openAsUser(page);
+      await tapTab(page, 'Match');
+      await showsSoon(page, page.getByRole('main', { name: 'Match' }));
+      await page.getByRole('button', { name: /Click to start/ }).click();
+      const searching = page.getByRole('main', { name: 'Searching' });
+      await showsSoon(page, searching);
+      const count = searching.getByText(/^\d+$/);
+      const first = Number(await count.textContent());
+      await page.clock.runFor(1500);
+      const later = Number(await count.textContent());
+      if (reduce) {
+        expect(first).toBeGreaterThan(0);
+        expect(later).toBe(first);
+      } else {
+        expect(later).toBeGreaterThan(first);
+      }
+    });
+  });
+}
+
+test('going back shows the screen beneath at rest instead of sliding it in again', async ({ page }) => {
+  await openAsUser(page);
+  await page.getByRole('region', { name: 'Hosts' }).getByRole('button', { name: 'Zara, Online' }).click();
+  const profile = page.locator('[data-route="UserHomeProfileScreen"]');
+  await showsSoon(page, profile);
+  await expect.poll(() => moving(profile)).toBe(0);
+  await page.getByRole('button', { name: 'Say Hi' }).click();
+  await showsSoon(page, page.getByRole('main', { name: 'Chat with Zara' }));
+  await page.getByRole('main', { name: 'Chat with Zara' }).getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('main', { name: 'Chat with Zara' })).toHaveCount(0);
+  expect(await moving(profile)).toBe(0);
+});
+
+test("a covered screen's looping animation stops drawing frames and goes on once uncovered", async ({ page }) => {
+  await openAsUser(page);
+  // By markup, not by role: a covered screen is hidden from the accessibility tree.
+  const badge = page.locator('button[aria-label="Tokyo, Live"] svg').first();
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(100);
+      return badge.count();
+    })
+    .toBe(1);
+  const frame = () => badge.evaluate((svg) => svg.innerHTML);
+  const changes = async () => {
+    const before = await frame();
+    await page.clock.runFor(700);
+    return (await frame()) !== before;
+  };
+  expect(await changes()).toBe(true);
+
+  await page.getByRole('region', { name: 'Hosts' }).getByRole('button', { name: 'Zara, Online' }).click();
+  await showsSoon(page, page.locator('[data-route="UserHomeProfileScreen"]'));
+  expect(await changes()).toBe(false);
+
+  await page.keyboard.press('Escape');
+  await expect(page.locator('[data-route="UserHomeProfileScreen"]')).toHaveCount(0);
+  expect(await changes()).toBe(true);
+});
