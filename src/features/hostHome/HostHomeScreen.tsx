@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { ChevronRight, Plus, X } from 'lucide-react';
 import { useBackHandler, useNavigator, useRoute } from '../../nav';
-import { pickImage, type PickedImage } from '../../platform/imagePicker';
+import { pickPhoto, type PickedImage } from '../../platform/imagePicker';
 import { showToast } from '../../platform/toast';
 import { getVar, useVar } from '../../state';
 import { IconButton, ScreenFrame, Switch } from '../../ui';
@@ -30,8 +30,10 @@ export function HostHomeScreen() {
     if (nav.hasRouteBelow(route.key)) nav.pop();
   });
 
+  // A file that is no picture, or one too large to open on a phone, is refused with a snack bar and adds
+  // no story.
   const _getHostGallery = async (): Promise<PickedImage | null> => {
-    const picked = await pickImage('gallery');
+    const picked = await pickPhoto('gallery', (message) => nav.showSnackBar(message));
     if (picked) setPickedImage(picked);
     return picked;
   };

@@ -1,6 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { setImagePickerBackend, type PickedImage } from '../../platform/imagePicker';
+import {
+  MAX_PHOTO_BYTES,
+  notAnImageMessage,
+  setImagePickerBackend,
+  tooLargeMessage,
+  type PickedImage,
+} from '../../platform/imagePicker';
 import { dismissToast, toastQueue } from '../../platform/toast';
 import { getVar, resetAppState, setVar } from '../../state';
 import { HostHomeScreen } from './HostHomeScreen';
@@ -47,6 +53,24 @@ describe('HostHomeScreen stories', () => {
     renderScreen(<HostHomeScreen />);
     fireEvent.click(screen.getByRole('button', { name: tile }));
     await settle();
+    expect(getVar('selectedImage')).toEqual(existing);
+    expect(screen.getByRole('button', { name: tile })).toBeTruthy();
+  });
+
+  const notes = { ...photo('notes'), name: 'notes.txt', type: 'text/plain' };
+  const huge = { ...photo('huge'), size: MAX_PHOTO_BYTES + 1 };
+  it.each([
+    ['a file that is no picture', '"Add Story"', notes, notAnImageMessage, 'Add Story', []],
+    ['a photo over 25 MB', '"Add Story"', huge, tooLargeMessage, 'Add Story', []],
+    ['a file that is no picture', 'row\'s add', notes, notAnImageMessage, 'Add story', [photo('a')]],
+    ['a photo over 25 MB', 'row\'s add', huge, tooLargeMessage, 'Add story', [photo('a')]],
+  ])('%s is refused with a snack bar from the %s tile and adds no story', async (_, _from, picked, message, tile, existing) => {
+    getVar('selectedImage').push(...existing);
+    gallery(picked);
+    const { moves } = renderScreen(<HostHomeScreen />);
+    fireEvent.click(screen.getByRole('button', { name: tile }));
+    await settle();
+    expect(moves()).toEqual([['showSnackBar', message]]);
     expect(getVar('selectedImage')).toEqual(existing);
     expect(screen.getByRole('button', { name: tile })).toBeTruthy();
   });
