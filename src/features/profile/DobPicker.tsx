@@ -34,23 +34,25 @@ export function DobPickerDialog({
   onPicked: (date: Date) => void;
   close: () => void;
 }) {
-  const [selected, setSelected] = useState<Date | undefined>(initial);
+  const [selected, setSelected] = useState<Date>(initial);
   const [month, setMonth] = useState(() => clampDate(initial));
   const ok = () => {
     close();
-    if (selected && !sameDay(selected, initial)) onPicked(selected);
+    if (!sameDay(selected, initial)) onPicked(selected);
   };
-  const shown = selected ?? initial;
   return (
     <div className={styles.dobDialog}>
       <div className={styles.dobHeader}>
         <p className={styles.dobHelp}>Select Date of Birth</p>
         <p className={styles.dobHeadline}>
-          {shown.toLocaleDateString('en-US', { weekday: 'short', month: 'short', day: 'numeric', year: 'numeric' })}
+          {selected.toLocaleDateString('en-US', { weekday: 'short', month: 'short', day: 'numeric', year: 'numeric' })}
         </p>
       </div>
       <DayPicker
         mode="single"
+        // A second tap on the chosen day keeps it: without this the picker would drop the choice and OK
+        // would quietly keep the old date.
+        required
         selected={selected}
         onSelect={setSelected}
         month={month}
