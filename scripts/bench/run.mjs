@@ -1,5 +1,6 @@
 // Budgets of the built app: initial JavaScript (gzip) and Lighthouse mobile scores of the first screen.
 // Usage: npm run bench   (builds first when dist/ is missing; needs Chromium on PATH or CHROMIUM_PATH)
+//        npm run bench -- rooms   (only the long-room and camera-loop figures)
 import { execSync, spawn } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
@@ -7,11 +8,13 @@ import path from 'node:path';
 import { chromium } from '@playwright/test';
 import lighthouse from 'lighthouse';
 import * as chromeLauncher from 'chrome-launcher';
+import { cameraLoops, chatRow, liveRoomRow } from './rooms.mjs';
 
 const root = path.resolve(import.meta.dirname, '../..');
 const dist = path.join(root, 'dist');
 const port = 4399;
-const budgets = { initialJsKb: 150, lighthouse: 95 };
+const budgets = { initialJsKb: 150, lighthouse: 95, longTaskMs: 50, heapGrowthMb: 5, liveTracks: 1 };
+const only = process.argv[2];
 
 function findChromium() {
   if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) return process.env.CHROMIUM_PATH;
@@ -104,22 +107,61 @@ let failed = false;
 try {
   await waitForServer(url);
   const executablePath = findChromium();
-  const js = await initialJs(url, executablePath);
-  const lh = await lighthouseScores(url, executablePath);
-  const rows = [
-    ['initial JavaScript (gzip)', `${(js.gzip / 1024).toFixed(1)} KB`, `≤ ${budgets.initialJsKb} KB`, js.gzip / 1024 <= budgets.initialJsKb],
-    ['Lighthouse performance', lh.performance, `≥ ${budgets.lighthouse}`, lh.performance >= budgets.lighthouse],
-    ['Lighthouse accessibility', lh.accessibility, `≥ ${budgets.lighthouse}`, lh.accessibility >= budgets.lighthouse],
-    ['Lighthouse best practices', lh['best-practices'], `≥ ${budgets.lighthouse}`, lh['best-practices'] >= budgets.lighthouse],
-  ];
+  const rows = [];
+  const notes = [];
+  if (only !== 'rooms') {
+    const js = await initialJs(url, executablePath);
+    const lh = await lighthouseScores(url, executablePath);
+    rows.push(
+      ['initial JavaScript (gzip)', `${(js.gzip / 1024).toFixed(1)} KB`, `≤ ${budgets.initialJsKb} KB`, js.gzip / 1024 <= budgets.initialJsKb],
+      ['Lighthouse performance', lh.performance, `≥ ${budgets.lighthouse}`, lh.performance >= budgets.lighthouse],
+      ['Lighthouse accessibility', lh.accessibility, `≥ ${budgets.lighthouse}`, lh.accessibility >= budgets.lighthouse],
+      ['Lighthouse best practices', lh['best-practices'], `≥ ${budgets.lighthouse}`, lh['best-practices'] >= budgets.lighthouse],
+    );
+    notes.push(`initial scripts: ${js.files.map(([p, s]) => `${p} ${(s / 1024).toFixed(1)} KB`).join(', ')}`);
+    notes.push(`Lighthouse metrics: ${lh.metrics}`);
+    if (lh.failing.length) notes.push(`Lighthouse audits below 0.9: ${lh.failing.join(', ')}`);
+  }
+  const browser = await chromium.launch({
+    executablePath,
+    args: ['--use-fake-device-for-media-stream=device-count=2', '--use-fake-ui-for-media-stream', '--autoplay-policy=no-user-gesture-required'],
+  });
+  try {
+    // Long tasks are those over 50 ms; none at all reads as 0.
+    const longest = (tasks) => (tasks.length ? Math.max(...tasks) : 0);
+    // A measurement that breaks shows as a failed row, and the others still run.
+    const measure = async (name, fn) => {
+      try {
+        await fn();
+      } catch (error) {
+        rows.push([name, `failed: ${String(error.message ?? error).split('\n')[0]}`, '', false]);
+      }
+    };
+    await measure('live room', async () => {
+      const live = await liveRoomRow(browser, url);
+      rows.push([`live room with ${live.rows} comments: longest task adding a row`, `${longest(live.longTasks)} ms`, `≤ ${budgets.longTaskMs} ms`, longest(live.longTasks) <= budgets.longTaskMs]);
+      notes.push(`live room: last row block starts at row ${live.lastBlock} after ${live.rows} steps; one more step took ${live.tookMs} ms of wall time`);
+    });
+    await measure('chat', async () => {
+      const chat = await chatRow(browser, url);
+      rows.push([`chat with ${chat.messages} messages: longest task adding a row`, `${longest(chat.longTasks)} ms`, `≤ ${budgets.longTaskMs} ms`, longest(chat.longTasks) <= budgets.longTaskMs && chat.shownSent >= chat.messages / 2]);
+      notes.push(`chat: ${chat.shownSent} sent messages in the list; one more message and its echo took ${chat.tookMs} ms of wall time`);
+    });
+    await measure('camera loops', async () => {
+      const cam = await cameraLoops(browser, url);
+      rows.push([`${cam.loops} camera screen loops: JS heap growth`, `${cam.growthMb.toFixed(2)} MB`, `< ${budgets.heapGrowthMb} MB`, cam.growthMb < budgets.heapGrowthMb]);
+      rows.push([`${cam.loops} camera screen loops: most live camera tracks`, cam.maxTracks, `≤ ${budgets.liveTracks}`, cam.maxTracks <= budgets.liveTracks]);
+      notes.push(`live camera tracks after the loops: ${cam.tracksAfter}`);
+    });
+  } finally {
+    await browser.close();
+  }
   console.log('\n| budget | measured | limit | ok |\n|---|---|---|---|');
   for (const [name, value, limit, ok] of rows) {
     console.log(`| ${name} | ${value} | ${limit} | ${ok ? 'yes' : 'NO'} |`);
     if (!ok) failed = true;
   }
-  console.log('\ninitial scripts:', js.files.map(([p, s]) => `${p} ${(s / 1024).toFixed(1)} KB`).join(', '));
-  console.log('Lighthouse metrics:', lh.metrics, '\nLCP element:', lh.lcpElement, '\nunsized:', lh.unsized);
-  if (lh.failing.length) console.log('Lighthouse audits below 0.9:', lh.failing.join(', '));
+  console.log(`\n${notes.join('\n')}`);
 } finally {
   process.kill(-server.pid);
 }
