@@ -273,6 +273,19 @@ describe('StreamingThree, the live room', () => {
     expect(getVar('flairImage')).toEqual(['assets/images/fires.png']);
   });
 
+  it('the camera button shows the back camera first, then the front again, one camera live at a time', async () => {
+    const device = fakeCameraBackend(2);
+    setCameraBackend(device);
+    openRoom();
+    await act(() => vi.advanceTimersByTimeAsync(10));
+    for (let i = 0; i < 2; i++) {
+      fireEvent.click(screen.getByRole('button', { name: 'Flip camera' }));
+      await act(() => vi.advanceTimersByTimeAsync(10));
+    }
+    expect(device.opened.map((o) => o.id)).toEqual(['cam1', 'cam0', 'cam1']);
+    expect(device.liveVideoTracks()).toBe(1);
+  });
+
   it('the feed grows every 3 s and every timer stops when the room closes', () => {
     const { unmount } = openRoom();
     advance(3000);
