@@ -112,6 +112,33 @@ test.describe('matching, searched again', () => {
   });
 });
 
+test.describe('the Match tab without a usable camera', () => {
+  const devices: Array<[string, string]> = [
+    ['refused', `navigator.mediaDevices.getUserMedia = () => Promise.reject(new DOMException('denied', 'NotAllowedError'));`],
+    [
+      'absent',
+      `navigator.mediaDevices.enumerateDevices = async () => []; navigator.mediaDevices.getUserMedia = () => Promise.reject(new DOMException('none', 'NotFoundError'));`,
+    ],
+  ];
+  for (const [name, script] of devices) {
+    test(`a camera that is ${name}: a blank picture, no error, and a tap still searches`, async ({ page }) => {
+      const errors = watchErrors(page);
+      await page.addInitScript(script);
+      await openAsUser(page);
+      await tapTab(page, 'Match');
+      const tab = page.getByRole('main', { name: 'Match' });
+      await showsSoon(page, tab);
+      await page.clock.runFor(500);
+      expect(await tab.getByLabel('Your camera').evaluate((v: HTMLVideoElement) => v.srcObject)).toBeNull();
+      await expect(page.getByRole('alert')).toHaveCount(0);
+      await shot(page, `matching-tab-camera-${name}`);
+      await page.getByRole('button', { name: /Click to start/ }).click();
+      await searchToFriends(page);
+      errors.check();
+    });
+  }
+});
+
 test.describe('host stories from the gallery', () => {
   test('a file that is no picture is refused with a message and adds no story', async ({ page }) => {
     await openAsHost(page);
