@@ -148,7 +148,12 @@ test.describe('host stories from the gallery', () => {
     const chooser = page.waitForEvent('filechooser');
     await home.getByRole('button', { name: 'Add Story', exact: true }).click();
     await (await chooser).setFiles(fixture('notes.txt'));
-    await expect(page.getByText('That file is not a picture. Please choose a photo.')).toBeVisible();
+    const message = page.getByText('That file is not a picture. Please choose a photo.');
+    await expect(message).toBeVisible();
+    // Floating over a tab shell, the message stays clear of the tab bar.
+    const bar = await page.getByRole('navigation', { name: 'Host tabs' }).boundingBox();
+    const snack = await message.boundingBox();
+    expect(snack!.y + snack!.height).toBeLessThanOrEqual(bar!.y);
     await shot(page, 'hostHome-story-refused');
     await expect(home.getByRole('button', { name: 'Add Story', exact: true })).toBeVisible();
     await expect(home.getByRole('button', { name: /^Story \d$/ })).toHaveCount(0);

@@ -156,12 +156,19 @@ export function NavigatorHost({ initial }: { initial: Route }) {
             />
           ))}
         </div>
-        <SnackBarHost snackBars={state.snackBars} onHide={(id) => hideSnackBar(id)} />
+        <SnackBarHost
+          snackBars={state.snackBars}
+          onHide={(id) => hideSnackBar(id)}
+          overTabBar={TAB_SHELLS.has(state.routes[topScreen]?.name ?? '')}
+        />
         <ToastHost />
       </ScreenRendererContext.Provider>
     </NavigatorContext.Provider>
   );
 }
+
+/** Screens with a bottom tab bar: a floating snack bar shown over them rises above the bar. */
+const TAB_SHELLS = new Set<string>(['UserBottomNavigationScreen', 'HostBottomNavigationBarScreen']);
 
 function RouteLayer({
   route,
@@ -225,14 +232,14 @@ function RouteLayer({
   return (
     <RouteContext.Provider value={info}>
       <CoveredContext.Provider value={covered}>
-      <div
-        className={classes.join(' ')}
-        inert={blocked || undefined}
-        aria-hidden={covered || undefined}
-        data-route={route.name}
-      >
-        {content}
-      </div>
+        <div
+          className={classes.join(' ')}
+          inert={blocked || undefined}
+          aria-hidden={covered || undefined}
+          data-route={route.name}
+        >
+          {content}
+        </div>
       </CoveredContext.Provider>
     </RouteContext.Provider>
   );

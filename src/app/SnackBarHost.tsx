@@ -7,7 +7,16 @@ import styles from './hosts.module.css';
  * Shows the first queued snack bar for its duration, then the next. A floating bar may be swiped away
  * sideways; a pop closes it first (the navigator's rule).
  */
-export function SnackBarHost({ snackBars, onHide }: { snackBars: readonly SnackBar[]; onHide: (id: string) => void }) {
+export function SnackBarHost({
+  snackBars,
+  onHide,
+  overTabBar = false,
+}: {
+  snackBars: readonly SnackBar[];
+  onHide: (id: string) => void;
+  /** The top screen has a bottom tab bar, which a floating bar must not hide. */
+  overTabBar?: boolean;
+}) {
   const current = snackBars[0];
   const hide = useRef(onHide);
   useEffect(() => {
@@ -19,7 +28,7 @@ export function SnackBarHost({ snackBars, onHide }: { snackBars: readonly SnackB
     return () => clearTimeout(id);
   }, [current]);
   return (
-    <div className={styles.snackRegion} aria-live="polite" role="status">
+    <div className={overTabBar ? `${styles.snackRegion} ${styles.overTabBar}` : styles.snackRegion} aria-live="polite" role="status">
       {current && <SnackBarView key={current.id} bar={current} onHide={() => onHide(current.id)} />}
     </div>
   );
