@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import styles from './chatBubbles.module.css';
 
 /** Short texts leave a wide space at the bubble's right for the time stamp, longer ones a narrow one. */
@@ -15,18 +16,20 @@ function Bubble({ text, time, kind }: { text: string; time: string; kind: 'sent'
   );
 }
 
+// The bubbles are memoised: a long conversation redraws only the new message (and nothing while typing).
+
 /** A message this side sent: pale pink on the right, the own photo beside it. */
-export function SendDummyMessage({ text, time, avatar }: { text: string; time: string; avatar: string }) {
+export const SendDummyMessage = memo(function SendDummyMessage({ text, time, avatar }: { text: string; time: string; avatar: string }) {
   return (
     <div className={`${styles.row} ${styles.rowSent}`} data-testid="sent-message">
       <Bubble text={text} time={time} kind="sent" />
       <img className={styles.avatar} src={avatar} alt="You" />
     </div>
   );
-}
+});
 
 /** A message from the partner: accent on the left, the partner's photo beside it. */
-export function ReceiveDummyMessage({
+export const ReceiveDummyMessage = memo(function ReceiveDummyMessage({
   text,
   image,
   time,
@@ -43,4 +46,4 @@ export function ReceiveDummyMessage({
       <Bubble text={text} time={time} kind="received" />
     </div>
   );
-}
+});
