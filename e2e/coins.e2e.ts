@@ -55,7 +55,9 @@ test.describe('coin packages and payment', () => {
     const badge = (i: number) => rows.nth(i).locator('span').nth(1);
     const filled = (await badge(2).boundingBox())!;
     const empty = (await badge(0).boundingBox())!;
-    expect([empty.width, empty.height]).toEqual([filled.width, filled.height]);
+    // Same size to the layout's rounding (a fraction of a pixel either way).
+    expect(empty.width).toBeCloseTo(filled.width, 1);
+    expect(empty.height).toBeCloseTo(filled.height, 1);
     expect(await badge(0).evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgba(0, 0, 0, 0)');
     expect(await badge(2).evaluate((el) => getComputedStyle(el).backgroundColor)).not.toBe('rgba(0, 0, 0, 0)');
     await shot(page, 'coins-recharge');

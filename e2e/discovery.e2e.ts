@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { openAsHost, openAsUser, shot, tapTab } from './support';
+import { openAsHost, openAsUser, settled, shot, tapTab } from './support';
 
 const hosts = (page: Page) => page.getByRole('region', { name: 'Hosts' });
 const tile = (page: Page, name: string) => hosts(page).getByRole('button', { name: new RegExp(`^${name}\\b`) });
@@ -51,21 +51,6 @@ async function tickUntilVisible(page: Page, target: Locator): Promise<void> {
       return target.isVisible();
     })
     .toBe(true);
-}
-
-/** Waits for the running entrance animations of the element and of the layers around it to end. */
-async function settled(target: Locator): Promise<void> {
-  await target.evaluate((el) =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => {
-          const on = (a.effect as KeyframeEffect | null)?.target;
-          return on instanceof Element && on.contains(el) && a.effect!.getComputedTiming().endTime !== Infinity;
-        })
-        .map((a) => a.finished),
-    ),
-  );
 }
 
 /** The sheet's height as a share of the phone frame. */

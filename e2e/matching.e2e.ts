@@ -1,5 +1,5 @@
-import { expect, test, type BrowserType, type Locator, type Page } from '@playwright/test';
-import { liveCameraTracks, openAsUser, shot, showsSoon, tapTab } from './support';
+import { expect, test, type BrowserType, type Page } from '@playwright/test';
+import { liveCameraTracks, openAsUser, settled, shot, showsSoon, tapTab } from './support';
 
 /** The Match tab, with its camera picture running. */
 async function openMatchTab(page: Page): Promise<void> {
@@ -129,21 +129,6 @@ async function callMiami(page: Page) {
   return call;
 }
 
-/** Waits for the running entrance animations of the element and of the layers around it to end. */
-async function settled(target: Locator): Promise<void> {
-  await target.evaluate((el) =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => {
-          const on = (a.effect as KeyframeEffect | null)?.target;
-          return on instanceof Element && on.contains(el) && a.effect!.getComputedTiming().endTime !== Infinity;
-        })
-        .map((a) => a.finished),
-    ),
-  );
-}
-
 const otherSide = (page: Page) => page.locator('video[aria-label="Other side"]');
 
 test.describe('a call', () => {
@@ -253,6 +238,8 @@ test.describe('the story viewer', () => {
     const photo = () => viewer.getByRole('img', { name: 'Story of Milly' }).getAttribute('src');
     const first = await photo();
     await page.clock.runFor(1000);
+    // Taps land by position: let the viewer finish sliding in first.
+    await settled(viewer);
     await shot(page, 'stories-viewer');
 
     await page.mouse.click(300, 420);

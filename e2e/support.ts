@@ -93,3 +93,21 @@ export async function showsSoon(page: Page, target: Locator): Promise<void> {
     })
     .toBe(true);
 }
+
+/**
+ * Waits for the running entrance animations of the element and of the layers around it to end: they run
+ * on real time, not the test's clock, and a touch or a measurement during a slide lands in the wrong place.
+ */
+export async function settled(target: Locator): Promise<void> {
+  await target.evaluate((el) =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => {
+          const on = (a.effect as KeyframeEffect | null)?.target;
+          return on instanceof Element && on.contains(el) && a.effect!.getComputedTiming().endTime !== Infinity;
+        })
+        .map((a) => a.finished),
+    ),
+  );
+}
