@@ -1,24 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { dummyHostList } from '../../data/dummyHostModel';
 import { resetStoryList, storyList } from '../../data/storyModel';
 import { setImagePickerBackend, type PickedImage } from '../../platform/imagePicker';
 import { getVar, resetAppState, setVar } from '../../state';
 import { DummyMatchChatScreen, HostChatScreen, StoryChatScreen, UserChatScreen } from './chatScreens';
-import { recordingNavigator, ScreenHarness, type RecordingNavigator } from './testNavigator';
+import { renderScreen, type RecordingNavigator } from '../../nav/screenHarness';
 
 const zara = dummyHostList.find((h) => h.name === 'Zara')!;
 const ria = dummyHostList.find((h) => h.name === 'Ria')!;
 
 function open(ui: ReactElement, arg?: unknown): RecordingNavigator {
-  const nav = recordingNavigator();
-  render(
-    <ScreenHarness nav={nav} arg={arg}>
-      {ui}
-    </ScreenHarness>,
-  );
-  return nav;
+  return renderScreen(ui, { arg }).nav;
 }
 const openZara = () => open(<UserChatScreen image={zara.image} name={zara.name} status={zara.status} />, zara);
 
@@ -100,12 +94,7 @@ describe('typing and sending', () => {
   });
 
   it('leaving the chat with an echo on its way drops it quietly', () => {
-    const nav = recordingNavigator();
-    const { unmount } = render(
-      <ScreenHarness nav={nav}>
-        <HostChatScreen image={ria.image} name="Ria" />
-      </ScreenHarness>,
-    );
+    const { unmount } = renderScreen(<HostChatScreen image={ria.image} name="Ria" />);
     type('bye');
     fireEvent.click(screen.getByRole('button', { name: 'Send' }));
     expect(vi.getTimerCount()).toBe(1);

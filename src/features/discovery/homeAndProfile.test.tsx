@@ -1,24 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { dummyHostList, type DummyHostModel } from '../../data/dummyHostModel';
 import { resetStoryList, storyList } from '../../data/storyModel';
 import { getVar, resetAppState, setVar } from '../../state';
 import { UserHomeProfileScreen } from './UserHomeProfileScreen';
 import { UserHomeScreen } from './UserHomeScreen';
-import { recordingNavigator, ScreenHarness, type RecordingNavigator } from './testNavigator';
+import { renderScreen, type RecordingNavigator } from '../../nav/screenHarness';
 
 const original = [...dummyHostList];
 const host = (name: string): DummyHostModel => original.find((h) => h.name === name)!;
 
 function open(ui: ReactElement, arg?: unknown): RecordingNavigator {
-  const nav = recordingNavigator();
-  render(
-    <ScreenHarness nav={nav} arg={arg}>
-      {ui}
-    </ScreenHarness>,
-  );
-  return nav;
+  return renderScreen(ui, { arg }).nav;
 }
 
 beforeEach(() => {

@@ -11,7 +11,7 @@ import { dismissToast, toastQueue } from '../../platform/toast';
 import { getVar, resetAppState, setVar } from '../../state';
 import { HostHomeScreen } from './HostHomeScreen';
 import { HostStoryScreen } from './HostStoryScreen';
-import { renderScreen } from './screenHarness';
+import { renderScreen } from '../../nav/screenHarness';
 
 const photo = (name: string): PickedImage => ({ url: `blob:${name}`, name: `${name}.jpg`, type: 'image/jpeg', size: 1000 });
 

@@ -7,7 +7,7 @@ import { setCameraBackend } from '../../platform/camera';
 import { fakeCameraBackend } from '../../platform/fakes';
 import { getVar, resetAppState, stopCamera, touch } from '../../state';
 import { resetLiveFeed } from '../../state/liveFeed';
-import { renderScreen } from './screenHarness';
+import { renderScreen } from '../../nav/screenHarness';
 import { StreamingOne } from './StreamingOne';
 import { StreamingThree } from './StreamingThree';
 import { StreamingTwo } from './StreamingTwo';

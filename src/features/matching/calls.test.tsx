@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { setCameraBackend } from '../../platform/camera';
 import { fakeCameraBackend, type FakeCameraBackend } from '../../platform/fakes';
 import { getVar, resetAppState, setVar, stopCamera } from '../../state';
-import { renderScreen } from './screenHarness';
+import { renderScreen } from '../../nav/screenHarness';
 import { HostCallingScreen, StoryCallWaiting, UserCallingScreen } from './OutgoingCall';
 import { DummyMatchCallPreview, HostCallPreview, StoryVideoCall } from './VideoCall';
 

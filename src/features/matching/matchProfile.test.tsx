@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { screen } from '@testing-library/react';
 import { dummyHostList } from '../../data/dummyHostModel';
 import { getVar, resetAppState } from '../../state';
-import { renderScreen } from './screenHarness';
+import { renderScreen } from '../../nav/screenHarness';
 import { DummyMatchProfileScreen } from './DummyMatchProfileScreen';
 
 const originalHosts = [...dummyHostList];

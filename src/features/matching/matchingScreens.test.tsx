@@ -4,7 +4,7 @@ import { setCameraBackend } from '../../platform/camera';
 import { fakeCameraBackend } from '../../platform/fakes';
 import { getVar, resetAppState, setVar, stopCamera, type VarName } from '../../state';
 import { dummyHostList } from '../../data/dummyHostModel';
-import { renderScreen } from './screenHarness';
+import { renderScreen } from '../../nav/screenHarness';
 import { UserMatchingScreen, pillIcon } from './UserMatchingScreen';
 import { UserSearchingScreen } from './UserSearchingScreen';
 import { UserMatchedScreen } from './UserMatchedScreen';
@@ -41,20 +41,19 @@ describe('UserMatchingScreen', () => {
   });
 
   it('a tap on the gender pill opens the dialog and starts no search; a tap elsewhere does', () => {
-    const { calls, nav } = renderScreen(<UserMatchingScreen />);
+    const { moves, nav } = renderScreen(<UserMatchingScreen />);
     fireEvent.click(screen.getByRole('button', { name: 'Match gender: Both' }));
     expect(nav.showDialog).toHaveBeenCalledOnce();
-    expect(calls).toEqual([]);
+    expect(moves()).toEqual([]);
     fireEvent.click(screen.getByRole('button', { name: /Click to start/ }));
-    expect(calls).toEqual([['push', 'UserSearchingScreen']]);
+    expect(moves()).toEqual([['push', 'UserSearchingScreen']]);
   });
 
   it('a choice in the dialog shows on the pill at once, and costs nothing even at a zero balance', () => {
     setVar('coinBalance', '0');
-    const { nav } = renderScreen(<UserMatchingScreen />);
+    renderScreen(<UserMatchingScreen />);
+    // The harness draws the dialog beside the screen, as the app's stack would.
     fireEvent.click(screen.getByRole('button', { name: 'Match gender: Both' }));
-    const draw = vi.mocked(nav.showDialog).mock.calls[0]![0];
-    render(<>{draw(() => undefined)}</>);
     fireEvent.click(screen.getByRole('radio', { name: 'Female' }));
     expect(screen.getByRole('radio', { name: 'Female' })).toHaveProperty('checked', true);
     expect(screen.getByRole('button', { name: 'Match gender: Female' })).toBeTruthy();

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen } from '@testing-library/react';
 import { getVar, resetAppState, setVar } from '../../state';
 import { resetStoryList, storyList } from '../../data/storyModel';
-import { renderScreen } from './screenHarness';
+import { renderScreen } from '../../nav/screenHarness';
 import { StoryViewPage } from './StoryViewPage';
 import { StoryDummyProfile } from './StoryDummyProfile';
 
