@@ -85,6 +85,13 @@ export default tseslint.config(
         { object: 'window', property: 'history', message: 'Use src/platform/systemBack.' },
         { object: 'window', property: 'localStorage', message: 'Use src/platform/preferences.' },
       ],
+      // Everything people type (chats, comments, names, tickets) is shown as text, never parsed as markup.
+      'no-restricted-syntax': [
+        'error',
+        { selector: "JSXAttribute[name.name='dangerouslySetInnerHTML']", message: 'Show text as text.' },
+        { selector: "MemberExpression[property.name=/^(innerHTML|outerHTML)$/]", message: 'Show text as text.' },
+        { selector: "CallExpression[callee.property.name='insertAdjacentHTML']", message: 'Show text as text.' },
+      ],
     },
   },
   {
