@@ -9,3 +9,4 @@ export { EmojiPanel } from './EmojiPanel';
 export { SendDummyMessage, ReceiveDummyMessage, stampSpace } from './chatBubbles';
 export { Lottie } from './Lottie';
 export { CoveredContext, useCovered } from './covered';
+export { PersonPage, type PersonPageProps } from './PersonPage';

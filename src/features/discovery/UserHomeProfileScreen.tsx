@@ -1,25 +1,18 @@
 import { useState } from 'react';
-import { ArrowLeft, Share2 } from 'lucide-react';
 import type { DummyHostModel } from '../../data/dummyHostModel';
 import { coverPhoto } from '../../data/sampleMedia';
 import { shuffleInPlace } from '../../lib/shuffle';
 import { useBackHandler, useNavigator, useRouteArg } from '../../nav';
 import { shareText } from '../../platform/share';
 import { getVar, touch, useVar } from '../../state';
+import { PersonPage } from '../../ui';
 import { profileBack, showBusyNotice } from './flows';
-import styles from './profile.module.css';
 
 /** Shuffles the shared gallery in place; every screen showing it sees the new order. */
 function reshuffleGallery(): void {
   shuffleInPlace(getVar('userprofileImageList'));
   touch('userprofileImageList');
 }
-
-const statusClass: Record<string, string | undefined> = {
-  Online: styles.online,
-  Busy: styles.busy,
-  Live: styles.live,
-};
 
 /** A sample host's page: cover, avatar, details, the shared gallery and the two actions. */
 export function UserHomeProfileScreen() {
@@ -46,71 +39,28 @@ export function UserHomeProfileScreen() {
     nav.push('UserChatScreen', { image: host.image, name: host.name, status: host.status }, host);
   };
 
+  // The photo now at the tapped place: another screen may have dealt the shared list since this build.
+  const openPhoto = (i: number) => {
+    const image = getVar('userprofileImageList')[i] ?? gallery[i];
+    if (image) nav.push('UserProfileFullImageScreen', { image });
+  };
+
   return (
-    <main className={styles.page} aria-label={`${host.name}'s profile`}>
-      <div className={styles.scroll}>
-        <div className={styles.cover}>
-          <img src={coverPhoto} alt="" />
-          <div className={styles.coverBar}>
-            <button type="button" className={styles.roundButton} onClick={back} aria-label="Back">
-              <ArrowLeft size={22} aria-hidden />
-            </button>
-            <button
-              type="button"
-              className={styles.roundButton}
-              onClick={() => void shareText('Hello Zelvora')}
-              aria-label="Share"
-            >
-              <Share2 size={20} aria-hidden />
-            </button>
-          </div>
-        </div>
-        <section className={styles.info}>
-          <div className={styles.identity}>
-            <span className={styles.avatarRing}>
-              <img src={host.image} alt={host.name} />
-            </span>
-            <h1 className={styles.name}>{host.name}</h1>
-            <p className={styles.id}>ID : {host.id}</p>
-            <p className={styles.meta}>
-              <span className={styles.agePill}>
-                <img src="assets/icons/gender_sign.png" alt="" />
-                {host.age}
-              </span>
-              <span className={styles.country}>{host.country}</span>
-            </p>
-          </div>
-          <p className={`${styles.status} ${statusClass[host.status] ?? styles.noStatus}`} data-testid="profile-status">
-            <span className={styles.statusDot} />
-            {host.status}
-          </p>
-        </section>
-        <h2 className={styles.galleryTitle}>My Gallery</h2>
-        <ul className={`${styles.gallery} no-scrollbar`} aria-label="My Gallery">
-          {gallery.map((photo, i) => (
-            <li key={photo}>
-              <button
-                type="button"
-                className={styles.galleryItem}
-                aria-label={`Photo ${i + 1}`}
-                onClick={() => nav.push('UserProfileFullImageScreen', { image: getVar('userprofileImageList')[i] ?? photo })}
-              >
-                <img src={photo} alt="" loading="lazy" />
-              </button>
-            </li>
-          ))}
-        </ul>
-      </div>
-      <div className={styles.actions}>
-        <button type="button" className={`${styles.action} ${styles.actionAccent}`} onClick={videoChat}>
-          <img src="assets/icons/video_call_icon.png" alt="" />
-          Video Chat
-        </button>
-        <button type="button" className={`${styles.action} ${styles.actionDark}`} onClick={sayHi}>
-          <img src="assets/icons/comment_icon.png" alt="" />
-          Say Hi
-        </button>
-      </div>
-    </main>
+    <PersonPage
+      name={host.name}
+      image={host.image}
+      id={host.id}
+      age={host.age}
+      country={host.country}
+      status={host.status}
+      coverPhoto={coverPhoto}
+      galleryTitle="My Gallery"
+      gallery={gallery}
+      onBack={back}
+      onShare={() => void shareText('Hello Zelvora')}
+      onPhoto={openPhoto}
+      onVideoChat={videoChat}
+      onSayHi={sayHi}
+    />
   );
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { screen } from '@testing-library/react';
+import { screen, within } from '@testing-library/react';
 import { dummyHostList } from '../../data/dummyHostModel';
 import { getVar, resetAppState } from '../../state';
 import { renderScreen } from '../../nav/screenHarness';
@@ -22,7 +22,9 @@ function visit(fraction: number) {
     heading: screen.getByRole('heading', { level: 1 }).textContent,
     avatar: screen.getByRole('img', { name: person.name }).getAttribute('src'),
     details: [screen.getByText(/^ID : /).textContent, screen.getByText(/^ID : /).nextElementSibling?.textContent],
-    gallery: screen.getAllByRole('img', { name: /^Photo \d of Luna$/ }).map((img) => img.getAttribute('src')),
+    gallery: within(screen.getByRole('list', { name: 'Photos' }))
+      .getAllByRole('button', { name: /^Photo \d$/ })
+      .map((photo) => photo.querySelector('img')?.getAttribute('src')),
   };
   view.unmount();
   return shown;
