@@ -16,6 +16,8 @@ export async function openApp(page: Page, session: StoredSession = {}, path = '/
     // Remember every camera track the app opens, to check that replaced ones are stopped.
     const tracks: MediaStreamTrack[] = [];
     const devices = navigator.mediaDevices;
+    // Pages that are not the app (a blank page after leaving it) have no cameras to watch.
+    if (!devices) return;
     const original = devices.getUserMedia.bind(devices);
     devices.getUserMedia = async (constraints) => {
       const stream = await original(constraints);
@@ -26,6 +28,7 @@ export async function openApp(page: Page, session: StoredSession = {}, path = '/
       tracks.filter((t) => t.readyState === 'live').length;
   });
   await page.addInitScript((entries) => {
+    if (location.protocol !== 'http:' && location.protocol !== 'https:') return;
     if (sessionStorage.getItem('zelvora-test-seeded')) return;
     sessionStorage.setItem('zelvora-test-seeded', '1');
     localStorage.clear();
