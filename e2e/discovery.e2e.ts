@@ -26,18 +26,35 @@ async function sendChat(chat: Locator, text: string): Promise<void> {
 const sent = (chat: Locator) => chat.getByTestId('sent-message');
 const received = (chat: Locator) => chat.getByTestId('received-message');
 
-/** Drags with a finger, as on the phone: from a point, by dy, in small steps. */
-async function fingerDrag(page: Page, target: Locator, dy: number): Promise<void> {
+/**
+ * Drags with a finger, as on the phone: from the middle of the target by each of `legs` in turn (px,
+ * down is positive), in small steps, without lifting the finger in between.
+ */
+async function fingerDrag(page: Page, target: Locator, ...legs: number[]): Promise<void> {
   const box = (await target.boundingBox())!;
   const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
+  let y = box.y + box.height / 2;
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let i = 1; i <= 10; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + (dy * i) / 10 }] });
+  for (const dy of legs) {
+    for (let i = 1; i <= 10; i++) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + (dy * i) / 10 }] });
+    }
+    y += dy;
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
+}
+
+/** Drags with the mouse, as in a desktop browser: from the middle of the target, by dy, in small steps. */
+async function mouseDrag(page: Page, target: Locator, dy: number): Promise<void> {
+  const box = (await target.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x, y + dy, { steps: 10 });
+  await page.mouse.up();
 }
 
 /**
@@ -52,6 +69,18 @@ async function tickUntilVisible(page: Page, target: Locator): Promise<void> {
     })
     .toBe(true);
 }
+
+/** Opens the country sheet from the Home tab and waits for it to finish sliding in. */
+async function openCountrySheet(page: Page): Promise<Locator> {
+  await page.getByRole('button', { name: /^Country: / }).click();
+  const sheet = page.getByRole('dialog', { name: 'Select Country' });
+  await expect(sheet.getByRole('button')).toHaveCount(11);
+  // The sheet slides up on real time; a finger put down before it settles lands on the wrong row.
+  await settled(sheet);
+  return sheet;
+}
+
+const scrollTop = (list: Locator) => list.evaluate((el) => el.scrollTop);
 
 /** The sheet's height as a share of the phone frame. */
 async function sheetShare(sheet: Locator): Promise<number> {
@@ -114,6 +143,7 @@ test.describe('the Home tab', () => {
     const handle = sheet.getByTestId('sheet-handle');
     await fingerDrag(page, handle, -400);
     expect(await sheetShare(sheet)).toBeCloseTo(0.8, 2);
+    await shot(page, 'discovery-country-sheet-full');
     await fingerDrag(page, handle, 700);
     expect(await sheetShare(sheet)).toBeCloseTo(0.1, 2);
 
@@ -128,6 +158,75 @@ test.describe('the Home tab', () => {
     await expect(page.getByRole('button', { name: 'Country: Japan' })).toHaveText('Japan');
     await expect(hosts(page).getByRole('button')).toHaveCount(5);
     await expect(page.getByRole('region', { name: 'Stories' }).getByRole('button')).toHaveCount(5);
+  });
+
+  test.describe('on a smaller phone, where the country list outgrows even the largest sheet', () => {
+    test.beforeEach(async ({ page }) => {
+      await page.setViewportSize({ width: 390, height: 640 });
+    });
+
+    // Every drag below starts on a country row: were it taken for a tap, the row would be picked and the
+    // sheet gone before the next step.
+    test('a finger drag on the list moves the sheet first and scrolls the list only at the sheet\'s limits', async ({
+      page,
+    }) => {
+      const sheet = await openCountrySheet(page);
+      const list = sheet.getByRole('list');
+      const korea = sheet.getByRole('button', { name: 'Korea' });
+      expect(await sheetShare(sheet)).toBeCloseTo(0.6, 2);
+
+      // Up: the sheet grows with the finger while the list stays put...
+      await fingerDrag(page, korea, -80);
+      expect(await sheetShare(sheet)).toBeCloseTo(0.6 + 80 / 640, 1);
+      expect(await scrollTop(list)).toBe(0);
+      // ...until it reaches 80 %; the rest of the same drag scrolls the list.
+      await fingerDrag(page, korea, -120);
+      expect(await sheetShare(sheet)).toBeCloseTo(0.8, 2);
+      expect(await scrollTop(list)).toBeGreaterThan(50);
+
+      // Down while the list is scrolled: the list scrolls back to its top, the sheet keeps its size.
+      await fingerDrag(page, korea, 250);
+      expect(await scrollTop(list)).toBe(0);
+      expect(await sheetShare(sheet)).toBeCloseTo(0.8, 2);
+
+      // Down with the list at its top: the sheet shrinks with the finger, no further than 10 %.
+      await fingerDrag(page, korea, 120);
+      expect(await sheetShare(sheet)).toBeCloseTo(0.8 - 120 / 640, 1);
+      await fingerDrag(page, sheet.getByRole('button', { name: 'Global' }), 500);
+      expect(await sheetShare(sheet)).toBeCloseTo(0.1, 2);
+      expect(await scrollTop(list)).toBe(0);
+
+      // Held at a limit, the sheet still follows the finger back: past 10 % and up again, past 80 % and down.
+      await fingerDrag(page, sheet.getByRole('button', { name: 'Global' }), 15, -300);
+      expect(await sheetShare(sheet)).toBeCloseTo(0.1 + 300 / 640, 1);
+      await fingerDrag(page, sheet.getByTestId('sheet-handle'), -250, 100);
+      expect(await sheetShare(sheet)).toBeCloseTo(0.8 - 100 / 640, 1);
+
+      // A tap with a little wobble still picks its row.
+      await fingerDrag(page, sheet.getByRole('button', { name: 'Japan' }), 2);
+      await expect(sheet).toHaveCount(0);
+      await expect(page.getByRole('button', { name: 'Country: Japan' })).toBeVisible();
+    });
+
+    test('the mouse drags the sheet from its list as well, and a click still picks a row', async ({ page }) => {
+      const sheet = await openCountrySheet(page);
+      const list = sheet.getByRole('list');
+      const korea = sheet.getByRole('button', { name: 'Korea' });
+
+      await mouseDrag(page, korea, -200);
+      expect(await sheetShare(sheet)).toBeCloseTo(0.8, 2);
+      const scrolled = await scrollTop(list);
+      expect(scrolled).toBeGreaterThan(50);
+
+      // A mouse cannot fling the list, so one drag down takes the list back to its top and then the sheet.
+      await mouseDrag(page, korea, 250);
+      expect(await scrollTop(list)).toBe(0);
+      expect(await sheetShare(sheet)).toBeCloseTo(0.8 - (250 - scrolled) / 640, 1);
+
+      await sheet.getByRole('button', { name: 'Australia' }).click();
+      await expect(sheet).toHaveCount(0);
+      await expect(page.getByRole('button', { name: 'Country: Australia' })).toBeVisible();
+    });
   });
 
   test('a live host opens the live room; an online host the profile page', async ({ page }) => {
