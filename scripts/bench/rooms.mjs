@@ -51,6 +51,15 @@ async function longTasks(page) {
   return page.evaluate(() => window.__longTasks);
 }
 
+/**
+ * Moves the page's clock on frame by frame. A single long `runFor` would run every timer and frame of
+ * that span inside one task and count the driver's batching as the app's long task; in a real browser
+ * each frame and timer is a task of its own.
+ */
+async function advanceByFrames(page, ms) {
+  for (let t = 0; t < ms; t += 16) await page.clock.runFor(Math.min(16, ms - t));
+}
+
 /** Real time passes (the clock runs again) so the page can draw and settle. */
 function settle(page, ms) {
   return page.waitForTimeout(ms);
@@ -69,7 +78,7 @@ export async function liveRoomRow(browser, url, count = 5000) {
     const lastBlock = await page.evaluate(() => Math.max(...[...document.querySelectorAll('[data-block]')].map((el) => Number(el.getAttribute('data-block')))));
     await watchLongTasks(page);
     const started = Date.now();
-    await page.clock.runFor(2000);
+    await advanceByFrames(page, 2000);
     const tookMs = Date.now() - started;
     await settle(page, 800);
     return { rows: count, lastBlock, tookMs, longTasks: await longTasks(page) };
@@ -99,7 +108,7 @@ export async function chatRow(browser, url, count = 1000) {
     await watchLongTasks(page);
     const started = Date.now();
     await sendOne('one more');
-    await page.clock.runFor(2500);
+    await advanceByFrames(page, 2500);
     await chat.getByTestId('received-message').getByText('one more', { exact: true }).waitFor();
     const tookMs = Date.now() - started;
     await settle(page, 800);
