@@ -1,21 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openApp, openAsHost, passSplash, splashShown } from './support';
-
-/** Console errors and unhandled rejections the page reports while a test runs. */
-function collectErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('console', (msg) => {
-    if (msg.type() === 'error') errors.push(msg.text());
-  });
-  page.on('pageerror', (error) => errors.push(error.message));
-  return errors;
-}
+import { openApp, openAsHost, passSplash, splashShown, watchErrors } from './support';
 
 const loginChoices = ['Login with gmail', 'Quick Login', 'Host Login'];
 
 test.describe('start-up on an awkward device', () => {
   test('a camera service that fails outright still shows the splash and leads on to a working shell', async ({ page }) => {
-    const errors = collectErrors(page);
+    const errors = watchErrors(page);
     await page.addInitScript(() => {
       const devices = navigator.mediaDevices;
       devices.enumerateDevices = () => Promise.reject(new Error('camera service crashed'));
@@ -28,12 +18,12 @@ test.describe('start-up on an awkward device', () => {
     await expect(tabs.getByRole('button', { name: 'Home' })).toHaveAttribute('aria-current', 'page');
     await tabs.getByRole('button', { name: 'Profile' }).click();
     await expect(tabs.getByRole('button', { name: 'Profile' })).toHaveAttribute('aria-current', 'page');
-    expect(errors).toEqual([]);
+    errors.check();
   });
 
   for (const choice of loginChoices) {
     test(`with every permission refused, "${choice}" still opens its shell`, async ({ page }) => {
-      const errors = collectErrors(page);
+      const errors = watchErrors(page);
       await page.addInitScript(() => {
         const refuse = () => Promise.reject(new DOMException('Permission denied', 'NotAllowedError'));
         navigator.mediaDevices.getUserMedia = refuse;
@@ -46,7 +36,7 @@ test.describe('start-up on an awkward device', () => {
       await page.getByRole('button', { name: choice }).click();
       const shell = choice === 'Host Login' ? 'Host tabs' : 'User tabs';
       await expect(page.getByRole('navigation', { name: shell })).toBeVisible();
-      expect(errors).toEqual([]);
+      errors.check();
     });
   }
 });

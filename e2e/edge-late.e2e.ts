@@ -1,19 +1,9 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { expect, test, type Page } from '@playwright/test';
-import { openAsHost, openAsUser, shot, showsSoon, tapTab } from './support';
+import { openAsHost, openAsUser, shot, showsSoon, tapTab, watchErrors } from './support';
 
 const fixture = (name: string) => path.join(path.dirname(fileURLToPath(import.meta.url)), 'fixtures', name);
-
-/** Collects console errors and uncaught errors of the page; `check()` asserts there were none. */
-function watchErrors(page: Page): { check: () => void } {
-  const errors: string[] = [];
-  page.on('console', (msg) => {
-    if (msg.type() === 'error') errors.push(`console: ${msg.text()}`);
-  });
-  page.on('pageerror', (err) => errors.push(`uncaught: ${err.message}`));
-  return { check: () => expect(errors).toEqual([]) };
-}
 
 const userTab = (page: Page, label: string) =>
   page.getByRole('navigation', { name: 'User tabs' }).getByRole('button', { name: label, exact: true });

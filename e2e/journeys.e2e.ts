@@ -1,20 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
-import { liveCameraTracks, openApp, openAsUser, passSplash, returningUser, shot, showsSoon, splashShown, tapTab } from './support';
+import { liveCameraTracks, openApp, openAsUser, passSplash, returningUser, shot, showsSoon, splashShown, tapTab, watchErrors } from './support';
 
 /**
  * Whole roads through the app, start to end, the way a person takes them. Each one also fails on any
  * console error or unhandled rejection the app raises on the way.
  */
-
-/** Collects console errors and uncaught errors of the page; `check()` asserts there were none. */
-function watchErrors(page: Page): { check: () => void } {
-  const errors: string[] = [];
-  page.on('console', (msg) => {
-    if (msg.type() === 'error') errors.push(`console: ${msg.text()}`);
-  });
-  page.on('pageerror', (err) => errors.push(`uncaught: ${err.message}`));
-  return { check: () => expect(errors).toEqual([]) };
-}
 
 const userTabs = (page: Page) => page.getByRole('navigation', { name: 'User tabs' });
 const hostTabs = (page: Page) => page.getByRole('navigation', { name: 'Host tabs' });

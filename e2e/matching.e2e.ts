@@ -1,5 +1,5 @@
 import { expect, test, type BrowserType, type Page } from '@playwright/test';
-import { liveCameraTracks, openAsUser, settled, shot, showsSoon, tapTab } from './support';
+import { liveCameraTracks, openAsUser, settled, shot, showsSoon, tapTab, watchErrors } from './support';
 
 /** The Match tab, with its camera picture running. */
 async function openMatchTab(page: Page): Promise<void> {
@@ -199,11 +199,7 @@ test.describe('a phone with fewer cameras', () => {
     }) => {
       const { page, close } = await pageWithCameras(playwright.chromium, count);
       try {
-        const errors: string[] = [];
-        page.on('pageerror', (e) => errors.push(e.message));
-        page.on('console', (m) => {
-          if (m.type() === 'error') errors.push(m.text());
-        });
+        const errors = watchErrors(page);
         await watchCameraTracks(page);
         await openAsUser(page);
         const labels = await cameraLabels(page);
@@ -221,7 +217,7 @@ test.describe('a phone with fewer cameras', () => {
         await expect.poll(() => otherSide(page).evaluate((v: HTMLVideoElement) => v.paused)).toBe(false);
         await call.getByRole('button', { name: 'End call' }).click();
         await expect(page.getByRole('main', { name: 'Calling Miami' }).getByRole('status')).toHaveText('Ringing....');
-        expect(errors).toEqual([]);
+        errors.check();
       } finally {
         await close();
       }

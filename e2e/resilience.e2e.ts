@@ -1,15 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { liveCameraTracks, openApp, passSplash, returningUser } from './support';
-
-/** Console errors and unhandled rejections the page reports while a test runs. */
-function collectErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('console', (msg) => {
-    if (msg.type() === 'error') errors.push(msg.text());
-  });
-  page.on('pageerror', (error) => errors.push(error.message));
-  return errors;
-}
+import { expect, test } from '@playwright/test';
+import { liveCameraTracks, openApp, passSplash, returningUser, watchErrors } from './support';
 
 const huge = 'x'.repeat(3_000_000);
 const markup = '<img src=x onerror="document.body.dataset.owned=1">';
@@ -23,12 +13,12 @@ test.describe('odd stored data', () => {
   ];
   for (const [name, stored, expected] of cases) {
     test(`${name} still start the app on the right first screen`, async ({ page }) => {
-      const errors = collectErrors(page);
+      const errors = watchErrors(page);
       await openApp(page, stored);
       await passSplash(page);
       await expect(page.getByText(expected).first()).toBeVisible();
       expect(await page.evaluate(() => document.body.dataset.owned)).toBeUndefined();
-      expect(errors).toEqual([]);
+      errors.check();
     });
   }
 });
@@ -41,7 +31,7 @@ test.describe('cameras', () => {
   ];
   for (const [name, script] of devices) {
     test(`a camera that is ${name} leaves the shell working without an error`, async ({ page }) => {
-      const errors = collectErrors(page);
+      const errors = watchErrors(page);
       await page.addInitScript(script);
       await openApp(page, returningUser);
       await passSplash(page);
@@ -49,7 +39,7 @@ test.describe('cameras', () => {
       await page.getByRole('button', { name: 'Profile', exact: true }).click();
       await expect(page.getByRole('button', { name: 'Profile', exact: true })).toHaveAttribute('aria-current', 'page');
       expect(await liveCameraTracks(page)).toBeLessThanOrEqual(1);
-      expect(errors).toEqual([]);
+      errors.check();
     });
   }
 });

@@ -114,3 +114,16 @@ export async function settled(target: Locator): Promise<void> {
     ),
   );
 }
+
+/**
+ * Collects the console errors and uncaught errors (unhandled rejections included) the page reports;
+ * `check()` asserts there were none.
+ */
+export function watchErrors(page: Page): { check: () => void } {
+  const errors: string[] = [];
+  page.on('console', (msg) => {
+    if (msg.type() === 'error') errors.push(`console: ${msg.text()}`);
+  });
+  page.on('pageerror', (err) => errors.push(`uncaught: ${err.message}`));
+  return { check: () => expect(errors).toEqual([]) };
+}
