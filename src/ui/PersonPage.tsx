@@ -1,4 +1,5 @@
 import { ArrowLeft, Share2 } from 'lucide-react';
+import { IconButton } from './controls';
 import styles from './PersonPage.module.css';
 
 export interface PersonPageProps {
@@ -39,12 +40,12 @@ export function PersonPage(p: PersonPageProps) {
         <div className={styles.cover}>
           <img src={p.coverPhoto} alt="" />
           <div className={styles.coverBar}>
-            <button type="button" className={styles.roundButton} onClick={p.onBack} aria-label="Back">
+            <IconButton label="Back" onTap={p.onBack} glass>
               <ArrowLeft size={22} aria-hidden />
-            </button>
-            <button type="button" className={styles.roundButton} onClick={p.onShare} aria-label="Share">
+            </IconButton>
+            <IconButton label="Share" onTap={p.onShare} glass>
               <Share2 size={20} aria-hidden />
-            </button>
+            </IconButton>
           </div>
         </div>
         <section className={styles.info}>

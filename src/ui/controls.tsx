@@ -60,24 +60,30 @@ export function GradientText({ style }: { style?: CSSProperties }) {
   );
 }
 
-/** An icon-only control; `label` is its accessible name. */
+/**
+ * An icon-only control; `label` is its accessible name. `glass` gives it a round frosted disc, for icons
+ * laid over photos and video.
+ */
 export function IconButton({
   label,
   onTap,
   children,
   className,
   style,
+  glass = false,
 }: {
   label: string;
   onTap: () => void;
   children: ReactNode;
   className?: string;
   style?: CSSProperties;
+  glass?: boolean;
 }) {
+  const classes = [styles.iconButton, glass ? styles.glass : '', className ?? ''].filter(Boolean).join(' ');
   return (
     <button
       type="button"
-      className={className ? `${styles.iconButton} ${className}` : styles.iconButton}
+      className={classes}
       style={style}
       onClick={onTap}
       aria-label={label}

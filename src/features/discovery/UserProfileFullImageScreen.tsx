@@ -1,5 +1,6 @@
 import { X } from 'lucide-react';
 import { useNavigator } from '../../nav';
+import { IconButton } from '../../ui';
 import styles from './profile.module.css';
 
 /** One gallery photo over the whole screen. */
@@ -8,9 +9,9 @@ export function UserProfileFullImageScreen({ image }: { image: string }) {
   return (
     <main className={styles.fullImage} aria-label="Photo">
       <img src={image} alt="Gallery photo" />
-      <button type="button" className={`${styles.roundButton} ${styles.fullClose}`} onClick={() => nav.pop()} aria-label="Close">
+      <IconButton label="Close" onTap={() => nav.pop()} glass className={styles.fullClose}>
         <X size={22} aria-hidden />
-      </button>
+      </IconButton>
     </main>
   );
 }
