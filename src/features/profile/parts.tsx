@@ -1,5 +1,8 @@
 import type { ReactNode } from 'react';
 import { ChevronRight } from 'lucide-react';
+import type { Navigator } from '../../nav';
+import { setVar } from '../../state';
+import { ScreenFrame } from '../../ui';
 import styles from './profile.module.css';
 
 export type Role = 'user' | 'host';
@@ -84,4 +87,60 @@ export function Field({ label, children, htmlFor }: { label: string; children: R
       {children}
     </div>
   );
+}
+
+/**
+ * The frame both Profile tabs share: the centred "Profile" bar with the edit and more-options buttons,
+ * the page body, and the menu of doors at its end.
+ */
+export function ProfileTabFrame({
+  onEdit,
+  more,
+  menu,
+  children,
+}: {
+  onEdit: () => void;
+  more: ReactNode;
+  menu: readonly { icon: string; tint: string; title: string; onTap: () => void }[];
+  children: ReactNode;
+}) {
+  return (
+    <ScreenFrame
+      appBar={{
+        title: 'Profile',
+        centerTitle: true,
+        actions: (
+          <>
+            <EditButton onTap={onEdit} />
+            {more}
+          </>
+        ),
+      }}
+      background="assets/images/app_background.png"
+    >
+      <div className={styles.profileBody}>
+        {children}
+        <div className={styles.menuList}>
+          {menu.map((entry) => (
+            <MenuTile key={entry.title} {...entry} />
+          ))}
+        </div>
+      </div>
+    </ScreenFrame>
+  );
+}
+
+/** Opens a Profile tab's edit screen with Save ready to tap. */
+export function openEditor(nav: Navigator, screen: 'UserEditProfileScreen' | 'HostEditProfileScreen', image: string): void {
+  setVar('buttonEnabled', true);
+  setVar('buttonLabelVisible', true);
+  nav.push(screen, { image });
+}
+
+/** Opens a Profile tab's tickets. */
+export function openTickets(nav: Navigator, screen: 'UserComplainScreen' | 'HostComplainScreen'): void {
+  setVar('complainFromProfile', true);
+  // The ticket form's Submit follows the shared busy label; a finished save may have left it busy.
+  setVar('buttonLabelVisible', true);
+  nav.push(screen);
 }
