@@ -68,6 +68,20 @@ export async function openAsHost(page: Page): Promise<void> {
   await expect(page.getByRole('navigation', { name: 'Host tabs' })).toBeVisible();
 }
 
+/**
+ * Types as a person does: a touch tap on the field, then key presses. A field that loses focus on the
+ * way (a container's handler, a layout jump under the finger) fails here rather than silently taking
+ * nothing.
+ */
+export async function typeInto(field: Locator, text: string): Promise<void> {
+  await field.tap();
+  await expect(field).toBeFocused();
+  await field.page().keyboard.type(text);
+}
+
+/** The view a phone leaves once its on-screen keyboard is up. */
+export const keyboardOpenView = { width: 390, height: 500 };
+
 export async function tapTab(page: Page, label: string): Promise<void> {
   await page.getByRole('navigation').getByRole('button', { name: label, exact: true }).click();
 }
