@@ -1,4 +1,7 @@
-import { afterEach } from 'vitest';
+import { afterEach, beforeEach } from 'vitest';
 import { cleanup } from '@testing-library/react';
+import { setPhotoDecoder } from './platform/imagePicker';
+import { claimedTypeDecoder } from './platform/fakes';
 
+beforeEach(() => setPhotoDecoder(claimedTypeDecoder));
 afterEach(() => cleanup());

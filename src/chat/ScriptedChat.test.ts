@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, renderHook } from '@testing-library/react';
-import { ScriptedChat, isBlankText } from './ScriptedChat';
+import { ScriptedChat } from './ScriptedChat';
 import { useScriptedChat } from './useScriptedChat';
 
 const texts = (chat: ScriptedChat, sender: string) =>
@@ -56,12 +56,12 @@ describe('the echo', () => {
     ['an empty text is refused', '', false],
     ['spaces only are refused', '   ', false],
     ['line breaks and tabs only are refused', '\n\t \n', false],
+    ['zero-width characters only are refused', '\u200b\u200d\u2060\ufeff', false],
   ])('%s', (_case, text, sent) => {
     const chat = new ScriptedChat();
     expect(chat.sendMessage(text)).toBe(sent);
     vi.advanceTimersByTime(2000);
     expect(chat.getMessages().map((m) => m.message)).toEqual(sent ? [text, text] : []);
-    expect(isBlankText(text)).toBe(!sent);
   });
 
   it('tells its listeners about every append, and hands out a new list each time', () => {

@@ -1,4 +1,5 @@
 import { formatJm } from '../lib/formats';
+import { isBlank } from '../lib/text';
 
 /** One message as the engine keeps it; the same shape as the app's chat records. */
 export interface ChatEntry {
@@ -14,11 +15,6 @@ export interface ScriptedChatOptions {
 }
 
 export const ECHO_DELAY_MS = 2000;
-
-/** True when the text holds nothing but white space, which the chats never send. */
-export function isBlankText(text: string): boolean {
-  return text.trim().length === 0;
-}
 
 /**
  * A conversation with nobody: every text sent comes back unchanged from the partner a little later.
@@ -60,7 +56,7 @@ export class ScriptedChat {
    * surrounding spaces included; a blank text is refused. Returns whether it was sent.
    */
   sendMessage(text: string): boolean {
-    if (!this.active || isBlankText(text)) return false;
+    if (!this.active || isBlank(text)) return false;
     this.setMessage('0', text);
     const id = setTimeout(() => {
       this.pending.delete(id);

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { formatDateTime, formatFraction, formatJm, formatYMd, parseDateTime } from './formats';
 import { shuffleInPlace } from './shuffle';
+import { isBlank } from './text';
 
 describe('formats', () => {
   it.each([
@@ -37,4 +38,23 @@ describe('shuffleInPlace', () => {
     expect([...list].sort()).toEqual([1, 2, 3, 4, 5]);
     expect(list).not.toEqual([1, 2, 3, 4, 5]);
   });
+});
+
+describe('isBlank', () => {
+  it.each([
+    ['empty', ''],
+    ['spaces, tabs and line breaks', ' \t\n\r '],
+    ['no-break and ideographic spaces', '\u00a0\u3000\u2007\u202f'],
+    ['zero-width space, joiners, word joiner, byte-order mark', '\u200b\u200c\u200d\u2060\ufeff'],
+    ['soft hyphen, direction marks and isolates', '\u00ad\u200e\u200f\u2066\u2069'],
+    ['variation selector and Hangul filler', '\ufe0f\u3164'],
+    ['blank Braille pattern between spaces', ' \u2800 '],
+  ])('%s is blank', (_, text) => expect(isBlank(text)).toBe(true));
+
+  it.each([
+    ['a letter among invisible characters', '\u200bx\u200b'],
+    ['a joined emoji sequence', '\u{1f469}\u200d\u{1f4bb}'],
+    ['a dot', '.'],
+    ['a digit', '0'],
+  ])('%s is not blank', (_, text) => expect(isBlank(text)).toBe(false));
 });

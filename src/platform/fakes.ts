@@ -1,4 +1,5 @@
 import type { CameraBackend, CameraDescription, ResolutionPreset } from './camera';
+import type { PhotoDecoder } from './imagePicker';
 
 /** A stand-in for MediaStreamTrack: enough for the controllers and for tests to look at. */
 export class FakeTrack {
@@ -40,3 +41,9 @@ export function fakeCameraBackend(count = 2, options: { failOpen?: boolean; fail
       opened.flatMap((o) => o.tracks).filter((t) => t.kind === 'video' && t.readyState === 'live').length,
   };
 }
+
+/**
+ * Stands in for the browser's decoding where nothing decodes (jsdom): a picked file decodes exactly
+ * when it says it is a picture. Tests of files that lie about themselves swap in their own decoder.
+ */
+export const claimedTypeDecoder: PhotoDecoder = async (picked) => picked.type.toLowerCase().startsWith('image/');

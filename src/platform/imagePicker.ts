@@ -79,7 +79,7 @@ export async function pickImage(source: ImageSource): Promise<PickedImage | null
   }
 }
 
-/** The snack bar for a picked file that is no picture. */
+/** The snack bar for a picked file that is no picture (empty, or not readable as one). */
 export const notAnImageMessage = 'That file is not a picture. Please choose a photo.';
 
 /** The snack bar for a picture too large to open safely on a phone. */
@@ -91,29 +91,46 @@ export const tooLargeMessage = 'That photo is too large (over 25 MB). Please cho
  */
 export const MAX_PHOTO_BYTES = 25 * 1024 * 1024;
 
-const imageName = /\.(png|jpe?g|gif|webp|bmp|avif|heic|heif)$/i;
+/** Whether a picked file's bytes decode as a picture. Never throws. */
+export type PhotoDecoder = (picked: PickedImage) => Promise<boolean>;
 
-/** Whether a picked file claims to be a picture (by its type, or by its name when it has no type). */
-export function looksLikeImage(picked: PickedImage): boolean {
-  if (picked.type) return picked.type.toLowerCase().startsWith('image/');
-  return imageName.test(picked.name);
+// The name and the type a file comes with say nothing about its bytes (a text file renamed ".jpg"
+// claims "image/jpeg"); only decoding it tells.
+const browserDecoder: PhotoDecoder = async (picked) => {
+  try {
+    const blob = picked.file ?? (await (await fetch(picked.url)).blob());
+    const bitmap = await createImageBitmap(blob);
+    const drawable = bitmap.width > 0 && bitmap.height > 0;
+    bitmap.close();
+    return drawable;
+  } catch (error) {
+    debugLog('photo does not decode', error);
+    return false;
+  }
+};
+
+let decoder: PhotoDecoder = browserDecoder;
+
+/** Swaps the decoder (unit tests run where nothing decodes); null brings back the browser's. */
+export function setPhotoDecoder(next: PhotoDecoder | null): void {
+  decoder = next ?? browserDecoder;
 }
 
-/** Why a picked file cannot be used as a photo, or null when it can. */
-export function photoProblem(picked: PickedImage): string | null {
-  if (!looksLikeImage(picked)) return notAnImageMessage;
+/** Why a picked file cannot be used as a photo, or null when it can: empty, too large, or no picture. */
+export async function photoProblem(picked: PickedImage): Promise<string | null> {
+  if (picked.size <= 0) return notAnImageMessage;
   if (picked.size > MAX_PHOTO_BYTES) return tooLargeMessage;
-  return null;
+  return (await decoder(picked)) ? null : notAnImageMessage;
 }
 
 /**
  * One photo from the picker, or null when the user cancelled or chose something unusable; `refuse` is
- * told the reason in the second case.
+ * told the reason in the second case. Every place that takes a photo goes through here.
  */
 export async function pickPhoto(source: ImageSource, refuse: (message: string) => void): Promise<PickedImage | null> {
   const picked = await pickImage(source);
   if (!picked) return null;
-  const problem = photoProblem(picked);
+  const problem = await photoProblem(picked);
   if (problem) {
     // The picker handed out a temporary address; nothing will show it.
     if (picked.url.startsWith('blob:')) URL.revokeObjectURL(picked.url);

@@ -6,7 +6,9 @@ import { Preferences } from '@capacitor/preferences';
  */
 export interface KeyValueStore {
   get(key: string): Promise<string | null>;
+  /** Rejects when the value was not kept (on the web: storage full or refused). */
   set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
 }
 
 const capacitorStore: KeyValueStore = {
@@ -16,6 +18,9 @@ const capacitorStore: KeyValueStore = {
   },
   async set(key, value) {
     await Preferences.set({ key, value });
+  },
+  async remove(key) {
+    await Preferences.remove({ key });
   },
 };
 
@@ -30,13 +35,26 @@ export function setPreferencesBackend(store: KeyValueStore | null): void {
   active = store ?? capacitorStore;
 }
 
-export function memoryStore(initial: Record<string, string> = {}): KeyValueStore & { data: Map<string, string> } {
+/**
+ * An in-memory store for unit tests. `room` (in characters, keys and values counted) makes it behave as
+ * a full device: a write that would take the total over it is refused, as the browser's storage does.
+ */
+export function memoryStore(
+  initial: Record<string, string> = {},
+  options: { room?: number } = {},
+): KeyValueStore & { data: Map<string, string> } {
   const data = new Map(Object.entries(initial));
+  const used = () => [...data].reduce((sum, [k, v]) => sum + k.length + v.length, 0);
   return {
     data,
     get: async (key) => data.get(key) ?? null,
     set: async (key, value) => {
+      const after = used() - (data.has(key) ? key.length + data.get(key)!.length : 0) + key.length + value.length;
+      if (options.room !== undefined && after > options.room) throw new DOMException('storage is full', 'QuotaExceededError');
       data.set(key, value);
+    },
+    remove: async (key) => {
+      data.delete(key);
     },
   };
 }

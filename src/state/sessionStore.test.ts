@@ -1,11 +1,20 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { memoryStore, setPreferencesBackend, type KeyValueStore } from '../platform/preferences';
 import { defaultProfilePhoto } from '../data/sampleMedia';
-import { loadSession, readSession, resetSessionMemory, writeBool, writeString, type SessionKey } from './sessionStore';
+import {
+  loadSession,
+  readSession,
+  resetSessionMemory,
+  writeBool,
+  writeSession,
+  writeString,
+  type SessionEntries,
+  type SessionKey,
+} from './sessionStore';
 import { getVar, resetAppState } from './store';
 
-async function start(stored: Record<string, string> = {}) {
-  const store = memoryStore(stored);
+async function start(stored: Record<string, string> = {}, room?: number) {
+  const store = memoryStore(stored, { room });
   setPreferencesBackend(store);
   resetAppState();
   resetSessionMemory();
@@ -70,15 +79,16 @@ describe('session store at start', () => {
     const broken: KeyValueStore = {
       get: () => Promise.reject(new Error('storage unavailable')),
       set: () => Promise.reject(new Error('storage unavailable')),
+      remove: () => Promise.reject(new Error('storage unavailable')),
     };
     setPreferencesBackend(broken);
     resetAppState();
     resetSessionMemory();
     await expect(loadSession()).resolves.toBeUndefined();
     expect(getVar('loginToOnBoarding')).toBe(true);
-    // A failing write neither throws nor loses the in-memory value.
-    expect(() => writeBool('loginToUserBottom', true)).not.toThrow();
-    expect(getVar('loginToUserBottom')).toBe(true);
+    // A failing write does not throw: it reports the failure and shows what is stored.
+    await expect(writeBool('loginToUserBottom', true)).resolves.toBe(false);
+    expect(getVar('loginToUserBottom')).toBe(false);
   });
 });
 
@@ -110,5 +120,41 @@ describe('session store writes', () => {
     await start(Object.fromEntries(store.data));
     expect(getVar('loginToUserBottom')).toBe(true);
     expect(getVar('userBio')).toBe('hello');
+  });
+});
+
+describe('session store on a full device', () => {
+  const mirrored = () => ({
+    loginToOnBoarding: getVar('loginToOnBoarding'),
+    userName: getVar('userName'),
+    userBio: getVar('userBio'),
+    userDob: readSession('userDob'),
+  });
+  // Room for what is stored plus a few characters: short writes fit, long ones do not.
+  const stored = { loginToOnBoarding: 'true', userName: 'Ann', userBio: 'hi' };
+  const room = Object.entries(stored).reduce((n, [k, v]) => n + k.length + v.length, 0) + 40;
+
+  it.each<[string, SessionEntries]>([
+    ['a flag', { loginToOnBoarding: false, userName: 'x'.repeat(200) }],
+    ['a long name', { userName: 'x'.repeat(200) }],
+    ['a change whose last key does not fit', { userName: 'Bo', userDob: '2000-01-31 00:00:00.000', userBio: 'y'.repeat(200) }],
+    ['a change whose first key does not fit', { userBio: 'y'.repeat(200), userName: 'Bo' }],
+  ])('%s that is refused reports it and leaves what a restart shows', async (_, entries) => {
+    const store = await start(stored, room);
+    const before = mirrored();
+    await expect(writeSession(entries)).resolves.toBe(false);
+    expect(mirrored()).toEqual(before);
+    expect(Object.fromEntries(store.data)).toEqual(stored);
+    await start(Object.fromEntries(store.data), room);
+    expect(mirrored()).toEqual(before);
+  });
+
+  it('keeps running: a later write that fits goes through', async () => {
+    const store = await start(stored, room);
+    await expect(writeString('userName', 'x'.repeat(200))).resolves.toBe(false);
+    await expect(writeBool('loginToOnBoarding', false)).resolves.toBe(true);
+    await expect(writeString('userName', 'Bo')).resolves.toBe(true);
+    expect(mirrored()).toMatchObject({ loginToOnBoarding: false, userName: 'Bo' });
+    expect(store.data.get('userName')).toBe('Bo');
   });
 });

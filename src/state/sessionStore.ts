@@ -5,8 +5,9 @@ import { setVar, type VarName } from './store';
 
 /**
  * The session store: the only values that survive a restart. An in-memory copy is loaded once at start
- * and updated at once on every write, so a screen reading straight after a write sees the new value;
- * the write to storage itself is not awaited.
+ * and updated at once on every write, so a screen reading straight after a write sees the new value.
+ * Every write reports whether the device kept it: when it did not (storage full, storage refused), the
+ * in-memory copy and its mirror go back to what is stored, so the app shows what a restart would.
  */
 type KeyDef =
   | { type: 'bool'; fallback: boolean | null; mirror?: VarName }
@@ -94,24 +95,64 @@ export function readSession(key: SessionKey): boolean | string | null {
   return memory.has(key) ? (memory.get(key) ?? null) : sessionKeys[key].fallback;
 }
 
-function persist(key: SessionKey, text: string): void {
-  preferences()
-    .set(key, text)
-    .catch((error: unknown) => debugLog(`session store: cannot write ${key}`, error));
+/** What a screen says when the device did not keep a write. */
+export const saveFailedMessage = "Couldn't save on this device. Free some space and try again.";
+
+type SessionValue = boolean | string;
+export type SessionEntries = { [K in BoolKey]?: boolean } & { [K in StringKey]?: string };
+
+async function persist(key: SessionKey, value: SessionValue | null): Promise<boolean> {
+  try {
+    // A key that had nothing stored goes back to having nothing stored.
+    if (value === null) await preferences().remove(key);
+    else await preferences().set(key, String(value));
+    return true;
+  } catch (error) {
+    debugLog(`session store: cannot write ${key}`, error);
+    return false;
+  }
 }
 
-/** Writes a flag and reads it straight back into its app-wide mirror. */
-export function writeBool(key: BoolKey, value: boolean): void {
+function remember(key: SessionKey, value: boolean | string | null): void {
   memory.set(key, value);
-  persist(key, String(value));
   applyMirror(key);
 }
 
-/** Writes a text and reads it straight back into its app-wide mirror. */
-export function writeString(key: StringKey, value: string): void {
-  memory.set(key, value);
-  persist(key, value);
-  applyMirror(key);
+/**
+ * Writes several keys in order as one change: resolves true when the device kept them all. When one is
+ * refused, the keys this call already wrote are put back, so no half of a change survives a restart,
+ * and the in-memory copies show exactly what is stored.
+ */
+export async function writeSession(entries: SessionEntries): Promise<boolean> {
+  const keys = Object.keys(entries) as SessionKey[];
+  const before = new Map(keys.map((key) => [key, readSession(key)] as const));
+  for (const key of keys) remember(key, (entries as Record<SessionKey, SessionValue>)[key]);
+  const written: SessionKey[] = [];
+  for (const key of keys) {
+    if (await persist(key, (entries as Record<SessionKey, SessionValue>)[key])) {
+      written.push(key);
+      continue;
+    }
+    // The refused key and every key not yet tried still hold their stored values.
+    for (const untouched of keys.filter((k) => !written.includes(k))) remember(untouched, before.get(untouched)!);
+    for (const done of written) {
+      // Putting the old value back needs no more room than it took before; if even that is refused,
+      // the new value is what is stored, and so what shows.
+      if (await persist(done, before.get(done)!)) remember(done, before.get(done)!);
+    }
+    return false;
+  }
+  return true;
+}
+
+/** Writes a flag and reads it straight back into its app-wide mirror; resolves whether it was kept. */
+export function writeBool(key: BoolKey, value: boolean): Promise<boolean> {
+  return writeSession({ [key]: value } as SessionEntries);
+}
+
+/** Writes a text and reads it straight back into its app-wide mirror; resolves whether it was kept. */
+export function writeString(key: StringKey, value: string): Promise<boolean> {
+  return writeSession({ [key]: value } as SessionEntries);
 }
 
 /** Forgets the in-memory copy (a fresh process); used by tests. */

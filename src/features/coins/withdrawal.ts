@@ -1,4 +1,5 @@
 import { formatFraction } from '../../lib/formats';
+import { isBlank } from '../../lib/text';
 
 /** 100 coins make one dollar. */
 export const COINS_PER_DOLLAR = 100;
@@ -29,7 +30,7 @@ export function nextDollarFigure(amountText: string, last: string): string {
 /** What the Withdraw button does, checked in this order at the time of the tap. */
 export function withdrawTapStep(methodConfirmed: boolean, details: string): 'Select Payment Method First' | 'Enter Your Details' | 'confirm' {
   if (!methodConfirmed) return 'Select Payment Method First';
-  if (details === '') return 'Enter Your Details';
+  if (isBlank(details)) return 'Enter Your Details';
   return 'confirm';
 }
 

@@ -1,7 +1,8 @@
 import { useCallback, useLayoutEffect, useRef, useState, type PointerEvent } from 'react';
 import { useReducedMotion } from 'motion/react';
 import { ArrowLeft, Camera, Mic, SendHorizontal, Smile } from 'lucide-react';
-import { isBlankText, useScriptedChat } from '../../chat';
+import { useScriptedChat } from '../../chat';
+import { isBlank as isBlankText } from '../../lib/text';
 import { quickReplies, SENT } from '../../data/dummyChatModel';
 import { useBackHandler, useNavigator } from '../../nav';
 import { useVar } from '../../state';
@@ -54,7 +55,7 @@ export function ChatScreen({ partnerName, partnerImage, onBack, onSystemBack, on
     setIsBlank(isBlankText(next));
   };
   const send = () => {
-    if (isBlank || text === '') return;
+    if (isBlank) return;
     chat.sendMessage(text);
     validateField('');
   };

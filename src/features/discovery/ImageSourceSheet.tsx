@@ -1,13 +1,16 @@
-import { pickImage, type ImageSource } from '../../platform/imagePicker';
+import { useNavigator } from '../../nav';
+import { pickPhoto, type ImageSource } from '../../platform/imagePicker';
 import styles from './chat.module.css';
 
 /**
  * "Select Image From": camera or gallery. A picked photo closes the sheet and is let go at once (the
- * chats keep no pictures); a cancelled or failed pick leaves the sheet open.
+ * chats keep no pictures); a cancelled pick, or a file that is no usable picture (told in a snack bar),
+ * leaves the sheet open.
  */
 export function ImageSourceSheet({ close }: { close: () => void }) {
+  const nav = useNavigator();
   const choose = async (source: ImageSource) => {
-    const image = await pickImage(source);
+    const image = await pickPhoto(source, (message) => nav.showSnackBar(message));
     if (!image) return;
     if (image.url.startsWith('blob:')) URL.revokeObjectURL(image.url);
     close();

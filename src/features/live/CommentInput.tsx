@@ -74,7 +74,3 @@ export const keepFocusOnPress = {
   onMouseDown: (e: MouseEvent) => e.preventDefault(),
 };
 
-/** Empty or only white space: nothing to send. */
-export function isBlankText(text: string): boolean {
-  return text.trim().length === 0;
-}

@@ -6,7 +6,7 @@ import { hideKeyboard } from '../../platform/system';
 import { showToast } from '../../platform/toast';
 import { debugLog } from '../../platform/log';
 import { formatIsoDate } from '../../lib/formats';
-import { getVar, setVar, useVar } from '../../state';
+import { getVar, saveFailedMessage, setVar, useVar } from '../../state';
 import { restoreButtonLabelAfter } from '../../state/profileState';
 import { CommonButton, ScreenFrame } from '../../ui';
 import { AvatarRing, Field, type Role } from './parts';
@@ -117,11 +117,18 @@ function EditProfile({ role, image }: { role: Role; image: string }) {
   const save = async () => {
     if (role === 'user' && !enabled) return;
     showToast(role === 'user' ? 'Please Wait' : 'Please Wait...', { gravity: 'bottom' });
+    const labelBefore = getVar('buttonLabelVisible');
     if (role === 'user') setVar('buttonEnabled', false);
-    setVar('buttonLabelVisible', !getVar('buttonLabelVisible'));
+    setVar('buttonLabelVisible', !labelBefore);
     if (role === 'host') restoreButtonLabelAfter(2000);
     const picture = keeping.current ? await keeping.current : null;
-    saveProfile(role, { name, bio, gender, dob, picture });
+    if (!(await saveProfile(role, { name, bio, gender, dob, picture }))) {
+      // Nothing was kept: the screen stays with everything typed, ready for another try.
+      setVar('buttonEnabled', true);
+      setVar('buttonLabelVisible', labelBefore);
+      nav.showSnackBar(saveFailedMessage);
+      return;
+    }
     if (role === 'user') {
       setVar('userBottomIndex', 3);
       nav.replaceAll('UserBottomNavigationScreen');

@@ -3,7 +3,7 @@ import { useNavigator, type Navigator } from '../../nav';
 import { moreOptionRows, shareUsText } from '../../data/moreOptionModel';
 import { shareText } from '../../platform/share';
 import { openStorePage } from '../../platform/system';
-import { writeBool } from '../../state';
+import { saveFailedMessage, writeSession } from '../../state';
 import { IconButton } from '../../ui';
 import { MenuTile, type Role } from './parts';
 import styles from './profile.module.css';
@@ -54,11 +54,14 @@ export function HostMoreOptionScreen() {
  * Signs the role out: its own start-up flag becomes false (the other role's stays as it is), the
  * visibility keys are set, and the whole stack becomes the login screen, so back cannot return.
  */
-export function signOut(role: Role, nav: Pick<Navigator, 'replaceAll'>): void {
-  writeBool(role === 'user' ? 'loginToUserBottom' : 'loginToHostBottom', false);
-  writeBool('visibleUser', true);
-  writeBool('visibleHost', false);
-  nav.replaceAll('UserLoginScreen');
+export async function signOut(role: Role, nav: Pick<Navigator, 'replaceAll' | 'showSnackBar'>): Promise<void> {
+  const kept = await writeSession({
+    [role === 'user' ? 'loginToUserBottom' : 'loginToHostBottom']: false,
+    visibleUser: true,
+    visibleHost: false,
+  });
+  if (kept) nav.replaceAll('UserLoginScreen');
+  else nav.showSnackBar(saveFailedMessage);
 }
 
 function SignOutSheet({ role, close }: { role: Role; close: () => void }) {
@@ -71,7 +74,7 @@ function SignOutSheet({ role, close }: { role: Role; close: () => void }) {
         <button type="button" className={styles.cancelButton} onClick={close}>
           Cancel
         </button>
-        <button type="button" className={styles.signOutButton} onClick={() => signOut(role, nav)}>
+        <button type="button" className={styles.signOutButton} onClick={() => void signOut(role, nav)}>
           Sign out
         </button>
       </div>

@@ -10,6 +10,7 @@ import type { TicketDetailsArg } from './routes';
 import { blurOutsideFields } from './EditProfileScreen';
 import { Field, type Role } from './parts';
 import { pickPhoto } from './photos';
+import { isBlank } from '../../lib/text';
 import { addTicket, shorten, ticketDateText, ticketsOf, tileLimits, viewOf } from './tickets';
 import styles from './profile.module.css';
 
@@ -110,7 +111,7 @@ export function SupportScreen({ role }: { role: Role }) {
   };
 
   const submit = () => {
-    if (message === '' || contact === '') {
+    if (isBlank(message) || isBlank(contact)) {
       nav.showSnackBar('Please Enter All Fields', { duration: 4000 });
       return;
     }

@@ -3,7 +3,8 @@ import { Plus, X } from 'lucide-react';
 import { useNavigator, type Navigator } from '../../nav';
 import type { PickedImage } from '../../platform/imagePicker';
 import { hideKeyboard } from '../../platform/system';
-import { getVar, setVar, useVar, writeBool } from '../../state';
+import { getVar, saveFailedMessage, setVar, useVar, writeSession } from '../../state';
+import { isBlank } from '../../lib/text';
 import { restoreButtonLabelAfter } from '../../state/profileState';
 import { CommonButton, ScreenFrame } from '../../ui';
 import { blurOutsideFields } from './EditProfileScreen';
@@ -16,17 +17,15 @@ import styles from './profile.module.css';
  */
 export function hostRequestProblem(photos: readonly PickedImage[], introduction: string): string | null {
   if (photos.length === 0) return 'Please Select Image';
-  if (introduction === '') return 'Please enter your bio..';
+  if (isBlank(introduction)) return 'Please enter your bio..';
   return null;
 }
 
 /** "OK" of the sent sheet: the user role ends here and login offers the host role. */
-export function finishHostRequest(nav: Pick<Navigator, 'replaceAll'>): void {
+export async function finishHostRequest(nav: Pick<Navigator, 'replaceAll' | 'showSnackBar'>): Promise<void> {
   hideKeyboard();
-  writeBool('visibleUser', false);
-  writeBool('visibleHost', true);
-  writeBool('loginToUserBottom', false);
-  nav.replaceAll('UserLoginScreen');
+  if (await writeSession({ visibleUser: false, visibleHost: true, loginToUserBottom: false })) nav.replaceAll('UserLoginScreen');
+  else nav.showSnackBar(saveFailedMessage);
 }
 
 function RequestSentSheet() {
@@ -35,7 +34,7 @@ function RequestSentSheet() {
     <div className={styles.sentSheet}>
       <h2 className={styles.sentTitle}>Host Request Sent</h2>
       <img className={styles.sentCheck} src="assets/images/check.png" alt="" />
-      <button type="button" className={styles.okButton} onClick={() => finishHostRequest(nav)}>
+      <button type="button" className={styles.okButton} onClick={() => void finishHostRequest(nav)}>
         OK
       </button>
     </div>

@@ -8,7 +8,7 @@ import { setImagePickerBackend, type PickedImage } from '../../platform/imagePic
 import { defaultProfilePhoto } from '../../data/sampleMedia';
 import { userComplainData } from '../../data/userComplainModel';
 import { hostComplainData } from '../../data/hostComplainModel';
-import { getVar, loadSession, resetAppState, resetSessionMemory, setVar } from '../../state';
+import { getVar, loadSession, resetAppState, resetSessionMemory, saveFailedMessage, setVar } from '../../state';
 import { HostEditProfileScreen, UserEditProfileScreen } from './EditProfileScreen';
 import { UserHostRequestScreen, finishHostRequest } from './UserHostRequestScreen';
 import { signOut } from './MoreOptions';
@@ -22,8 +22,8 @@ const NOW = new Date(2026, 5, 1, 10, 0, 0, 0);
 let store: ReturnType<typeof memoryStore>;
 
 /** A fresh start of the app with these stored keys. */
-async function startWith(stored: Record<string, string> = {}) {
-  store = memoryStore(stored);
+async function startWith(stored: Record<string, string> = {}, room?: number) {
+  store = memoryStore(stored, { room });
   setPreferencesBackend(store);
   resetAppState();
   resetSessionMemory();
@@ -92,7 +92,10 @@ afterEach(() => {
 describe('Save on the edit screens', () => {
   /** Opens the role's edit screen as its profile does, types the texts and taps Save. */
   async function saveWith(role: Role, stored: Record<string, string>, name: string, bio: string) {
-    await startWith(stored);
+    return saveWithRoom(role, stored, undefined, name, bio);
+  }
+  async function saveWithRoom(role: Role, stored: Record<string, string>, room: number | undefined, name: string, bio = '') {
+    await startWith(stored, room);
     setVar('buttonEnabled', true);
     setVar('buttonLabelVisible', true);
     const Screen = role === 'user' ? UserEditProfileScreen : HostEditProfileScreen;
@@ -163,6 +166,30 @@ describe('Save on the edit screens', () => {
     expect(storedKeys()).toEqual(written);
     expect(getVar('hostBottomIndex')).toBe(2);
     expect(calls.filter((c) => c[0] === 'replaceAll')).toEqual([['replaceAll', 'HostBottomNavigationBarScreen']]);
+  });
+
+  it.each<[Role, string, string]>([
+    ['user', 'userName', 'userBio'],
+    ['host', 'loginHostName', 'loginHostBio'],
+  ])("the %s's Save takes invisible text for nothing typed", async (role, nameKey, bioKey) => {
+    await saveWith(role, { [nameKey]: 'Mira', [bioKey]: 'Singer' }, ' \u200b\u2060 ', '\ufeff\u200d');
+    expect(storedKeys()).toMatchObject({ [nameKey]: 'Mira', [bioKey]: 'Singer' });
+  });
+
+  it.each<Role>(['user', 'host'])("the %s's Save on a full device keeps the fields, says so and keeps nothing", async (role) => {
+    const nameKey = role === 'user' ? 'userName' : 'loginHostName';
+    const stored = { [nameKey]: 'Old', [role === 'user' ? 'userGender' : 'loginHostGender']: 'Male' };
+    // Whatever was stored, plus a little: the date of birth fits, the long name does not.
+    const room = Object.entries(stored).reduce((n, [k, v]) => n + k.length + v.length, 0) + 60;
+    const { calls } = await saveWithRoom(role, stored, room, 'N'.repeat(400));
+    expect(calls).toContainEqual(['showSnackBar', saveFailedMessage]);
+    expect(calls.filter((c) => c[0] === 'replaceAll')).toEqual([]);
+    expect(storedKeys()).toEqual(stored);
+    expect(getVar(nameKey as 'userName')).toBe('Old');
+    expect((screen.getByLabelText('Name') as HTMLInputElement).value).toBe('N'.repeat(400));
+    // The screen is ready for another try.
+    expect(getVar('buttonEnabled')).toBe(true);
+    expect(getVar('buttonLabelVisible')).toBe(true);
   });
 
   it("shows the role's own stored gender and date of birth before anything is touched", async () => {
@@ -238,7 +265,7 @@ describe("the host request's Done", () => {
 describe('leaving a role', () => {
   const signedIn = { loginToOnBoarding: 'false', loginToUserBottom: 'true', loginToHostBottom: 'true', userName: 'Mira', loginHostBio: 'Singer' };
 
-  it.each<[string, (nav: Navigator) => void, Record<string, string>]>([
+  it.each<[string, (nav: Navigator) => Promise<void>, Record<string, string>]>([
     [
       "the user's sign-out",
       (nav) => signOut('user', nav),
@@ -257,13 +284,27 @@ describe('leaving a role', () => {
   ])('%s writes only its keys and ends on login', async (_case, leave, written) => {
     await startWith(signedIn);
     const { nav, calls } = stubNavigator();
-    leave(nav);
+    await leave(nav);
     expect(storedKeys()).toEqual(written);
     expect([getVar('loginToUserBottom'), getVar('loginToHostBottom')]).toEqual([
       written.loginToUserBottom === 'true',
       written.loginToHostBottom === 'true',
     ]);
     expect(calls).toEqual([['replaceAll', 'UserLoginScreen']]);
+  });
+
+  it.each<[string, (nav: Navigator) => Promise<void>]>([
+    ["the user's sign-out", (nav) => signOut('user', nav)],
+    ["the host's sign-out", (nav) => signOut('host', nav)],
+    ["the host request's OK", (nav) => finishHostRequest(nav)],
+  ])('%s on a full device stays, says so and keeps the role', async (_case, leave) => {
+    // Room for exactly what is stored: the new "visible…" keys do not fit.
+    await startWith(signedIn, Object.entries(signedIn).reduce((n, [k, v]) => n + k.length + v.length, 0));
+    const { nav, calls } = stubNavigator();
+    await leave(nav);
+    expect(calls).toEqual([['showSnackBar', saveFailedMessage]]);
+    expect(storedKeys()).toEqual(signedIn);
+    expect([getVar('loginToUserBottom'), getVar('loginToHostBottom')]).toEqual([true, true]);
   });
 });
 

@@ -1,5 +1,6 @@
 import { formatDateTime, parseDateTime } from '../../lib/formats';
-import { getVar, readSession, writeString } from '../../state';
+import { getVar, readSession, writeSession } from '../../state';
+import { isBlank } from '../../lib/text';
 import type { Role } from './parts';
 
 export interface ProfileForm {
@@ -30,27 +31,28 @@ export function startDob(role: Role, now: Date = new Date()): Date {
 }
 
 /**
- * Writes an edited profile to the session store, in this order: name and bio (only when one of them
- * was typed; the other keeps its current value), gender, date of birth, then the picture.
+ * Writes an edited profile to the session store as one change, in this order: name and bio (only when
+ * one of them was typed; the other keeps its current value; a text of nothing but spaces or invisible
+ * characters counts as not typed), gender, date of birth, then the picture. Resolves whether the device
+ * kept it; when it did not, nothing of the edit is kept.
  */
-export function saveProfile(role: Role, form: ProfileForm): void {
-  const typed = form.name !== '' || form.bio !== '';
+export function saveProfile(role: Role, form: ProfileForm): Promise<boolean> {
+  const name = isBlank(form.name) ? '' : form.name;
+  const bio = isBlank(form.bio) ? '' : form.bio;
+  const typed = name !== '' || bio !== '';
   if (role === 'user') {
-    if (typed) {
-      writeString('userName', form.name || getVar('userName'));
-      writeString('userBio', form.bio || getVar('userBio'));
-    }
-    writeString('userGender', form.gender);
-    writeString('userDob', formatDateTime(form.dob));
-    writeString('userProfilePicture', form.picture ?? getVar('userProfilePicture'));
-    return;
+    return writeSession({
+      ...(typed && { userName: name || getVar('userName'), userBio: bio || getVar('userBio') }),
+      userGender: form.gender,
+      userDob: formatDateTime(form.dob),
+      userProfilePicture: form.picture ?? getVar('userProfilePicture'),
+    });
   }
-  if (typed) {
-    writeString('loginHostName', form.name || getVar('loginHostName'));
-    writeString('loginHostBio', form.bio || getVar('loginHostBio'));
-  }
-  writeString('loginHostGender', form.gender);
-  writeString('loginHostDob', formatDateTime(form.dob));
-  // The host's picture is written only when a new one was chosen.
-  if (form.picture) writeString('loginHostImage', form.picture);
+  return writeSession({
+    ...(typed && { loginHostName: name || getVar('loginHostName'), loginHostBio: bio || getVar('loginHostBio') }),
+    loginHostGender: form.gender,
+    loginHostDob: formatDateTime(form.dob),
+    // The host's picture is written only when a new one was chosen.
+    ...(form.picture && { loginHostImage: form.picture }),
+  });
 }

@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { useNavigator } from '../../nav';
 import { requestStartupPermissions } from '../../platform/permissions';
 import { hideKeyboard } from '../../platform/system';
-import { setVar, writeBool } from '../../state';
+import { saveFailedMessage, setVar, writeBool } from '../../state';
 import { CommonLoginButton } from '../../ui';
 import styles from './shell.module.css';
 
@@ -12,13 +12,14 @@ export function UserLoginScreen() {
     void requestStartupPermissions();
   }, []);
 
-  const loginAsUser = () => {
-    writeBool('loginToUserBottom', true);
+  // A login the device did not keep would be gone at the next start, so it does not go ahead.
+  const loginAsUser = async () => {
+    if (!(await writeBool('loginToUserBottom', true))) return nav.showSnackBar(saveFailedMessage);
     setVar('userBottomIndex', 0);
     nav.replaceTop('UserBottomNavigationScreen');
   };
-  const loginAsHost = () => {
-    writeBool('loginToHostBottom', true);
+  const loginAsHost = async () => {
+    if (!(await writeBool('loginToHostBottom', true))) return nav.showSnackBar(saveFailedMessage);
     setVar('hostBottomIndex', 0);
     nav.replaceTop('HostBottomNavigationBarScreen');
   };
@@ -32,9 +33,9 @@ export function UserLoginScreen() {
           <img src="assets/icons/app_logo.png" alt="" className={styles.loginLogo} />
           <span>Zelvora</span>
         </div>
-        <CommonLoginButton icon="assets/icons/google_icon.png" label="Login with gmail" onTap={loginAsUser} />
-        <CommonLoginButton icon="assets/icons/rocket_icon.png" label="Quick Login" onTap={loginAsUser} />
-        <CommonLoginButton icon="assets/images/male.png" label="Host Login" onTap={loginAsHost} />
+        <CommonLoginButton icon="assets/icons/google_icon.png" label="Login with gmail" onTap={() => void loginAsUser()} />
+        <CommonLoginButton icon="assets/icons/rocket_icon.png" label="Quick Login" onTap={() => void loginAsUser()} />
+        <CommonLoginButton icon="assets/images/male.png" label="Host Login" onTap={() => void loginAsHost()} />
         <p className={styles.terms}>
           By Signing up you will be agree to our
           <br />

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { useNavigator } from '../../nav';
 import { onBoardingList, type OnBoarding } from '../../data/onBoardingList';
-import { getVar, setVar, useVar, writeBool } from '../../state';
+import { getVar, saveFailedMessage, setVar, useVar, writeBool } from '../../state';
 import { AppColors, SizeConfig } from '../../ui';
 import styles from './shell.module.css';
 
@@ -59,18 +59,17 @@ export function UserOnBoardingScreen() {
     return () => el.removeEventListener('scroll', onScroll);
   }, []);
 
-  const skip = () => {
-    writeBool('loginToOnBoarding', false);
-    nav.replaceTop('UserLoginScreen');
+  // Onboarding counts as done only once the device has kept it; otherwise it would show again next start.
+  const finishOnBoarding = async (leave: () => void) => {
+    if (await writeBool('loginToOnBoarding', false)) leave();
+    else nav.showSnackBar(saveFailedMessage);
   };
+  const skip = () => void finishOnBoarding(() => nav.replaceTop('UserLoginScreen'));
   const next = () => {
     const el = pager.current;
     const atLast = getVar('onBoardingIndex') === 2;
     if (el && !atLast) animatePage(el, index + 1);
-    if (atLast) {
-      writeBool('loginToOnBoarding', false);
-      nav.replaceAll('UserLoginScreen');
-    }
+    if (atLast) void finishOnBoarding(() => nav.replaceAll('UserLoginScreen'));
   };
 
   return (
