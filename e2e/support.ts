@@ -141,3 +141,66 @@ export function watchErrors(page: Page): { check: () => void } {
   page.on('pageerror', (err) => errors.push(`uncaught: ${err.message}`));
   return { check: () => expect(errors).toEqual([]) };
 }
+
+const servedTypes: Record<string, string> = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
+  '.png': 'image/png',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.mp4': 'video/mp4',
+  '.woff2': 'font/woff2',
+  '.woff': 'font/woff',
+};
+
+/** A build served by a test's own small web server, as a static host with a single-page fallback would. */
+export interface BuildServer {
+  /** The app's address: the server's root, or its folder. */
+  url: string;
+  /** Serves another build from now on (a new version deployed). */
+  serve(root: string): void;
+  close(): Promise<void>;
+}
+
+/**
+ * Serves the build in `root` under `folder` ("/" or "/zelvora/"). A page address without a file
+ * extension that names no file gets the folder's index page, as hosts configured for a single-page app
+ * answer; a missing file gets 404.
+ */
+export async function startBuildServer(root: string, folder = '/'): Promise<BuildServer> {
+  const { createServer } = await import('node:http');
+  const { readFile } = await import('node:fs/promises');
+  const path = await import('node:path');
+  let current = path.resolve(root);
+  const server = createServer((req, res) => {
+    const pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    if (!pathname.startsWith(folder)) return void res.writeHead(404).end();
+    const inside = pathname.slice(folder.length);
+    const file = path.join(current, inside === '' ? 'index.html' : inside);
+    if (!file.startsWith(current)) return void res.writeHead(403).end();
+    const send = (name: string) =>
+      readFile(name).then((body) =>
+        res.writeHead(200, { 'content-type': servedTypes[path.extname(name)] ?? 'application/octet-stream' }).end(body),
+      );
+    send(file).catch(() =>
+      path.extname(inside) === '' ? send(path.join(current, 'index.html')).catch(() => res.writeHead(404).end()) : res.writeHead(404).end(),
+    );
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as { port: number };
+  return {
+    url: `http://127.0.0.1:${port}${folder}`,
+    serve: (next) => {
+      current = path.resolve(next);
+    },
+    close: () => {
+      server.closeAllConnections();
+      return new Promise((resolve) => server.close(() => resolve()));
+    },
+  };
+}

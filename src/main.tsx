@@ -5,9 +5,10 @@ import { initFirebase } from './platform/firebase';
 import { hideStatusBar } from './platform/system';
 import { listCameras, logCameraError } from './platform/camera';
 import { isNativeApp } from './platform/runtime';
+import { registerServiceWorker } from './platform/serviceWorker';
 import { installCameraPauseOnHide, loadSession, setVar } from './state';
 import { MyApp } from './app/MyApp';
-import { initialRouteName } from './app/AppRouter';
+import { appBasePath, initialRouteName } from './app/AppRouter';
 import { preloadAllAreas, preloadScreen } from './app/registry';
 
 /** The start-up sequence, each step after the one before; the app is not shown until the last. */
@@ -27,7 +28,7 @@ async function main(): Promise<void> {
   const root = document.getElementById('root')!;
   createRoot(root).render(
     <StrictMode>
-      <MyApp initialRoute={initialRouteName(location.pathname)} />
+      <MyApp initialRoute={initialRouteName(location.pathname, appBasePath())} />
     </StrictMode>,
   );
 
@@ -41,10 +42,7 @@ async function main(): Promise<void> {
   if (document.readyState === 'complete') preload();
   else window.addEventListener('load', preload, { once: true });
 
-  if (!isNativeApp() && import.meta.env.PROD && 'serviceWorker' in navigator) {
-    const { registerSW } = await import('virtual:pwa-register');
-    registerSW({ immediate: true });
-  }
+  if (!isNativeApp() && import.meta.env.PROD && 'serviceWorker' in navigator) await registerServiceWorker();
 }
 
 void main();

@@ -9,7 +9,17 @@ export const AppRouter = {
   },
 };
 
-/** The initial route's name is the page's path; the app's own index page counts as "/". */
-export function initialRouteName(pathname: string): string {
-  return pathname === '/' || pathname === '' || pathname === '/index.html' ? '/' : pathname;
+/**
+ * The initial route's name is the page's path below the folder the app is served from (`basePath`,
+ * "/" at a host's root, "/zelvora/" under a folder); the app's own index page counts as "/".
+ */
+export function initialRouteName(pathname: string, basePath = '/'): string {
+  const base = basePath.endsWith('/') ? basePath : `${basePath}/`;
+  const below = pathname.startsWith(base) ? `/${pathname.slice(base.length)}` : pathname;
+  return below === '/' || below === '' || below === '/index.html' ? '/' : below;
+}
+
+/** The folder the page's relative addresses resolve against: where the app's own files are. */
+export function appBasePath(): string {
+  return new URL('.', document.baseURI).pathname;
 }

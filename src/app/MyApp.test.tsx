@@ -5,6 +5,7 @@ import { setCameraBackend } from '../platform/camera';
 import { fakeCameraBackend } from '../platform/fakes';
 import { loadSession, resetAppState, resetSessionMemory, stopCamera } from '../state';
 import { MyApp } from './MyApp';
+import { initialRouteName } from './AppRouter';
 import { preloadAllAreas } from './registry';
 
 async function startApp(stored: Record<string, string>, path = '/') {
@@ -62,5 +63,19 @@ describe('MyApp', () => {
   it('shows the bare no-route page for any other route name', async () => {
     await startApp({}, '/elsewhere');
     expect(screen.getByText('No route defined for /elsewhere')).toBeTruthy();
+  });
+});
+
+describe('the start route', () => {
+  it.each([
+    ['/', '/', '/'],
+    ['/index.html', '/', '/'],
+    ['/foo/bar', '/', '/foo/bar'],
+    ['/zelvora/', '/zelvora/', '/'],
+    ['/zelvora/index.html', '/zelvora/', '/'],
+    ['/zelvora/foo/bar', '/zelvora/', '/foo/bar'],
+    ['/zelvora/foo/', '/zelvora/', '/foo/'],
+  ])('the page %s served from %s opens %s', (pathname, base, route) => {
+    expect(initialRouteName(pathname, base)).toBe(route);
   });
 });

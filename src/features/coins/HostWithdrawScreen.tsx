@@ -6,7 +6,7 @@ import { showToast } from '../../platform/toast';
 import { getVar, useVar } from '../../state';
 import { IconButton } from '../../ui';
 import { CoinsFrame } from './CoinsFrame';
-import { nextDollarFigure, parseCoins, dollarFigure, withdrawalOutcome, withdrawTapStep } from './withdrawal';
+import { digitsOnly, dollarFigure, nextDollarFigure, parseCoins, withdrawalOutcome, withdrawTapStep } from './withdrawal';
 import styles from './coins.module.css';
 
 /** Matches none of the offered names, so no method starts selected. */
@@ -74,7 +74,8 @@ export function HostWithdrawScreen() {
   const [details, setDetails] = useState('');
   const withdrawButton = useRef<HTMLButtonElement>(null);
 
-  const calculateText = (text: string) => {
+  const calculateText = (typed: string) => {
+    const text = digitsOnly(typed);
     setAmount(text);
     setDollars((last) => nextDollarFigure(text, last));
   };
@@ -101,14 +102,15 @@ export function HostWithdrawScreen() {
   };
 
   const confirm = () => {
-    // The sheet covers the screen, so the amount cannot change while it shows.
+    // The sheet covers the screen, so the amount cannot change while it shows; its figure is the amount's.
     const typed = amount;
+    const figure = dollarFigure(parseCoins(typed) ?? 0);
     nav.showSheet(
       (close) => (
         <div className={styles.confirmSheet}>
           <h2 className={styles.confirmTitle}>Withdraw</h2>
           <p className={styles.confirmText}>Are you sure your want to</p>
-          <p className={styles.confirmAmount}>{`Withdraw ${dollars}$ Amount ?`}</p>
+          <p className={styles.confirmAmount}>{`Withdraw ${figure}$ Amount ?`}</p>
           <div className={styles.confirmActions}>
             <button type="button" className={styles.cancelButton} onClick={close}>
               Cancel
@@ -132,7 +134,7 @@ export function HostWithdrawScreen() {
   };
 
   const withdraw = () => {
-    const step = withdrawTapStep(methodConfirmed, details);
+    const step = withdrawTapStep(methodConfirmed, details, amount);
     if (step === 'confirm') confirm();
     else showToast(step, { gravity: 'bottom' });
   };
@@ -160,7 +162,8 @@ export function HostWithdrawScreen() {
           <input
             className={styles.amountField}
             aria-label="Coin to Withdraw"
-            inputMode="decimal"
+            inputMode="numeric"
+            pattern="[0-9]*"
             maxLength={6}
             value={amount}
             onChange={(e) => calculateText(e.target.value)}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dollarFigure, nextDollarFigure, NOT_WHOLE_NOTICE, parseCoins, withdrawalOutcome, withdrawTapStep } from './withdrawal';
+import { digitsOnly, dollarFigure, nextDollarFigure, NOT_WHOLE_NOTICE, parseCoins, withdrawalOutcome, withdrawTapStep } from './withdrawal';
 
 describe('coins to dollars', () => {
   it.each([
@@ -42,13 +42,28 @@ describe('coins to dollars', () => {
 
 describe('the Withdraw button', () => {
   it.each([
-    [false, '', 'Select Payment Method First'],
-    [false, '1234', 'Select Payment Method First'],
-    [true, '', 'Enter Your Details'],
-    [true, '1234', 'confirm'],
-  ] as const)('method confirmed %s, details %j: %s', (confirmed, details, step) => {
-    expect(withdrawTapStep(confirmed, details)).toBe(step);
+    [false, '', '', 'Select Payment Method First'],
+    [false, '1234', '45000', 'Select Payment Method First'],
+    [true, '', '45000', 'Enter Your Details'],
+    [true, ' \u200b', '45000', 'Enter Your Details'],
+    [true, '1234', '45000', 'confirm'],
+    [true, '1234', '0', 'confirm'],
+    // The confirmation never opens on a figure the amount does not give.
+    [true, '1234', '', NOT_WHOLE_NOTICE],
+    [true, '1234', '12.5', NOT_WHOLE_NOTICE],
+    [true, '1234', 'abc', NOT_WHOLE_NOTICE],
+  ] as const)('method confirmed %s, details %j, amount %j: %s', (confirmed, details, amount, step) => {
+    expect(withdrawTapStep(confirmed, details, amount)).toBe(step);
   });
+
+  it.each([
+    ['12.5', '125'],
+    ['-5', '5'],
+    ['abc', ''],
+    ['1e3', '13'],
+    ['٣4', '4'],
+    ['45000', '45000'],
+  ])('the amount field keeps %j as %j', (typed, kept) => expect(digitsOnly(typed)).toBe(kept));
 });
 
 describe('"Yes" in the confirmation', () => {

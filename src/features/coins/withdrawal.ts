@@ -4,7 +4,7 @@ import { isBlank } from '../../lib/text';
 /** 100 coins make one dollar. */
 export const COINS_PER_DOLLAR = 100;
 
-/** The notice shown when "Yes" meets an amount that is not a whole number of coins. */
+/** The notice shown when Withdraw meets an amount that is not a whole number of coins. */
 export const NOT_WHOLE_NOTICE = 'Enter a whole number of coins';
 
 /**
@@ -27,10 +27,23 @@ export function nextDollarFigure(amountText: string, last: string): string {
   return coins === null ? last : dollarFigure(coins);
 }
 
-/** What the Withdraw button does, checked in this order at the time of the tap. */
-export function withdrawTapStep(methodConfirmed: boolean, details: string): 'Select Payment Method First' | 'Enter Your Details' | 'confirm' {
+/** The amount field keeps digits only, whatever is typed or pasted into it. */
+export function digitsOnly(text: string): string {
+  return text.replace(/[^0-9]/g, '');
+}
+
+/**
+ * What the Withdraw button does, checked in this order at the time of the tap. The confirmation only
+ * opens for a whole number of coins, so it never shows a figure other than the amount's own.
+ */
+export function withdrawTapStep(
+  methodConfirmed: boolean,
+  details: string,
+  amountText: string,
+): 'Select Payment Method First' | 'Enter Your Details' | typeof NOT_WHOLE_NOTICE | 'confirm' {
   if (!methodConfirmed) return 'Select Payment Method First';
   if (isBlank(details)) return 'Enter Your Details';
+  if (parseCoins(amountText) === null) return NOT_WHOLE_NOTICE;
   return 'confirm';
 }
 

@@ -1,0 +1,17 @@
+import { setWaiting } from './appUpdate';
+import { debugLog } from './log';
+
+/**
+ * Registers the service worker (web builds only) and reports a new build waiting to `appUpdate`.
+ * Kept apart from `appUpdate` so the screens never pull in the registration code.
+ */
+export async function registerServiceWorker(): Promise<void> {
+  const { registerSW } = await import('virtual:pwa-register');
+  registerSW({
+    immediate: true,
+    onNeedRefresh: () => void navigator.serviceWorker.getRegistration().then((reg) => setWaiting(reg?.waiting ?? null)),
+    // Nothing reloads on its own; only the person's "Reload" does.
+    onNeedReload: () => undefined,
+    onRegisterError: (error: unknown) => debugLog('service worker', error),
+  });
+}
