@@ -14,7 +14,7 @@ export interface AppBarProps {
 
 export function AppBar({ title, onBack, actions, centerTitle, transparent }: AppBarProps) {
   return (
-    <header className={transparent ? `${styles.appBar} ${styles.transparent}` : styles.appBar}>
+    <header className={[styles.appBar, transparent && styles.transparent, !actions && styles.noActions].filter(Boolean).join(' ')}>
       <div className={styles.leading}>
         {onBack && (
           <IconButton label="Back" onTap={onBack}>

@@ -63,23 +63,13 @@ function AboutUs() {
   );
 }
 
-/** Every key the app keeps on the device, grouped as the privacy page explains them. */
-const storedKeys: readonly { what: string; detail: string; keys: string[] }[] = [
-  {
-    what: 'Start-up choices',
-    detail: 'whether the introduction was seen, and whether you last signed in as a user or as a host',
-    keys: ['loginToOnBoarding', 'loginToUserBottom', 'loginToHostBottom', 'visibleUser', 'visibleHost'],
-  },
+/** Everything the app keeps on the device, in the words a person reads. */
+const storedOnDevice: readonly { what: string; detail: string }[] = [
+  { what: 'Your role', detail: 'whether you last signed in as a user or as a host, so the app opens where you left it' },
+  { what: 'Onboarding', detail: 'whether you have already seen the introduction pages' },
   {
     what: 'Your profile',
-    detail: 'the name, gender, date of birth and bio you saved as a user',
-    keys: ['userName', 'userGender', 'userDob', 'userBio'],
-  },
-  { what: 'Your picture', detail: 'a small copy of the profile photo you chose', keys: ['userProfilePicture'] },
-  {
-    what: 'Your host profile',
-    detail: 'the host name, gender, date of birth, bio and picture you saved as a host',
-    keys: ['loginHostName', 'loginHostGender', 'loginHostDob', 'loginHostBio', 'loginHostImage'],
+    detail: 'the name, gender, birth date, bio and photo you saved, as a user and as a host; the photo as a small copy',
   },
 ];
 
@@ -102,11 +92,10 @@ function PrivacyPolicy() {
         <section className={styles.infoCard}>
           <h3>What is stored on this device</h3>
           <ul className={styles.keyList}>
-            {storedKeys.map(({ what, detail, keys }) => (
+            {storedOnDevice.map(({ what, detail }) => (
               <li key={what}>
                 <strong>{what}</strong>
                 <span>{detail}</span>
-                <code className={styles.keyNames}>{keys.join(', ')}</code>
               </li>
             ))}
           </ul>
