@@ -103,7 +103,7 @@ for (const role of ['user', 'host'] as const) {
       for (const [blankField, filledField] of [
         [message, contact],
         [contact, message],
-      ]) {
+      ] as const) {
         await clearField(blankField);
         await typeInto(blankField, text);
         await clearField(filledField);
