@@ -380,7 +380,9 @@ test.describe('more options', () => {
     await sheet.getByRole('button', { name: 'Privacy Policy' }).click();
     await expect(page.getByRole('heading', { name: 'Privacy Policy' })).toBeVisible();
     await expect(page.getByText(/Nothing you type, pick or film is sent anywhere/)).toBeVisible();
-    await expect(page.getByText(/userProfilePicture/)).toBeVisible();
+    // What is kept is said in plain words, never as storage key names.
+    await expect(page.getByText(/name, gender, birth date, bio and photo/)).toBeVisible();
+    await expect(page.getByText(/userProfilePicture|loginToOnBoarding/)).toHaveCount(0);
     await shot(page, 'profile-privacy');
     await page.getByRole('button', { name: 'Back' }).click();
 
