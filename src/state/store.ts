@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { bump, createCell, useCell, type Cell } from '../lib/cell';
 import type { CameraController, CameraDescription } from '../platform/camera';
 import type { PickedImage } from '../platform/imagePicker';
 import { defaultProfilePhoto, galleryPhotos } from '../data/sampleMedia';
@@ -101,13 +101,13 @@ export function startValues(): AppVariables {
 }
 
 let vars: AppVariables = startValues();
-const listeners = new Map<VarName, Set<() => void>>();
-// A version per variable: in-place list changes keep the same array, so readers compare versions.
-const versions = new Map<VarName, number>();
+// One counter cell per variable: in-place list changes keep the same array, so readers follow the count.
+const changes = new Map<VarName, Cell<number>>();
 
-function announce(name: VarName): void {
-  versions.set(name, (versions.get(name) ?? 0) + 1);
-  listeners.get(name)?.forEach((l) => l());
+function changesOf(name: VarName): Cell<number> {
+  let cell = changes.get(name);
+  if (!cell) changes.set(name, (cell = createCell(0)));
+  return cell;
 }
 
 export function getVar<K extends VarName>(name: K): AppVariables[K] {
@@ -117,32 +117,26 @@ export function getVar<K extends VarName>(name: K): AppVariables[K] {
 export function setVar<K extends VarName>(name: K, value: AppVariables[K]): void {
   if (Object.is(vars[name], value)) return;
   vars[name] = value;
-  announce(name);
+  bump(changesOf(name));
 }
 
 /** Announces that a list value was changed in place; its readers redraw. */
 export function touch(name: VarName): void {
-  announce(name);
+  bump(changesOf(name));
 }
 
 export function subscribeVar(name: VarName, listener: () => void): () => void {
-  let set = listeners.get(name);
-  if (!set) listeners.set(name, (set = new Set()));
-  set.add(listener);
-  return () => set.delete(listener);
+  return changesOf(name).subscribe(listener);
 }
 
 /** Reads one variable and redraws the component when it is set or touched. */
 export function useVar<K extends VarName>(name: K): AppVariables[K] {
-  useSyncExternalStore(
-    (cb) => subscribeVar(name, cb),
-    () => versions.get(name) ?? 0,
-  );
+  useCell(changesOf(name));
   return vars[name];
 }
 
 /** Back to the start values (a fresh process); used by tests. */
 export function resetAppState(): void {
   vars = startValues();
-  for (const name of Object.keys(vars) as VarName[]) announce(name);
+  for (const name of Object.keys(vars) as VarName[]) touch(name);
 }

@@ -10,7 +10,7 @@ import { emptyFeed, feedChanged, useFeedVersion } from '../../state/liveFeed';
 import { CameraView, CommonStreamButton } from '../../ui';
 import { EmojiPanel } from '../../ui/EmojiPanel';
 import { addItems, elementScroller } from './addItems';
-import { createCell } from './cell';
+import { createCell } from '../../lib/cell';
 import { CloseLiveDialog } from './CloseLiveDialog';
 import { CommentInput, isBlankText } from './CommentInput';
 import { CommentSection } from './CommentSection';

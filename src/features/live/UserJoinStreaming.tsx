@@ -12,7 +12,7 @@ import { feedChanged, useFeedVersion } from '../../state/liveFeed';
 import { EmojiPanel } from '../../ui/EmojiPanel';
 import { SampleVideo } from '../../ui';
 import { addItems, elementScroller } from './addItems';
-import { createCell, useCell } from './cell';
+import { createCell, useCell } from '../../lib/cell';
 import { CommentInput, isBlankText, keepFocusOnPress } from './CommentInput';
 import { CommentSection } from './CommentSection';
 import { endEffect, giftPicture, holdAlone, lastPicture, type GiftLists } from './effects';
