@@ -2,11 +2,13 @@ import { bump, createCell, useCell, type Cell } from '../lib/cell';
 import type { CameraController, CameraDescription } from '../platform/camera';
 import type { PickedImage } from '../platform/imagePicker';
 import { defaultProfilePhoto, galleryPhotos } from '../data/sampleMedia';
+import { dummyHostList, type DummyHostModel } from '../data/dummyHostModel';
+import { storyList, type StoryModel } from '../data/storyModel';
 
 /**
  * Every app-wide variable, under its product name. Screens set values just before they navigate and
- * read them when they render. Lists that screens shuffle or grow in place are values here too, so every
- * screen sees the current order; after changing one in place, call `touch(name)` to redraw readers.
+ * read them when they render. The shared lists are values here too and are replaced, never reordered in
+ * place (see `deals.ts`); the few lists still grown in place are followed by `touch(name)`.
  */
 export interface AppVariables {
   cameras: CameraDescription[];
@@ -22,7 +24,11 @@ export interface AppVariables {
   heartImage: string[];
   emojiImage: string[];
   commentBlankImage: string[];
-  userprofileImageList: string[];
+  userprofileImageList: readonly string[];
+  /** The sample hosts in their current order (matching deals it anew). */
+  dummyHostList: readonly DummyHostModel[];
+  /** The story people, with their seen marks. */
+  storyList: readonly StoryModel[];
   userBottomIndex: number;
   hostBottomIndex: number;
   onBoardingIndex: number;
@@ -70,6 +76,8 @@ export function startValues(): AppVariables {
     emojiImage: [],
     commentBlankImage: ['assets/images/flairImage.png'],
     userprofileImageList: [...galleryPhotos],
+    dummyHostList: [...dummyHostList],
+    storyList: [...storyList],
     userBottomIndex: 0,
     hostBottomIndex: 0,
     onBoardingIndex: 0,

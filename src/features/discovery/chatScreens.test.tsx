@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { dummyHostList } from '../../data/dummyHostModel';
-import { resetStoryList, storyList } from '../../data/storyModel';
+import { storyList } from '../../data/storyModel';
 import { setImagePickerBackend, type PickedImage } from '../../platform/imagePicker';
 import { getVar, resetAppState, setVar } from '../../state';
 import { DummyMatchChatScreen, HostChatScreen, StoryChatScreen, UserChatScreen } from './chatScreens';
@@ -27,7 +27,6 @@ beforeEach(() => {
   Element.prototype.scrollTo = () => undefined;
   vi.useFakeTimers();
   resetAppState();
-  resetStoryList();
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -200,7 +199,10 @@ describe('the exits of the four chats', () => {
     const story = storyList[0]!;
     const nav = open(<StoryChatScreen story={story} />);
     setVar('fromStory', true);
+    const gallery = getVar('userprofileImageList');
     fireEvent.click(header('Milly'));
+    // The story profile opens on a freshly dealt gallery.
+    expect(getVar('userprofileImageList')).not.toBe(gallery);
     setVar('fromStory', false);
     fireEvent.click(header('Milly'));
     fireEvent.click(header('Video call'));
@@ -221,7 +223,11 @@ describe('the exits of the four chats', () => {
 
   it('the match chat: the call is marked as from the match chat; the title opens the match profile', () => {
     const nav = open(<DummyMatchChatScreen name="Luna" image="p.png" />);
+    const lists = [getVar('userprofileImageList'), getVar('dummyHostList')];
     fireEvent.click(header('Luna'));
+    // The match profile opens on freshly dealt gallery and hosts.
+    expect([getVar('userprofileImageList'), getVar('dummyHostList')]).not.toContain(lists[0]);
+    expect(getVar('dummyHostList')).not.toBe(lists[1]);
     fireEvent.click(header('Video call'));
     expect(nav.calls).toEqual([
       ['push', 'DummyMatchProfileScreen', { name: 'Luna', image: 'p.png' }],

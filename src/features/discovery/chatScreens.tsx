@@ -1,7 +1,7 @@
 import type { DummyHostModel } from '../../data/dummyHostModel';
 import type { StoryModel } from '../../data/storyModel';
 import { useNavigator, useRouteArg } from '../../nav';
-import { getVar, setVar } from '../../state';
+import { dealGallery, dealMatchProfile, getVar, setVar } from '../../state';
 import { ChatScreen } from './ChatScreen';
 import { showBusyNotice, storyChatSystemBack, userChatBack, userChatTitle } from './flows';
 
@@ -34,7 +34,10 @@ export function StoryChatScreen({ story }: { story: StoryModel }) {
       onBack={() => userChatBack(nav)}
       onSystemBack={() => storyChatSystemBack(nav)}
       onTitle={() => {
-        if (getVar('fromStory')) nav.push('StoryDummyProfile', { story });
+        if (getVar('fromStory')) {
+          dealGallery();
+          nav.push('StoryDummyProfile', { story });
+        }
         else nav.pop();
       }}
       onCall={() => nav.push('StoryCallWaiting', { image: story.image, name: story.name })}
@@ -51,7 +54,10 @@ export function DummyMatchChatScreen({ name, image }: { name: string; image: str
       partnerImage={image}
       onBack={() => userChatBack(nav)}
       onSystemBack={() => userChatBack(nav)}
-      onTitle={() => nav.push('DummyMatchProfileScreen', { name, image })}
+      onTitle={() => {
+        dealMatchProfile();
+        nav.push('DummyMatchProfileScreen', { name, image });
+      }}
       onCall={() => {
         setVar('callFromMatchChat', true);
         nav.push('UserCallingScreen', { image, name });

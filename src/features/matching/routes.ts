@@ -22,7 +22,7 @@ declare module '../../nav/screens' {
   interface ScreenParams {
     UserMatchingScreen: { props: Record<string, never>; arg: undefined };
     UserSearchingScreen: { props: Record<string, never>; arg: undefined };
-    UserMatchedScreen: { props: Record<string, never>; arg: undefined };
+    UserMatchedScreen: { props: { name: string; image: string }; arg: undefined };
     /** The matched person, name first as the matched card hands it on. */
     UserMatchedCallingScreen: { props: { name: string; image: string }; arg: undefined };
     DummyMatchProfileScreen: { props: { name: string; image: string }; arg: undefined };
