@@ -1,7 +1,6 @@
 import { useState } from 'react';
-import type { DummyHostModel } from '../../data/dummyHostModel';
 import { coverPhoto } from '../../data/sampleMedia';
-import { useBackHandler, useNavigator, useRouteArg } from '../../nav';
+import { useBackHandler, useNavigator, useScreenArg } from '../../nav';
 import { shareText } from '../../platform/share';
 import { getVar } from '../../state';
 import { PersonPage } from '../../ui';
@@ -13,7 +12,7 @@ import { profileBack, showBusyNotice } from './flows';
  */
 export function UserHomeProfileScreen() {
   const nav = useNavigator();
-  const host = useRouteArg<DummyHostModel>();
+  const host = useScreenArg<'UserHomeProfileScreen'>();
   const [gallery] = useState(() => getVar('userprofileImageList'));
 
   const back = () => profileBack(nav);
@@ -24,10 +23,10 @@ export function UserHomeProfileScreen() {
       showBusyNotice(nav, host.name);
       return;
     }
-    nav.push('UserCallingScreen', { image: host.image, name: host.name }, host);
+    nav.push('UserCallingScreen', { image: host.image, name: host.name });
   };
   const sayHi = () => {
-    nav.push('UserChatScreen', { image: host.image, name: host.name, status: host.status }, host);
+    nav.push('UserChatScreen', {}, host);
   };
 
   const openPhoto = (i: number) => {

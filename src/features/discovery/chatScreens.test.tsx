@@ -14,7 +14,7 @@ const ria = dummyHostList.find((h) => h.name === 'Ria')!;
 function open(ui: ReactElement, arg?: unknown): RecordingNavigator {
   return renderScreen(ui, { arg }).nav;
 }
-const openZara = () => open(<UserChatScreen image={zara.image} name={zara.name} status={zara.status} />, zara);
+const openZara = () => open(<UserChatScreen />, zara);
 
 const input = () => screen.getByRole('textbox', { name: 'Message' }) as HTMLTextAreaElement;
 const type = (text: string) => fireEvent.change(input(), { target: { value: text } });
@@ -93,7 +93,7 @@ describe('typing and sending', () => {
   });
 
   it('leaving the chat with an echo on its way drops it quietly', () => {
-    const { unmount } = renderScreen(<HostChatScreen image={ria.image} name="Ria" />);
+    const { unmount } = renderScreen(<HostChatScreen />, { arg: ria });
     type('bye');
     fireEvent.click(screen.getByRole('button', { name: 'Send' }));
     expect(vi.getTimerCount()).toBe(1);
@@ -174,7 +174,7 @@ describe('the exits of the four chats', () => {
   const header = (name: string) => screen.getByRole('button', { name });
 
   it("the host chat: call, or the busy notice for a busy host; title and back follow the way in", () => {
-    const nav = open(<UserChatScreen image={ria.image} name="Ria" status="Busy" />, ria);
+    const nav = open(<UserChatScreen />, ria);
     fireEvent.click(header('Video call'));
     expect(nav.calls).toEqual([['showSnackBar', 'Ria is on other call', { title: 'Please Wait' }]]);
 
@@ -192,7 +192,7 @@ describe('the exits of the four chats', () => {
   it('the host chat calls a host who is not busy, passing the record on', () => {
     const nav = openZara();
     fireEvent.click(header('Video call'));
-    expect(nav.calls).toEqual([['push', 'UserCallingScreen', { image: zara.image, name: 'Zara' }, zara]]);
+    expect(nav.calls).toEqual([['push', 'UserCallingScreen', { image: zara.image, name: 'Zara' }]]);
   });
 
   it("the story chat: the title opens the story profile only from a story; system back lands on Home, the arrow on Message", () => {
@@ -238,11 +238,11 @@ describe('the exits of the four chats', () => {
 
   it("the host's chat: a dead title, a call for every partner, and system back closes the emoji panel first", () => {
     setVar('hostCallFromHome', true);
-    const nav = open(<HostChatScreen image={ria.image} name="Ria" />, ria);
+    const nav = open(<HostChatScreen />, ria);
     expect(screen.queryByRole('button', { name: 'Ria' })).toBeNull();
     expect(screen.getByRole('heading', { name: 'Ria' })).toBeTruthy();
     fireEvent.click(header('Video call'));
-    expect(nav.calls).toEqual([['push', 'HostCallingScreen', { image: ria.image, name: 'Ria' }, ria]]);
+    expect(nav.calls).toEqual([['push', 'HostCallingScreen', { image: ria.image, name: 'Ria' }]]);
     expect(getVar('hostCallFromHome')).toBe(false);
 
     nav.calls.length = 0;

@@ -120,15 +120,15 @@ describe("a host's profile page", () => {
     const ria = host('Ria');
     expect(nav.calls).toEqual([
       ['showSnackBar', 'Ria is on other call', { title: 'Please Wait' }],
-      ['push', 'UserChatScreen', { image: ria.image, name: 'Ria', status: 'Busy' }, ria],
+      ['push', 'UserChatScreen', {}, ria],
     ]);
   });
 
-  it('an online host is called, with the record passed on', () => {
+  it('an online host is called with their name and photo', () => {
     const nav = open(<UserHomeProfileScreen />, host('Miami'));
     fireEvent.click(screen.getByRole('button', { name: 'Video Chat' }));
     const miami = host('Miami');
-    expect(nav.calls).toEqual([['push', 'UserCallingScreen', { image: miami.image, name: 'Miami' }, miami]]);
+    expect(nav.calls).toEqual([['push', 'UserCallingScreen', { image: miami.image, name: 'Miami' }]]);
   });
 
   it('share sends exactly "Hello Zelvora"; back follows the way in', async () => {

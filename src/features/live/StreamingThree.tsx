@@ -4,7 +4,7 @@ import { demoStreamList } from '../../data/commentModel';
 import { emoji, flair, flame, heart } from '../../data/liveMediaModel';
 import { randomBelow } from '../../lib/shuffle';
 import { useDelays, useInterval } from '../../lib/timers';
-import { useBackHandler, useNavigator, useRouteArg } from '../../nav';
+import { useBackHandler, useNavigator, useScreenArg } from '../../nav';
 import { BACK_CAMERA, FRONT_CAMERA, getVar, startCamera, touch, useCameraStream, useVar } from '../../state';
 import { emptyFeed, feedChanged, useFeedVersion } from '../../state/liveFeed';
 import { CameraView, CommonStreamButton } from '../../ui';
@@ -16,7 +16,6 @@ import { CommentInput, isBlankText } from './CommentInput';
 import { CommentSection } from './CommentSection';
 import { EffectSheet, effectLists, type EffectKind } from './EffectSheet';
 import { endEffect, holdAlone, lastPicture } from './effects';
-import type { LiveHostArg } from './StreamingOne';
 import { useClockText, useLiveClock, type TimerDataController } from './TimerDataController';
 import { useRedraw } from './useRedraw';
 import styles from './live.module.css';
@@ -49,7 +48,7 @@ function LiveClock({ clock }: { clock: TimerDataController }) {
 /** The host's live room: own camera, clock, shared feed, own comments and effects. */
 export function StreamingThree() {
   const nav = useNavigator();
-  const arg = useRouteArg<LiveHostArg>();
+  const arg = useScreenArg<'StreamingThree'>();
   const delays = useDelays();
   const redraw = useRedraw();
   const clock = useLiveClock();

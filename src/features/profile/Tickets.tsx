@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Plus } from 'lucide-react';
-import { useBackHandler, useNavigator, useRouteArg } from '../../nav';
+import { useBackHandler, useNavigator, useScreenArg } from '../../nav';
 import { ticketPhoto } from '../../data/sampleMedia';
 import type { HostComplain } from '../../data/hostComplainModel';
 import type { AttachedImage, UserComplain } from '../../data/userComplainModel';
@@ -168,7 +168,7 @@ export function SupportScreen({ role }: { role: Role }) {
 /** A ticket in full: contact, message, the attached image (an empty box without one) and its date. */
 export function TicketDetails(_props: { role: Role }) {
   const nav = useNavigator();
-  const ticket = useRouteArg<TicketDetailsArg>();
+  const ticket = useScreenArg<'UserTicketDetails'>();
   SizeConfig.init();
   return (
     <ScreenFrame
