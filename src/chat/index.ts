@@ -1,2 +1,2 @@
-export { ScriptedChat, isBlankText, ECHO_DELAY_MS, type ChatEntry, type ScriptedChatOptions } from './ScriptedChat';
+export { isBlankText } from './ScriptedChat';
 export { useScriptedChat } from './useScriptedChat';

@@ -1,4 +1,3 @@
-import { App } from '@capacitor/app';
 import { Keyboard } from '@capacitor/keyboard';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { StatusBar, Style } from '@capacitor/status-bar';
@@ -33,15 +32,6 @@ export function hideKeyboard(): void {
   }
   const active = document.activeElement;
   if (active instanceof HTMLElement) active.blur();
-}
-
-/** Hands the back action to the system: closes the Android app, or lets the browser go back. */
-export function leaveApp(): void {
-  if (isNativeApp()) {
-    App.exitApp().catch((error: unknown) => debugLog('exit', error));
-    return;
-  }
-  window.history.back();
 }
 
 /** The app's own page in its store on Android; its web page in a browser. */

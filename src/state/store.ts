@@ -15,7 +15,6 @@ export interface AppVariables {
   cameraController: CameraController | null;
   selectedImage: PickedImage[];
   selectedProfileImage: PickedImage[];
-  hostProfileList: PickedImage[];
   userProfilePicture: string;
   hostProfileImage: string;
   loginHostImage: string;
@@ -66,7 +65,6 @@ export function startValues(): AppVariables {
     cameraController: null,
     selectedImage: [],
     selectedProfileImage: [],
-    hostProfileList: [],
     userProfilePicture: defaultProfilePhoto,
     hostProfileImage: defaultProfilePhoto,
     loginHostImage: defaultProfilePhoto,
