@@ -4,6 +4,8 @@ import type { PickedImage } from '../platform/imagePicker';
 import { defaultProfilePhoto, galleryPhotos } from '../data/sampleMedia';
 import { dummyHostList, type DummyHostModel } from '../data/dummyHostModel';
 import { storyList, type StoryModel } from '../data/storyModel';
+import type { UserComplain } from '../data/userComplainModel';
+import type { HostComplain } from '../data/hostComplainModel';
 
 /**
  * Every app-wide variable, under its product name. Screens set values just before they navigate and
@@ -28,6 +30,10 @@ export interface AppVariables {
   dummyHostList: readonly DummyHostModel[];
   /** The story people, with their seen marks. */
   storyList: readonly StoryModel[];
+  /** The user's tickets of this run, in order of submission; nothing removes them until the app ends. */
+  userComplainData: readonly UserComplain[];
+  /** The host's tickets, likewise. */
+  hostComplainData: readonly HostComplain[];
   userBottomIndex: number;
   hostBottomIndex: number;
   onBoardingIndex: number;
@@ -76,6 +82,8 @@ export function startValues(): AppVariables {
     userprofileImageList: [...galleryPhotos],
     dummyHostList: [...dummyHostList],
     storyList: [...storyList],
+    userComplainData: [],
+    hostComplainData: [],
     userBottomIndex: 0,
     hostBottomIndex: 0,
     onBoardingIndex: 0,

@@ -10,7 +10,7 @@ import type { TicketDetailsArg } from './routes';
 import { blurOutsideFields } from './EditProfileScreen';
 import { Field, type Role } from './parts';
 import { pickPhoto } from './photos';
-import { addTicket, shorten, ticketDateText, ticketsOf, tileLimits, viewOf } from './tickets';
+import { addTicket, shorten, ticketDateText, tileLimits, useTickets, viewOf } from './tickets';
 import styles from './profile.module.css';
 
 /** The role's tab shell, opened on its Profile tab. */
@@ -50,7 +50,7 @@ export function TicketTile({ role, ticket }: { role: Role; ticket: UserComplain 
 /** The role's ticket list ("Tickets"), or the empty state that invites a first complaint. */
 export function ComplainScreen({ role }: { role: Role }) {
   const nav = useNavigator();
-  const tickets = ticketsOf(role);
+  const tickets = useTickets(role);
   const supportForm = role === 'user' ? ('UserSupportScreen' as const) : ('HostSupportScreen' as const);
   const back = () => {
     if (getVar('complainFromProfile')) nav.pop();
