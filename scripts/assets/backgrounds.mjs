@@ -1,7 +1,7 @@
 // Full-screen backgrounds and the illustrated splash, onboarding and login art.
 import { C, svg, rng, nest, emoji, lucide, writePng, writeWebp } from './lib.mjs';
 import { logoMark, logoDefs, HEART } from './glyphs.mjs';
-import { peep, personPhoto, HOSTS, STORY_PEOPLE, GALLERY } from './people.mjs';
+import { personPhoto, HOSTS, STORY_PEOPLE, GALLERY } from './people.mjs';
 
 const W = 720, H = 1280;
 
@@ -116,4 +116,3 @@ export async function buildBackgrounds() {
     writePng('assets/images/login_model.png', loginModel(), 720, { palette: false }),
   ]);
 }
-export { peep };

@@ -164,4 +164,3 @@ export async function buildStickers() {
   await Promise.all(jobs);
 }
 
-export const stickerSources = { COMMENT_EMOJI, STICKERS, LOVE, BIG_EMOJI, HEARTS };

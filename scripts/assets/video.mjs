@@ -3,7 +3,7 @@
 // loop length, so the last frame leads straight back into the first.
 import { spawn } from 'node:child_process';
 import { Resvg } from '@resvg/resvg-js';
-import { svg, nest, rng, out, C } from './lib.mjs';
+import { svg, nest, rng, out } from './lib.mjs';
 import { peep } from './people.mjs';
 
 const W = 540, H = 960, FPS = 24, SECONDS = 10, N = FPS * SECONDS;
@@ -66,4 +66,3 @@ export async function buildVideo({ ffmpeg = process.env.FFMPEG || 'ffmpeg' } = {
   ff.stdin.end();
   await done;
 }
-export { frame as videoFrame, C as _palette };

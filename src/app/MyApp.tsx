@@ -1,14 +1,13 @@
-import { useEffect } from 'react';
-import { lockPortrait } from '../platform/system';
 import { NavigatorHost } from './NavigatorHost';
 import { AppRouter } from './AppRouter';
 import { UpdateNotice } from './UpdateNotice';
 
-/** The app root: portrait only, dark, English (United States); it holds no state of its own. */
+/**
+ * The app root: dark, English (United States); it holds no state of its own. Portrait is declared, not
+ * requested: by the Android manifest and by the web manifest of the installed app; a browser that can
+ * turn draws the app in a portrait frame.
+ */
 export function MyApp({ initialRoute }: { initialRoute: string }) {
-  useEffect(() => {
-    void lockPortrait();
-  });
   return (
     <>
       <NavigatorHost initial={AppRouter.generateRoute({ name: initialRoute })} />

@@ -1,10 +1,10 @@
-import { useEffect, useSyncExternalStore } from 'react';
-import { dismissToast, subscribeToasts, toastQueue } from '../platform/toast';
+import { useEffect } from 'react';
+import { dismissToast, useToastQueue } from '../platform/toast';
 import styles from './hosts.module.css';
 
 /** Shows queued toasts one at a time, announced to screen readers. */
 export function ToastHost() {
-  const queue = useSyncExternalStore(subscribeToasts, toastQueue);
+  const queue = useToastQueue();
   const current = queue[0];
   useEffect(() => {
     if (!current) return undefined;

@@ -1,5 +1,5 @@
 import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
-import type { ScreenName } from '../nav/screens';
+import { namesOf, type ScreenName } from '../nav/screens';
 import * as shell from '../features/shell/routes';
 import * as discovery from '../features/discovery/routes';
 import * as matching from '../features/matching/routes';
@@ -11,21 +11,22 @@ import * as profile from '../features/profile/routes';
 
 type AnyScreen = ComponentType<Record<string, unknown>>;
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- each area types its own props
-type AreaModule = { screens: Partial<Record<ScreenName, ComponentType<any>>> };
+type AreaModule = { screens: Record<string, ComponentType<any>> };
 
 /**
  * Each feature area is one lazily loaded chunk, so the first screen pays only for the shell. The
- * names of an area's screens are known up front (its tiny routes module); its code loads on first use.
+ * names of an area's screens come from its declaration (its tiny routes module); its code loads on
+ * first use.
  */
 const areas: Array<{ names: readonly ScreenName[]; load: () => Promise<AreaModule> }> = [
-  { names: shell.screenNames, load: () => import('../features/shell') },
-  { names: discovery.screenNames, load: () => import('../features/discovery') },
-  { names: matching.screenNames, load: () => import('../features/matching') },
-  { names: live.screenNames, load: () => import('../features/live') },
-  { names: hostHome.screenNames, load: () => import('../features/hostHome') },
-  { names: messages.screenNames, load: () => import('../features/messages') },
-  { names: coins.screenNames, load: () => import('../features/coins') },
-  { names: profile.screenNames, load: () => import('../features/profile') },
+  { names: namesOf(shell.routes), load: () => import('../features/shell') },
+  { names: namesOf(discovery.routes), load: () => import('../features/discovery') },
+  { names: namesOf(matching.routes), load: () => import('../features/matching') },
+  { names: namesOf(live.routes), load: () => import('../features/live') },
+  { names: namesOf(hostHome.routes), load: () => import('../features/hostHome') },
+  { names: namesOf(messages.routes), load: () => import('../features/messages') },
+  { names: namesOf(coins.routes), load: () => import('../features/coins') },
+  { names: namesOf(profile.routes), load: () => import('../features/profile') },
 ];
 
 const loaderOf = new Map<string, () => Promise<AreaModule>>();
@@ -39,22 +40,11 @@ for (const area of areas) {
   for (const name of area.names) loaderOf.set(name, load);
 }
 
-export function isScreenName(name: string): name is ScreenName {
-  return loaderOf.has(name);
-}
-
-function NotBuilt({ name }: { name: string }) {
-  return (
-    <div style={{ display: 'grid', placeContent: 'center', height: '100%', color: 'rgba(255,255,255,.6)' }}>
-      {name}
-    </div>
-  );
-}
-
 const cache = new Map<string, AnyScreen | LazyExoticComponent<AnyScreen>>();
 
+// Every declared name has its component: an area's `screens` map is checked against its declaration.
 function resolved(mod: AreaModule, name: ScreenName): AnyScreen {
-  return (mod.screens[name] as AnyScreen | undefined) ?? (() => <NotBuilt name={name} />);
+  return mod.screens[name] as AnyScreen;
 }
 
 /**

@@ -1,3 +1,4 @@
+import { createCell } from '../lib/cell';
 import { formatJm } from '../lib/formats';
 import { isBlank } from '../lib/text';
 
@@ -22,8 +23,7 @@ export const ECHO_DELAY_MS = 2000;
  * closed) cancels the echoes still pending, so nothing arrives for a screen that is gone.
  */
 export class ScriptedChat {
-  private messages: readonly ChatEntry[] = [];
-  private readonly listeners = new Set<() => void>();
+  private readonly messages = createCell<readonly ChatEntry[]>([]);
   private readonly pending = new Set<ReturnType<typeof setTimeout>>();
   private active = true;
   private readonly echoDelayMs: number;
@@ -35,20 +35,14 @@ export class ScriptedChat {
   }
 
   /** The conversation, oldest first; a new array after every change, the same one otherwise. */
-  readonly getMessages = (): readonly ChatEntry[] => this.messages;
+  readonly getMessages = (): readonly ChatEntry[] => this.messages.get();
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  readonly subscribe = (listener: () => void): (() => void) => this.messages.subscribe(listener);
 
   /** Appends one message stamped with the current local time. */
   setMessage(sender: string, message: string): void {
     if (!this.active) return;
-    this.messages = [...this.messages, { sender, message, time: formatJm(this.now()) }];
-    this.listeners.forEach((l) => l());
+    this.messages.update((list) => [...list, { sender, message, time: formatJm(this.now()) }]);
   }
 
   /**

@@ -24,7 +24,7 @@ const rows: ReadonlyArray<Omit<DummyHostModel, 'image'>> = [
 ];
 
 /**
- * The five sample hosts. The records never change, but matching shuffles this very array in place, so
- * every screen that lists it shows the current order.
+ * The five sample hosts in their defined order. The records never change; the current order, which
+ * matching deals anew, is the app variable `dummyHostList`.
  */
-export const dummyHostList: DummyHostModel[] = rows.map((row, i) => ({ ...row, image: hostPhotos[i] ?? '' }));
+export const dummyHostList: readonly DummyHostModel[] = rows.map((row, i) => ({ ...row, image: hostPhotos[i] ?? '' }));

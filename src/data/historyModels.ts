@@ -10,14 +10,6 @@ export interface TransactionRecord {
   onTap: () => void;
 }
 
-/** The user's and the host's records are alike; the names follow the pages that list them. */
-export type Recharge = TransactionRecord;
-export type Credit = TransactionRecord;
-export type Debit = TransactionRecord;
-export type HostRechargeModel = TransactionRecord;
-export type HostCreditModel = TransactionRecord;
-export type HostDebitModel = TransactionRecord;
-
 export type HistoryKind = 'recharge' | 'credit' | 'debit';
 
 const diamond = 'assets/images/rechargeDiamond.png';

@@ -10,6 +10,3 @@ export class HostComplain {
     readonly submittedAt: Date = new Date(),
   ) {}
 }
-
-/** The host's tickets of this run, in order of submission. Nothing removes them until the app ends. */
-export const hostComplainData: HostComplain[] = [];

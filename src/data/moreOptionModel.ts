@@ -7,9 +7,6 @@ export interface MoreOption {
   onTap: () => void;
 }
 
-/** The host's rows are the same records as the user's. */
-export type HostMoreOptionModel = MoreOption;
-
 export interface MoreOptionActions {
   aboutUs: () => void;
   shareUs: () => void;

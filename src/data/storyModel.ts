@@ -8,7 +8,7 @@ export interface StoryModelData {
 export interface StoryModel {
   name: string;
   image: string;
-  /** Viewed: the home strip draws a grey ring. The only field that changes; memory only. */
+  /** Viewed: the home strip draws a grey ring. Set through the app variable `storyList`; memory only. */
   isSeen: boolean;
   age: string;
   id: string;
@@ -33,10 +33,5 @@ function build(): StoryModel[] {
   }));
 }
 
-/** The five story people, app-wide; `isSeen` starts false at every launch. */
-export const storyList: StoryModel[] = build();
-
-/** Forgets every seen mark (a fresh launch); used by tests. */
-export function resetStoryList(): void {
-  storyList.splice(0, storyList.length, ...build());
-}
+/** The five story people as every launch starts them, none seen. */
+export const storyList: readonly StoryModel[] = build();

@@ -14,6 +14,3 @@ export class UserComplain {
     readonly submittedAt: Date = new Date(),
   ) {}
 }
-
-/** The user's tickets of this run, in order of submission. Nothing removes them until the app ends. */
-export const userComplainData: UserComplain[] = [];

@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { bump, createCell } from './cell';
 import { formatDateTime, formatFraction, formatJm, formatYMd, parseDateTime } from './formats';
 import { shuffleInPlace } from './shuffle';
 import { isBlank } from './text';
@@ -57,4 +58,26 @@ describe('isBlank', () => {
     ['a dot', '.'],
     ['a digit', '0'],
   ])('%s is not blank', (_, text) => expect(isBlank(text)).toBe(false));
+});
+
+describe('cell', () => {
+  it('tells its listeners about real changes only, until they leave', () => {
+    const cell = createCell<readonly string[]>([]);
+    const heard = vi.fn();
+    const leave = cell.subscribe(heard);
+    cell.update((list) => [...list, 'a']);
+    cell.set(cell.get());
+    expect(cell.get()).toEqual(['a']);
+    expect(heard).toHaveBeenCalledTimes(1);
+    leave();
+    cell.set([]);
+    expect(heard).toHaveBeenCalledTimes(1);
+  });
+
+  it('a counter bumps by one per change', () => {
+    const count = createCell(0);
+    bump(count);
+    bump(count);
+    expect(count.get()).toBe(2);
+  });
 });

@@ -9,6 +9,11 @@ export function shuffleInPlace<T>(list: T[], random: () => number = Math.random)
   return list;
 }
 
+/** A shuffled copy; the list itself keeps its order. */
+export function shuffled<T>(list: readonly T[], random: () => number = Math.random): T[] {
+  return shuffleInPlace([...list], random);
+}
+
 /** An integer in [0, bound). */
 export function randomBelow(bound: number, random: () => number = Math.random): number {
   return Math.floor(random() * bound);

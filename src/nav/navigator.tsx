@@ -1,7 +1,7 @@
 import { createContext, useContext, useEffect, useRef, type ReactNode } from 'react';
 import type { BackRegistry } from './back';
 import type { OverlayOptions, OverlayRender } from './stack';
-import type { PushArgs, ScreenName } from './screens';
+import type { ArgOf, PushArgs, ScreenName } from './screens';
 
 export interface SnackBarOptions {
   duration?: number;
@@ -59,9 +59,12 @@ export function useRoute(): RouteInfo {
   return route;
 }
 
-/** The route argument of the enclosing screen, typed by the caller. */
-export function useRouteArg<T>(): T {
-  return useRoute().arg as T;
+/**
+ * The route argument of the enclosing screen, as the screen's declaration types it. Every opening is
+ * checked against the same declaration, so the argument is there whenever the declaration requires it.
+ */
+export function useScreenArg<K extends ScreenName>(): ArgOf<K> {
+  return useRoute().arg as ArgOf<K>;
 }
 
 const BackDepth = createContext(0);

@@ -1,6 +1,7 @@
-import { useSyncExternalStore, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { render } from '@testing-library/react';
 import { vi, type Mock } from 'vitest';
+import { bump, createCell, useCell, type Cell } from '../lib/cell';
 import { BackRegistry } from './back';
 import { NavigatorContext, RouteContext, type Navigator } from './navigator';
 import type { OverlayOptions, OverlayRender, RouteKind } from './stack';
@@ -37,11 +38,8 @@ const SCREEN_KEY = 'screen';
 /** Verbs that open or close an overlay rather than move between screens. */
 const OVERLAY_VERBS = new Set(['showDialog', 'showSheet', 'remove']);
 
-interface Live {
-  subscribe: (listener: () => void) => () => void;
-  version: () => number;
-}
-const live = new WeakMap<RecordingNavigator, Live>();
+// Counts the overlay changes of each recording navigator; its overlay layer follows the count.
+const overlayChanges = new WeakMap<RecordingNavigator, Cell<number>>();
 
 /**
  * A navigator that records every verb. `back()` runs the screen's own back handler, or the ordinary pop
@@ -51,12 +49,8 @@ export function recordingNavigator({ routeBelow = true }: { routeBelow?: boolean
   const calls: NavCall[] = [];
   const overlays: RecordedOverlay[] = [];
   const registry = new BackRegistry();
-  const listeners = new Set<() => void>();
-  let version = 0;
-  const changed = () => {
-    version++;
-    listeners.forEach((l) => l());
-  };
+  const changes = createCell(0);
+  const changed = () => bump(changes);
   let nextKey = 0;
   const open =
     (kind: RecordedOverlay['kind'], verb: string) =>
@@ -94,13 +88,7 @@ export function recordingNavigator({ routeBelow = true }: { routeBelow?: boolean
     hasRouteBelow: () => routeBelow,
     isOnStack: () => true,
   };
-  live.set(nav, {
-    subscribe: (l) => {
-      listeners.add(l);
-      return () => listeners.delete(l);
-    },
-    version: () => version,
-  });
+  overlayChanges.set(nav, changes);
   return nav;
 }
 
@@ -111,8 +99,7 @@ export function movesOf(nav: RecordingNavigator): NavCall[] {
 
 /** Draws the open overlays as the real stack does, on top of the screen, each with a close that removes it. */
 function Overlays({ nav }: { nav: RecordingNavigator }) {
-  const { subscribe, version } = live.get(nav)!;
-  useSyncExternalStore(subscribe, version);
+  useCell(overlayChanges.get(nav)!);
   return nav.overlays.map((o) => (
     <RouteContext.Provider key={o.key} value={{ key: o.key, name: o.options.label ?? o.kind, arg: undefined, isTop: true }}>
       <div role="dialog" aria-label={o.options.label}>

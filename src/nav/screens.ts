@@ -1,27 +1,69 @@
 import type { ComponentType } from 'react';
 
 /**
- * The typed screen registry's shape. Each feature area adds its own screens to this interface
- * (module augmentation in its `routes.ts`), so a screen is opened by its class name with props and a
- * route argument checked at compile time, without the opener importing the screen's area.
+ * The typed screen registry's shape. Each feature area declares its screens once, in its `routes.ts`:
  *
- * Entry shape: `{ props: P; arg: A }`; use `Record<string, never>` for no props and `undefined` for
- * no argument.
+ * ```ts
+ * export const routes = {
+ *   UserHomeScreen: screen(),                                 // no props, no argument
+ *   UserProfileFullImageScreen: screen<{ image: string }>(),  // props
+ *   UserHomeProfileScreen: screen<NoProps, DummyHostModel>(), // a route argument it cannot open without
+ * };
+ * declare module '../../nav/screens' {
+ *   interface ScreenParams extends ParamsOf<typeof routes> {}
+ * }
+ * ```
+ *
+ * The app's registry takes the area's names from that object, the navigator checks props and argument of
+ * every opening against it, and the area's `screens` map must give a component for each name with
+ * exactly those props. A screen is opened by its class name without the opener importing its area.
  */
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type
 export interface ScreenParams {}
 
 export type ScreenName = keyof ScreenParams;
 
-export type PropsOf<K extends ScreenName> = ScreenParams[K] extends { props: infer P } ? P : Record<string, never>;
+/** Props of a screen that takes none. */
+export type NoProps = Record<string, never>;
+
+/** One screen's declaration; its types are all it carries. */
+export interface ScreenDecl<P, A> {
+  readonly props: P;
+  readonly arg: A;
+}
+
+/**
+ * Declares a screen with props `P` and route argument `A` (`undefined`: none; `X | undefined`: an
+ * optional one).
+ */
+export function screen<P extends object = NoProps, A = undefined>(): ScreenDecl<P, A> {
+  return {} as ScreenDecl<P, A>;
+}
+
+/** The entries an area adds to `ScreenParams`. */
+export type ParamsOf<T> = { [K in keyof T]: T[K] extends ScreenDecl<infer P, infer A> ? { props: P; arg: A } : never };
+
+/** An area's screen names, from its declaration. */
+export function namesOf<T extends object>(routes: T): Array<keyof T & ScreenName> {
+  return Object.keys(routes) as Array<keyof T & ScreenName>;
+}
+
+export type PropsOf<K extends ScreenName> = ScreenParams[K] extends { props: infer P } ? P : NoProps;
 export type ArgOf<K extends ScreenName> = ScreenParams[K] extends { arg: infer A } ? A : undefined;
 
+// Props may be left out when none are required; the argument only when the screen can do without one.
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export type PushArgs<K extends ScreenName> = {} extends PropsOf<K>
-  ? [props?: PropsOf<K>, arg?: ArgOf<K>]
-  : [props: PropsOf<K>, arg?: ArgOf<K>];
+type PropsOptional<K extends ScreenName> = {} extends PropsOf<K> ? true : false;
+type ArgOptional<K extends ScreenName> = undefined extends ArgOf<K> ? true : false;
 
-/** What an area's index exports: its screen components, keyed by the names its routes declare. */
-export type AreaScreens<Names extends ScreenName> = {
-  [K in Names]: ComponentType<PropsOf<K>>;
+export type PushArgs<K extends ScreenName> =
+  ArgOptional<K> extends true
+    ? PropsOptional<K> extends true
+      ? [props?: PropsOf<K>, arg?: ArgOf<K>]
+      : [props: PropsOf<K>, arg?: ArgOf<K>]
+    : [props: PropsOf<K>, arg: ArgOf<K>];
+
+/** What an area's index exports: a component for every screen its routes declare, with their props. */
+export type AreaScreens<T> = {
+  [K in keyof T & ScreenName]: ComponentType<PropsOf<K>>;
 };

@@ -1,28 +1,19 @@
-import { App } from '@capacitor/app';
 import { Keyboard } from '@capacitor/keyboard';
-import { ScreenOrientation } from '@capacitor/screen-orientation';
-import { StatusBar, Style } from '@capacitor/status-bar';
+import { SystemBars, SystemBarsStyle } from '@capacitor/core';
 import { isNativeApp, isPluginAvailable } from './runtime';
 import { debugLog } from './log';
 
-/** A transparent status bar with dark brightness over the app's own black background. */
+/**
+ * Light status-bar content for the app's own black background. The app draws edge to edge (the bars
+ * are transparent on Android 15 and later), so the page keeps clear of them with the safe-area insets
+ * (`--safe-top`, `--safe-bottom` in theme.css) rather than with a bar colour.
+ */
 export async function hideStatusBar(): Promise<void> {
-  if (!isPluginAvailable('StatusBar')) return;
+  if (!isNativeApp()) return;
   try {
-    await StatusBar.setOverlaysWebView({ overlay: true });
-    await StatusBar.setBackgroundColor({ color: '#00000000' });
-    await StatusBar.setStyle({ style: Style.Dark });
+    await SystemBars.setStyle({ style: SystemBarsStyle.Dark });
   } catch (error) {
     debugLog('status bar', error);
-  }
-}
-
-/** Portrait only. Browsers that cannot lock (desktop) draw the app in a portrait frame instead. */
-export async function lockPortrait(): Promise<void> {
-  try {
-    await ScreenOrientation.lock({ orientation: 'portrait' });
-  } catch (error) {
-    debugLog('orientation lock', error);
   }
 }
 
@@ -33,15 +24,6 @@ export function hideKeyboard(): void {
   }
   const active = document.activeElement;
   if (active instanceof HTMLElement) active.blur();
-}
-
-/** Hands the back action to the system: closes the Android app, or lets the browser go back. */
-export function leaveApp(): void {
-  if (isNativeApp()) {
-    App.exitApp().catch((error: unknown) => debugLog('exit', error));
-    return;
-  }
-  window.history.back();
 }
 
 /** The app's own page in its store on Android; its web page in a browser. */

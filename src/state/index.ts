@@ -1,3 +1,4 @@
 export * from './store';
 export * from './sessionStore';
 export * from './camera';
+export * from './deals';

@@ -1,19 +1,22 @@
-import { useSyncExternalStore } from 'react';
+import { bump, createCell, useCell, type Cell } from '../lib/cell';
 import type { CameraController, CameraDescription } from '../platform/camera';
 import type { PickedImage } from '../platform/imagePicker';
 import { defaultProfilePhoto, galleryPhotos } from '../data/sampleMedia';
+import { dummyHostList, type DummyHostModel } from '../data/dummyHostModel';
+import { storyList, type StoryModel } from '../data/storyModel';
+import type { UserComplain } from '../data/userComplainModel';
+import type { HostComplain } from '../data/hostComplainModel';
 
 /**
  * Every app-wide variable, under its product name. Screens set values just before they navigate and
- * read them when they render. Lists that screens shuffle or grow in place are values here too, so every
- * screen sees the current order; after changing one in place, call `touch(name)` to redraw readers.
+ * read them when they render. The shared lists are values here too and are replaced, never reordered in
+ * place (see `deals.ts`); the few lists still grown in place are followed by `touch(name)`.
  */
 export interface AppVariables {
   cameras: CameraDescription[];
   cameraController: CameraController | null;
   selectedImage: PickedImage[];
   selectedProfileImage: PickedImage[];
-  hostProfileList: PickedImage[];
   userProfilePicture: string;
   hostProfileImage: string;
   loginHostImage: string;
@@ -22,7 +25,15 @@ export interface AppVariables {
   heartImage: string[];
   emojiImage: string[];
   commentBlankImage: string[];
-  userprofileImageList: string[];
+  userprofileImageList: readonly string[];
+  /** The sample hosts in their current order (matching deals it anew). */
+  dummyHostList: readonly DummyHostModel[];
+  /** The story people, with their seen marks. */
+  storyList: readonly StoryModel[];
+  /** The user's tickets of this run, in order of submission; nothing removes them until the app ends. */
+  userComplainData: readonly UserComplain[];
+  /** The host's tickets, likewise. */
+  hostComplainData: readonly HostComplain[];
   userBottomIndex: number;
   hostBottomIndex: number;
   onBoardingIndex: number;
@@ -60,7 +71,6 @@ export function startValues(): AppVariables {
     cameraController: null,
     selectedImage: [],
     selectedProfileImage: [],
-    hostProfileList: [],
     userProfilePicture: defaultProfilePhoto,
     hostProfileImage: defaultProfilePhoto,
     loginHostImage: defaultProfilePhoto,
@@ -70,6 +80,10 @@ export function startValues(): AppVariables {
     emojiImage: [],
     commentBlankImage: ['assets/images/flairImage.png'],
     userprofileImageList: [...galleryPhotos],
+    dummyHostList: [...dummyHostList],
+    storyList: [...storyList],
+    userComplainData: [],
+    hostComplainData: [],
     userBottomIndex: 0,
     hostBottomIndex: 0,
     onBoardingIndex: 0,
@@ -101,13 +115,13 @@ export function startValues(): AppVariables {
 }
 
 let vars: AppVariables = startValues();
-const listeners = new Map<VarName, Set<() => void>>();
-// A version per variable: in-place list changes keep the same array, so readers compare versions.
-const versions = new Map<VarName, number>();
+// One counter cell per variable: in-place list changes keep the same array, so readers follow the count.
+const changes = new Map<VarName, Cell<number>>();
 
-function announce(name: VarName): void {
-  versions.set(name, (versions.get(name) ?? 0) + 1);
-  listeners.get(name)?.forEach((l) => l());
+function changesOf(name: VarName): Cell<number> {
+  let cell = changes.get(name);
+  if (!cell) changes.set(name, (cell = createCell(0)));
+  return cell;
 }
 
 export function getVar<K extends VarName>(name: K): AppVariables[K] {
@@ -117,32 +131,26 @@ export function getVar<K extends VarName>(name: K): AppVariables[K] {
 export function setVar<K extends VarName>(name: K, value: AppVariables[K]): void {
   if (Object.is(vars[name], value)) return;
   vars[name] = value;
-  announce(name);
+  bump(changesOf(name));
 }
 
 /** Announces that a list value was changed in place; its readers redraw. */
 export function touch(name: VarName): void {
-  announce(name);
+  bump(changesOf(name));
 }
 
 export function subscribeVar(name: VarName, listener: () => void): () => void {
-  let set = listeners.get(name);
-  if (!set) listeners.set(name, (set = new Set()));
-  set.add(listener);
-  return () => set.delete(listener);
+  return changesOf(name).subscribe(listener);
 }
 
 /** Reads one variable and redraws the component when it is set or touched. */
 export function useVar<K extends VarName>(name: K): AppVariables[K] {
-  useSyncExternalStore(
-    (cb) => subscribeVar(name, cb),
-    () => versions.get(name) ?? 0,
-  );
+  useCell(changesOf(name));
   return vars[name];
 }
 
 /** Back to the start values (a fresh process); used by tests. */
 export function resetAppState(): void {
   vars = startValues();
-  for (const name of Object.keys(vars) as VarName[]) announce(name);
+  for (const name of Object.keys(vars) as VarName[]) touch(name);
 }

@@ -1,11 +1,10 @@
-import { lazy, Suspense, useSyncExternalStore, type RefObject } from 'react';
+import { lazy, Suspense, type RefObject } from 'react';
 import { Delete } from 'lucide-react';
 import {
   deleteBeforeCursor,
-  getRecentEmoji,
   insertAtCursor,
   recordRecentEmoji,
-  subscribeRecentEmoji,
+  useRecentEmoji,
 } from './emojiRecents';
 import styles from './EmojiPanel.module.css';
 
@@ -33,7 +32,7 @@ export function EmojiPanel({
   height?: number;
   inputRef?: RefObject<TextField | null>;
 }) {
-  const recents = useSyncExternalStore(subscribeRecentEmoji, getRecentEmoji);
+  const recents = useRecentEmoji();
   const selection = (): [number, number] => {
     const field = inputRef?.current;
     return field && field.value === value

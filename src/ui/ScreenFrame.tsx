@@ -64,12 +64,3 @@ export function ScreenFrame({
   );
 }
 
-/** What a tab shows until its screen is built. */
-export function Placeholder({ title, note }: { title: string; note?: string }) {
-  return (
-    <div className={styles.placeholder}>
-      <h2>{title}</h2>
-      {note && <p>{note}</p>}
-    </div>
-  );
-}

@@ -1,30 +1,29 @@
+import { createCell, useCell } from '../lib/cell';
+
 /**
  * The recently used emoji, newest first, owned by the app rather than the picker so every panel
  * (chats and live rooms) shares one list and nothing is written to the browser's storage.
  */
 export const MAX_RECENT_EMOJI = 28;
 
-let recents: readonly string[] = [];
-const listeners = new Set<() => void>();
+const recents = createCell<readonly string[]>([]);
 
 export function getRecentEmoji(): readonly string[] {
-  return recents;
+  return recents.get();
+}
+
+/** The recent emoji; redraws the caller when the list changes. */
+export function useRecentEmoji(): readonly string[] {
+  return useCell(recents);
 }
 
 export function recordRecentEmoji(emoji: string): void {
-  recents = [emoji, ...recents.filter((e) => e !== emoji)].slice(0, MAX_RECENT_EMOJI);
-  listeners.forEach((l) => l());
-}
-
-export function subscribeRecentEmoji(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
+  recents.update((list) => [emoji, ...list.filter((e) => e !== emoji)].slice(0, MAX_RECENT_EMOJI));
 }
 
 /** Test hook: forget every recent emoji. */
 export function clearRecentEmoji(): void {
-  recents = [];
-  listeners.forEach((l) => l());
+  recents.set([]);
 }
 
 /** `text` without its last user-perceived character (a flag or a toned emoji counts as one). */

@@ -28,4 +28,3 @@ export function TextButton({ children, onTap }: { children: ReactNode; onTap: ()
   );
 }
 
-export const overlayStyles = styles;

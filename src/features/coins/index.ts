@@ -1,11 +1,11 @@
 import type { AreaScreens } from '../../nav';
-import type { screenNames } from './routes';
+import type { routes } from './routes';
 import { RechargeCoinScreen } from './RechargeCoinScreen';
 import { PayScreen } from './PayScreen';
 import { HostHistoryScreen, UserHistoryScreen } from './HistoryScreen';
 import { HostWithdrawScreen } from './HostWithdrawScreen';
 
-export const screens: AreaScreens<(typeof screenNames)[number]> = {
+export const screens: AreaScreens<typeof routes> = {
   RechargeCoinScreen,
   PayScreen,
   UserHistoryScreen,

@@ -1,18 +1,17 @@
-/** The screens this area registers, by class name; the app loads the area when one is opened. */
-export const screenNames = [
-  'RechargeCoinScreen',
-  'PayScreen',
-  'UserHistoryScreen',
-  'HostHistoryScreen',
-  'HostWithdrawScreen',
-] as const;
+import { screen, type ParamsOf } from '../../nav/screens';
+/**
+ * The screens this area registers, by class name, with their props and route arguments; the app loads
+ * the area when one is opened.
+ */
+export const routes = {
+  RechargeCoinScreen: screen(),
+  PayScreen: screen(),
+  UserHistoryScreen: screen(),
+  HostHistoryScreen: screen(),
+  HostWithdrawScreen: screen(),
+};
 
 declare module '../../nav/screens' {
-  interface ScreenParams {
-    RechargeCoinScreen: { props: Record<string, never>; arg: undefined };
-    PayScreen: { props: Record<string, never>; arg: undefined };
-    UserHistoryScreen: { props: Record<string, never>; arg: undefined };
-    HostHistoryScreen: { props: Record<string, never>; arg: undefined };
-    HostWithdrawScreen: { props: Record<string, never>; arg: undefined };
-  }
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+  interface ScreenParams extends ParamsOf<typeof routes> {}
 }

@@ -1,26 +1,19 @@
 import { useState } from 'react';
-import type { DummyHostModel } from '../../data/dummyHostModel';
 import { coverPhoto } from '../../data/sampleMedia';
-import { shuffleInPlace } from '../../lib/shuffle';
-import { useBackHandler, useNavigator, useRouteArg } from '../../nav';
+import { useBackHandler, useNavigator, useScreenArg } from '../../nav';
 import { shareText } from '../../platform/share';
-import { getVar, touch, useVar } from '../../state';
+import { getVar } from '../../state';
 import { PersonPage } from '../../ui';
 import { profileBack, showBusyNotice } from './flows';
 
-/** Shuffles the shared gallery in place; every screen showing it sees the new order. */
-function reshuffleGallery(): void {
-  shuffleInPlace(getVar('userprofileImageList'));
-  touch('userprofileImageList');
-}
-
-/** A sample host's page: cover, avatar, details, the shared gallery and the two actions. */
+/**
+ * A sample host's page: cover, avatar, details, the shared gallery and the two actions. Its opener deals
+ * the gallery; the page keeps that order for as long as it is open.
+ */
 export function UserHomeProfileScreen() {
   const nav = useNavigator();
-  const host = useRouteArg<DummyHostModel>();
-  // The gallery takes a new order for every visit of the page.
-  useState(() => shuffleInPlace(getVar('userprofileImageList')));
-  const gallery = useVar('userprofileImageList');
+  const host = useScreenArg<'UserHomeProfileScreen'>();
+  const [gallery] = useState(() => getVar('userprofileImageList'));
 
   const back = () => profileBack(nav);
   useBackHandler(back);
@@ -30,18 +23,14 @@ export function UserHomeProfileScreen() {
       showBusyNotice(nav, host.name);
       return;
     }
-    // Opening a screen rebuilds the page, and every build deals the gallery anew.
-    reshuffleGallery();
-    nav.push('UserCallingScreen', { image: host.image, name: host.name }, host);
+    nav.push('UserCallingScreen', { image: host.image, name: host.name });
   };
   const sayHi = () => {
-    reshuffleGallery();
-    nav.push('UserChatScreen', { image: host.image, name: host.name, status: host.status }, host);
+    nav.push('UserChatScreen', {}, host);
   };
 
-  // The photo now at the tapped place: another screen may have dealt the shared list since this build.
   const openPhoto = (i: number) => {
-    const image = getVar('userprofileImageList')[i] ?? gallery[i];
+    const image = gallery[i];
     if (image) nav.push('UserProfileFullImageScreen', { image });
   };
 

@@ -1,6 +1,4 @@
 import { ChevronDown } from 'lucide-react';
-import { dummyHostList } from '../../data/dummyHostModel';
-import { storyList } from '../../data/storyModel';
 import { useNavigator } from '../../nav';
 import { setVar, useVar } from '../../state';
 import { GradientText } from '../../ui';
@@ -10,13 +8,15 @@ import { openHostTile } from './flows';
 import styles from './home.module.css';
 
 /**
- * The user's Home tab: app bar, the story strip and the host grid. Both lists are read afresh at every
- * build, so the grid follows the current (possibly shuffled) order and seen stories turn grey. The
+ * The user's Home tab: app bar, the story strip and the host grid. Both lists are app variables, so the
+ * grid follows the current (possibly dealt) order and seen stories turn grey. The
  * chosen country only labels the selector; nothing is filtered by it.
  */
 export function UserHomeScreen() {
   const nav = useNavigator();
   const country = useVar('selectedCountry');
+  const storyList = useVar('storyList');
+  const dummyHostList = useVar('dummyHostList');
 
   const openCountries = () =>
     nav.showSheet(

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { dummyHostList } from '../../data/dummyHostModel';
-import { resetStoryList, storyList } from '../../data/storyModel';
+import { storyList } from '../../data/storyModel';
 import { setImagePickerBackend, type PickedImage } from '../../platform/imagePicker';
 import { getVar, resetAppState, setVar } from '../../state';
 import { DummyMatchChatScreen, HostChatScreen, StoryChatScreen, UserChatScreen } from './chatScreens';
@@ -14,7 +14,7 @@ const ria = dummyHostList.find((h) => h.name === 'Ria')!;
 function open(ui: ReactElement, arg?: unknown): RecordingNavigator {
   return renderScreen(ui, { arg }).nav;
 }
-const openZara = () => open(<UserChatScreen image={zara.image} name={zara.name} status={zara.status} />, zara);
+const openZara = () => open(<UserChatScreen />, zara);
 
 const input = () => screen.getByRole('textbox', { name: 'Message' }) as HTMLTextAreaElement;
 const type = (text: string) => fireEvent.change(input(), { target: { value: text } });
@@ -27,7 +27,6 @@ beforeEach(() => {
   Element.prototype.scrollTo = () => undefined;
   vi.useFakeTimers();
   resetAppState();
-  resetStoryList();
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -94,7 +93,7 @@ describe('typing and sending', () => {
   });
 
   it('leaving the chat with an echo on its way drops it quietly', () => {
-    const { unmount } = renderScreen(<HostChatScreen image={ria.image} name="Ria" />);
+    const { unmount } = renderScreen(<HostChatScreen />, { arg: ria });
     type('bye');
     fireEvent.click(screen.getByRole('button', { name: 'Send' }));
     expect(vi.getTimerCount()).toBe(1);
@@ -175,7 +174,7 @@ describe('the exits of the four chats', () => {
   const header = (name: string) => screen.getByRole('button', { name });
 
   it("the host chat: call, or the busy notice for a busy host; title and back follow the way in", () => {
-    const nav = open(<UserChatScreen image={ria.image} name="Ria" status="Busy" />, ria);
+    const nav = open(<UserChatScreen />, ria);
     fireEvent.click(header('Video call'));
     expect(nav.calls).toEqual([['showSnackBar', 'Ria is on other call', { title: 'Please Wait' }]]);
 
@@ -193,14 +192,17 @@ describe('the exits of the four chats', () => {
   it('the host chat calls a host who is not busy, passing the record on', () => {
     const nav = openZara();
     fireEvent.click(header('Video call'));
-    expect(nav.calls).toEqual([['push', 'UserCallingScreen', { image: zara.image, name: 'Zara' }, zara]]);
+    expect(nav.calls).toEqual([['push', 'UserCallingScreen', { image: zara.image, name: 'Zara' }]]);
   });
 
   it("the story chat: the title opens the story profile only from a story; system back lands on Home, the arrow on Message", () => {
     const story = storyList[0]!;
     const nav = open(<StoryChatScreen story={story} />);
     setVar('fromStory', true);
+    const gallery = getVar('userprofileImageList');
     fireEvent.click(header('Milly'));
+    // The story profile opens on a freshly dealt gallery.
+    expect(getVar('userprofileImageList')).not.toBe(gallery);
     setVar('fromStory', false);
     fireEvent.click(header('Milly'));
     fireEvent.click(header('Video call'));
@@ -221,7 +223,11 @@ describe('the exits of the four chats', () => {
 
   it('the match chat: the call is marked as from the match chat; the title opens the match profile', () => {
     const nav = open(<DummyMatchChatScreen name="Luna" image="p.png" />);
+    const lists = [getVar('userprofileImageList'), getVar('dummyHostList')];
     fireEvent.click(header('Luna'));
+    // The match profile opens on freshly dealt gallery and hosts.
+    expect([getVar('userprofileImageList'), getVar('dummyHostList')]).not.toContain(lists[0]);
+    expect(getVar('dummyHostList')).not.toBe(lists[1]);
     fireEvent.click(header('Video call'));
     expect(nav.calls).toEqual([
       ['push', 'DummyMatchProfileScreen', { name: 'Luna', image: 'p.png' }],
@@ -232,11 +238,11 @@ describe('the exits of the four chats', () => {
 
   it("the host's chat: a dead title, a call for every partner, and system back closes the emoji panel first", () => {
     setVar('hostCallFromHome', true);
-    const nav = open(<HostChatScreen image={ria.image} name="Ria" />, ria);
+    const nav = open(<HostChatScreen />, ria);
     expect(screen.queryByRole('button', { name: 'Ria' })).toBeNull();
     expect(screen.getByRole('heading', { name: 'Ria' })).toBeTruthy();
     fireEvent.click(header('Video call'));
-    expect(nav.calls).toEqual([['push', 'HostCallingScreen', { image: ria.image, name: 'Ria' }, ria]]);
+    expect(nav.calls).toEqual([['push', 'HostCallingScreen', { image: ria.image, name: 'Ria' }]]);
     expect(getVar('hostCallFromHome')).toBe(false);
 
     nav.calls.length = 0;

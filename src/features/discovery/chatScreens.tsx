@@ -1,14 +1,14 @@
-import type { DummyHostModel } from '../../data/dummyHostModel';
 import type { StoryModel } from '../../data/storyModel';
-import { useNavigator, useRouteArg } from '../../nav';
-import { getVar, setVar } from '../../state';
+import { useNavigator, useScreenArg } from '../../nav';
+import { dealGallery, dealMatchProfile, getVar, setVar } from '../../state';
 import { ChatScreen } from './ChatScreen';
 import { showBusyNotice, storyChatSystemBack, userChatBack, userChatTitle } from './flows';
 
 /** The user's chat with a sample host (from the profile page, the live room and the message lists). */
-export function UserChatScreen({ image, name, status }: { image: string; name: string; status: string }) {
+export function UserChatScreen() {
   const nav = useNavigator();
-  const host = useRouteArg<DummyHostModel | undefined>();
+  const host = useScreenArg<'UserChatScreen'>();
+  const { image, name, status } = host;
   return (
     <ChatScreen
       partnerName={name}
@@ -18,7 +18,7 @@ export function UserChatScreen({ image, name, status }: { image: string; name: s
       onTitle={() => userChatTitle(nav, host)}
       onCall={() => {
         if (status === 'Busy') showBusyNotice(nav, name);
-        else nav.push('UserCallingScreen', { image, name }, host);
+        else nav.push('UserCallingScreen', { image, name });
       }}
     />
   );
@@ -34,7 +34,10 @@ export function StoryChatScreen({ story }: { story: StoryModel }) {
       onBack={() => userChatBack(nav)}
       onSystemBack={() => storyChatSystemBack(nav)}
       onTitle={() => {
-        if (getVar('fromStory')) nav.push('StoryDummyProfile', { story });
+        if (getVar('fromStory')) {
+          dealGallery();
+          nav.push('StoryDummyProfile', { story });
+        }
         else nav.pop();
       }}
       onCall={() => nav.push('StoryCallWaiting', { image: story.image, name: story.name })}
@@ -51,7 +54,10 @@ export function DummyMatchChatScreen({ name, image }: { name: string; image: str
       partnerImage={image}
       onBack={() => userChatBack(nav)}
       onSystemBack={() => userChatBack(nav)}
-      onTitle={() => nav.push('DummyMatchProfileScreen', { name, image })}
+      onTitle={() => {
+        dealMatchProfile();
+        nav.push('DummyMatchProfileScreen', { name, image });
+      }}
       onCall={() => {
         setVar('callFromMatchChat', true);
         nav.push('UserCallingScreen', { image, name });
@@ -61,9 +67,9 @@ export function DummyMatchChatScreen({ name, image }: { name: string; image: str
 }
 
 /** The host's chat with a sample user; leaving changes no app-wide flag. */
-export function HostChatScreen({ image, name }: { image: string; name: string }) {
+export function HostChatScreen() {
   const nav = useNavigator();
-  const partner = useRouteArg<DummyHostModel | undefined>();
+  const { image, name } = useScreenArg<'HostChatScreen'>();
   return (
     <ChatScreen
       partnerName={name}
@@ -72,7 +78,7 @@ export function HostChatScreen({ image, name }: { image: string; name: string })
       onSystemBack={(emoji) => (emoji.showing ? emoji.hide() : nav.pop())}
       onCall={() => {
         setVar('hostCallFromHome', false);
-        nav.push('HostCallingScreen', { image, name }, partner);
+        nav.push('HostCallingScreen', { image, name });
       }}
     />
   );

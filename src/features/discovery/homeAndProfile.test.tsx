@@ -1,9 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { dummyHostList, type DummyHostModel } from '../../data/dummyHostModel';
-import { resetStoryList, storyList } from '../../data/storyModel';
-import { getVar, resetAppState, setVar } from '../../state';
+import { getVar, markStorySeen, resetAppState, setVar } from '../../state';
 import { UserHomeProfileScreen } from './UserHomeProfileScreen';
 import { UserHomeScreen } from './UserHomeScreen';
 import { renderScreen, type RecordingNavigator } from '../../nav/screenHarness';
@@ -15,19 +14,13 @@ function open(ui: ReactElement, arg?: unknown): RecordingNavigator {
   return renderScreen(ui, { arg }).nav;
 }
 
-beforeEach(() => {
-  resetAppState();
-  resetStoryList();
-});
-afterEach(() => {
-  dummyHostList.splice(0, dummyHostList.length, ...original);
-});
+beforeEach(() => resetAppState());
 
 describe('the home tab', () => {
   const tiles = () => within(screen.getByRole('region', { name: 'Hosts' })).getAllByRole('button');
 
   it('shows the five hosts in the list’s current order, whatever country is chosen', () => {
-    dummyHostList.reverse();
+    setVar('dummyHostList', [...original].reverse());
     setVar('selectedCountry', 'Japan');
     open(<UserHomeScreen />);
     expect(tiles().map((t) => t.getAttribute('aria-label'))).toEqual([
@@ -69,7 +62,7 @@ describe('the home tab', () => {
   });
 
   it('a story avatar opens the viewer at its record; seen stories are marked', () => {
-    storyList[1]!.isSeen = true;
+    markStorySeen(1);
     const nav = open(<UserHomeScreen />);
     const strip = screen.getByRole('region', { name: 'Stories' });
     expect([...strip.querySelectorAll('[data-seen]')].map((r) => r.getAttribute('data-seen'))).toEqual([
@@ -81,7 +74,7 @@ describe('the home tab', () => {
     ]);
     fireEvent.click(within(strip).getByRole('button', { name: "Rio's story" }));
     fireEvent.click(screen.getByRole('button', { name: 'Notifications' }));
-    expect(nav.calls).toEqual([['push', 'StoryViewPage', { story: storyList[2], index: 2 }], ['push', 'UserNotificationScreen']]);
+    expect(nav.calls).toEqual([['push', 'StoryViewPage', { story: getVar('storyList')[2], index: 2 }], ['push', 'UserNotificationScreen']]);
   });
 
   it('a live tile opens the live room and an online one the profile page', () => {
@@ -99,24 +92,25 @@ describe("a host's profile page", () => {
   const gallery = () =>
     [...screen.getByRole('list', { name: 'My Gallery' }).querySelectorAll('img')].map((i) => i.getAttribute('src'));
 
-  it('shows the host and the shared five-photo gallery, dealt anew for the visit', () => {
-    const before = [...getVar('userprofileImageList')];
-    vi.spyOn(Math, 'random').mockReturnValue(0);
+  it('shows the host and the shared gallery in the order it was opened with', () => {
+    const dealt = [...getVar('userprofileImageList')].reverse();
+    setVar('userprofileImageList', dealt);
     open(<UserHomeProfileScreen />, host('Ria'));
     expect(screen.getByRole('heading', { name: 'Ria' })).toBeTruthy();
     expect(screen.getByText('ID : 9924310')).toBeTruthy();
     expect(screen.getByTestId('profile-status').textContent).toBe('Busy');
-    expect([...gallery()].sort()).toEqual([...before].sort());
-    expect(gallery()).toEqual(getVar('userprofileImageList'));
-    expect(gallery()).not.toEqual(before);
+    expect(gallery()).toEqual(dealt);
   });
 
-  it('a gallery tap opens the photo at that position at the moment of the tap', () => {
-    const nav = open(<UserHomeProfileScreen />, host('Zara'));
-    const list = getVar('userprofileImageList');
-    list.reverse(); // another screen dealt the shared list while this page stood still
+  it('keeps its gallery while another screen deals the list, and a tap opens the photo shown there', () => {
+    const view = renderScreen(<UserHomeProfileScreen />, { arg: host('Zara') });
+    const shown = gallery();
+    view.setTop(false);
+    act(() => setVar('userprofileImageList', [...getVar('userprofileImageList')].reverse()));
+    view.setTop(true);
+    expect(gallery()).toEqual(shown);
     fireEvent.click(screen.getByRole('button', { name: 'Photo 1' }));
-    expect(nav.calls).toEqual([['push', 'UserProfileFullImageScreen', { image: list[0] }]]);
+    expect(view.calls).toEqual([['push', 'UserProfileFullImageScreen', { image: shown[0] }]]);
   });
 
   it('a busy host gets the notice instead of a call; Say Hi opens the chat either way', () => {
@@ -126,17 +120,15 @@ describe("a host's profile page", () => {
     const ria = host('Ria');
     expect(nav.calls).toEqual([
       ['showSnackBar', 'Ria is on other call', { title: 'Please Wait' }],
-      ['push', 'UserChatScreen', { image: ria.image, name: 'Ria', status: 'Busy' }, ria],
+      ['push', 'UserChatScreen', {}, ria],
     ]);
   });
 
-  it('an online host is called, with the record passed on, and the gallery is dealt again', () => {
+  it('an online host is called with their name and photo', () => {
     const nav = open(<UserHomeProfileScreen />, host('Miami'));
-    const random = vi.spyOn(Math, 'random');
     fireEvent.click(screen.getByRole('button', { name: 'Video Chat' }));
     const miami = host('Miami');
-    expect(nav.calls).toEqual([['push', 'UserCallingScreen', { image: miami.image, name: 'Miami' }, miami]]);
-    expect(random).toHaveBeenCalled();
+    expect(nav.calls).toEqual([['push', 'UserCallingScreen', { image: miami.image, name: 'Miami' }]]);
   });
 
   it('share sends exactly "Hello Zelvora"; back follows the way in', async () => {

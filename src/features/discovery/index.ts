@@ -1,12 +1,12 @@
 import type { AreaScreens } from '../../nav';
-import type { screenNames } from './routes';
+import type { routes } from './routes';
 import { DummyMatchChatScreen, HostChatScreen, StoryChatScreen, UserChatScreen } from './chatScreens';
 import { NotificationScreen } from './NotificationScreen';
 import { UserHomeProfileScreen } from './UserHomeProfileScreen';
 import { UserHomeScreen } from './UserHomeScreen';
 import { UserProfileFullImageScreen } from './UserProfileFullImageScreen';
 
-export const screens: AreaScreens<(typeof screenNames)[number]> = {
+export const screens: AreaScreens<typeof routes> = {
   UserHomeScreen,
   UserHomeProfileScreen,
   UserProfileFullImageScreen,

@@ -22,7 +22,6 @@ export function HostHomeScreen() {
   const stories = useVar('selectedImage');
   const [noStory, setNoStory] = useState(() => getVar('selectedImage').length === 0);
   const [isOnline, setIsOnline] = useState(true);
-  const [, setPickedImage] = useState<PickedImage | null>(null);
 
   // The host shell has no back handling of its own; from its first tab the back action only uncovers
   // a screen that lies below the shell, and never leaves the app.
@@ -34,7 +33,6 @@ export function HostHomeScreen() {
   // no story.
   const _getHostGallery = async (): Promise<PickedImage | null> => {
     const picked = await pickPhoto('gallery', (message) => nav.showSnackBar(message));
-    if (picked) setPickedImage(picked);
     return picked;
   };
 

@@ -1,6 +1,5 @@
 import { Eye, X } from 'lucide-react';
-import { useNavigator, useRouteArg } from '../../nav';
-import type { PickedImage } from '../../platform/imagePicker';
+import { useNavigator, useScreenArg } from '../../nav';
 import { setVar } from '../../state';
 import { IconButton } from '../../ui';
 import { removeStory } from './stories';
@@ -29,7 +28,7 @@ function DeleteStorySheet({ onYes, onCancel }: { onYes: () => void; onCancel: ()
 /** One of the host's stories, full screen, with the way to delete it. */
 export function HostStoryScreen() {
   const nav = useNavigator();
-  const story = useRouteArg<PickedImage>();
+  const story = useScreenArg<'HostStoryScreen'>();
 
   const askDelete = () =>
     nav.showSheet(

@@ -1,9 +1,9 @@
 import type { AreaScreens } from '../../nav';
-import type { screenNames } from './routes';
+import type { routes } from './routes';
 import { HostHomeScreen } from './HostHomeScreen';
 import { HostStoryScreen } from './HostStoryScreen';
 
-export const screens: AreaScreens<(typeof screenNames)[number]> = {
+export const screens: AreaScreens<typeof routes> = {
   HostHomeScreen,
   HostStoryScreen,
 };

@@ -1,5 +1,5 @@
 import type { LivePicture } from '../../data/liveMediaModel';
-import { useCell, type Cell } from './cell';
+import { useCell, type Cell } from '../../lib/cell';
 import type { GiftLists } from './effects';
 import {
   COMMENT_EMOJI,

@@ -26,7 +26,7 @@ export function HostSheet({ host, close }: { host: DummyHostModel; close: () => 
       <button
         type="button"
         className={styles.sayHi}
-        onClick={() => nav.push('UserChatScreen', { image: host.image, name: host.name, status: host.status }, host)}
+        onClick={() => nav.push('UserChatScreen', {}, host)}
       >
         <img src="assets/icons/comment_icon.png" alt="" />
         Say Hi

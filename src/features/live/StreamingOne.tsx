@@ -1,19 +1,17 @@
 import { X } from 'lucide-react';
 import { placeholderPicture } from '../../data/liveMediaModel';
-import { useNavigator, useRouteArg } from '../../nav';
+import { useNavigator, useScreenArg } from '../../nav';
 import { getVar, touch, useCameraStream } from '../../state';
 import { CameraView, CommonStreamButton } from '../../ui';
 import { CloseLiveDialog } from './CloseLiveDialog';
 import styles from './live.module.css';
-
-export type LiveHostArg = [name: string, photo: string];
 
 const overlayLists = ['flairImage', 'flameImage', 'heartImage', 'emojiImage'] as const;
 
 /** The host's camera preview before going live. */
 export function StreamingOne() {
   const nav = useNavigator();
-  const arg = useRouteArg<LiveHostArg>();
+  const arg = useScreenArg<'StreamingOne'>();
   const stream = useCameraStream();
 
   const close = () =>

@@ -4,20 +4,19 @@ import { demoStreamList } from '../../data/commentModel';
 import { emoji, flair, flame, heart } from '../../data/liveMediaModel';
 import { randomBelow } from '../../lib/shuffle';
 import { useDelays, useInterval } from '../../lib/timers';
-import { useBackHandler, useNavigator, useRouteArg } from '../../nav';
+import { useBackHandler, useNavigator, useScreenArg } from '../../nav';
 import { BACK_CAMERA, FRONT_CAMERA, getVar, startCamera, touch, useCameraStream, useVar } from '../../state';
 import { emptyFeed, feedChanged, useFeedVersion } from '../../state/liveFeed';
 import { CameraView, CommonStreamButton } from '../../ui';
 import { EmojiPanel } from '../../ui/EmojiPanel';
 import { addItems, elementScroller } from './addItems';
-import { createCell } from './cell';
+import { createCell } from '../../lib/cell';
 import { CloseLiveDialog } from './CloseLiveDialog';
 import { CommentInput } from './CommentInput';
 import { isBlank as isBlankText } from '../../lib/text';
 import { CommentSection } from './CommentSection';
 import { EffectSheet, effectLists, type EffectKind } from './EffectSheet';
 import { endEffect, holdAlone, lastPicture } from './effects';
-import type { LiveHostArg } from './StreamingOne';
 import { useClockText, useLiveClock, type TimerDataController } from './TimerDataController';
 import { useRedraw } from './useRedraw';
 import styles from './live.module.css';
@@ -50,7 +49,7 @@ function LiveClock({ clock }: { clock: TimerDataController }) {
 /** The host's live room: own camera, clock, shared feed, own comments and effects. */
 export function StreamingThree() {
   const nav = useNavigator();
-  const arg = useRouteArg<LiveHostArg>();
+  const arg = useScreenArg<'StreamingThree'>();
   const delays = useDelays();
   const redraw = useRedraw();
   const clock = useLiveClock();

@@ -1,15 +1,14 @@
 import { useState } from 'react';
 import { useInterval } from '../../lib/timers';
-import { useBackHandler, useNavigator, useRouteArg } from '../../nav';
+import { useBackHandler, useNavigator, useScreenArg } from '../../nav';
 import { useCameraStream } from '../../state';
 import { CameraView } from '../../ui';
-import type { LiveHostArg } from './StreamingOne';
 import styles from './live.module.css';
 
 /** 3, 2, 1, 0 over the camera, a second each, then the live room. */
 export function StreamingTwo() {
   const nav = useNavigator();
-  const arg = useRouteArg<LiveHostArg>();
+  const arg = useScreenArg<'StreamingTwo'>();
   const stream = useCameraStream();
   const [countdown, setCountdown] = useState(3);
   const [running, setRunning] = useState(true);

@@ -1,4 +1,5 @@
-import { useState, useSyncExternalStore } from 'react';
+import { useState } from 'react';
+import { bump, createCell, useCell } from '../../lib/cell';
 import { useInterval } from '../../lib/timers';
 
 /** The host's live clock: hours, minutes and seconds since the room opened. */
@@ -6,8 +7,8 @@ export class TimerDataController {
   hours = 0;
   minutes = 0;
   seconds = 0;
-  private version = 0;
-  private readonly listeners = new Set<() => void>();
+  /** Counts the ticks; the clock's text follows it. */
+  readonly ticks = createCell(0);
 
   /** One second later. */
   tick(): void {
@@ -22,8 +23,7 @@ export class TimerDataController {
     } else {
       this.seconds += 1;
     }
-    this.version += 1;
-    this.listeners.forEach((l) => l());
+    bump(this.ticks);
   }
 
   /** hh:mm:ss, each part at least two digits. */
@@ -31,13 +31,6 @@ export class TimerDataController {
     const two = (n: number) => String(n).padStart(2, '0');
     return `${two(this.hours)}:${two(this.minutes)}:${two(this.seconds)}`;
   }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getVersion = (): number => this.version;
 }
 
 /** A clock that starts at 00:00:00 with the calling room and stops ticking when the room closes. */
@@ -49,6 +42,6 @@ export function useLiveClock(): TimerDataController {
 
 /** The clock's text, redrawing only the caller each second. */
 export function useClockText(clock: TimerDataController): string {
-  useSyncExternalStore(clock.subscribe, clock.getVersion);
+  useCell(clock.ticks);
   return clock.text();
 }

@@ -1,18 +1,17 @@
 import { useCallback, useEffect, useRef, useState, type MouseEvent } from 'react';
 import { Eye } from 'lucide-react';
-import type { DummyHostModel } from '../../data/dummyHostModel';
 import { demoStreamList } from '../../data/commentModel';
 import { commentEmojiList, loveList, placeholderPicture, stickerList } from '../../data/liveMediaModel';
 import { randomBelow } from '../../lib/shuffle';
 import { useDelays, useInterval } from '../../lib/timers';
-import { useBackHandler, useNavigator, useRouteArg } from '../../nav';
+import { useBackHandler, useNavigator, useScreenArg } from '../../nav';
 import { shareText } from '../../platform/share';
 import { FRONT_CAMERA, getVar, startCamera, useVar } from '../../state';
 import { feedChanged, useFeedVersion } from '../../state/liveFeed';
 import { EmojiPanel } from '../../ui/EmojiPanel';
 import { SampleVideo } from '../../ui';
 import { addItems, elementScroller } from './addItems';
-import { createCell, useCell } from './cell';
+import { createCell, useCell } from '../../lib/cell';
 import { CommentInput, keepFocusOnPress } from './CommentInput';
 import { isBlank as isBlankText } from '../../lib/text';
 import { CommentSection } from './CommentSection';
@@ -28,7 +27,7 @@ const OWN_TAP = 'button, input, select, a, [data-own-tap]';
 
 /** The room a user enters from a live host's tile: the host's stream, the shared feed, comments and gifts. */
 export function UserJoinStreaming() {
-  const host = useRouteArg<DummyHostModel>();
+  const host = useScreenArg<'UserJoinStreaming'>();
   const nav = useNavigator();
   const delays = useDelays();
   const redraw = useRedraw();

@@ -1,4 +1,4 @@
-import { createCell, useCell, type Cell } from './cell';
+import { createCell, useCell, type Cell } from '../../lib/cell';
 
 /** Which gift list a chosen tile came from. */
 export const STICKERS = 1;

@@ -21,7 +21,7 @@ describe('the live clock', () => {
   it('counts 3,600 ticks as one hour and tells its readers each time', () => {
     const clock = new TimerDataController();
     const heard = vi.fn();
-    clock.subscribe(heard);
+    clock.ticks.subscribe(heard);
     for (let i = 0; i < 3600; i++) clock.tick();
     expect(clock.text()).toBe('01:00:00');
     expect(heard).toHaveBeenCalledTimes(3600);

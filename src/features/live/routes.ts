@@ -1,18 +1,21 @@
+import { screen, type ParamsOf, type NoProps } from '../../nav/screens';
 import type { DummyHostModel } from '../../data/dummyHostModel';
 
-/** The screens this area registers, by class name; the app loads the area when one is opened. */
-export const screenNames = [
-  'UserJoinStreaming',
-  'StreamingOne',
-  'StreamingTwo',
-  'StreamingThree',
-] as const;
+/** What a host's live room is opened with: the name and photo it shows. */
+export type LiveHostArg = [name: string, photo: string];
+
+/**
+ * The screens this area registers, by class name, with their props and route arguments; the app loads
+ * the area when one is opened.
+ */
+export const routes = {
+  UserJoinStreaming: screen<NoProps, DummyHostModel>(),
+  StreamingOne: screen<NoProps, LiveHostArg>(),
+  StreamingTwo: screen<NoProps, LiveHostArg>(),
+  StreamingThree: screen<NoProps, LiveHostArg>(),
+};
 
 declare module '../../nav/screens' {
-  interface ScreenParams {
-    UserJoinStreaming: { props: Record<string, never>; arg: DummyHostModel };
-    StreamingOne: { props: Record<string, never>; arg: [name: string, photo: string] };
-    StreamingTwo: { props: Record<string, never>; arg: [name: string, photo: string] };
-    StreamingThree: { props: Record<string, never>; arg: [name: string, photo: string] };
-  }
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+  interface ScreenParams extends ParamsOf<typeof routes> {}
 }

@@ -1,20 +1,20 @@
+import { useState } from 'react';
 import { useBackHandler, useNavigator } from '../../nav';
 import { getVar } from '../../state';
 import { shareText } from '../../platform/share';
-import { shuffleInPlace } from '../../lib/shuffle';
-import { dummyHostList } from '../../data/dummyHostModel';
 import { PersonProfile } from './PersonProfile';
 
 /**
  * The matched person's page: her name and photo, with the ID, age and country of whichever sample host
- * comes first after this build's shuffle (so they change on every visit).
+ * came first when the page opened (its opener deals the hosts and the gallery, so they change on every
+ * visit and stay put while the page is open).
  */
 export function DummyMatchProfileScreen({ name, image }: { name: string; image: string }) {
   const nav = useNavigator();
-  const gallery = getVar('userprofileImageList');
-  shuffleInPlace(gallery);
-  shuffleInPlace(dummyHostList);
-  const sample = dummyHostList[0];
+  const [{ gallery, sample }] = useState(() => ({
+    gallery: getVar('userprofileImageList'),
+    sample: getVar('dummyHostList')[0],
+  }));
   useBackHandler(() => nav.pop());
   return (
     <PersonProfile
@@ -24,7 +24,7 @@ export function DummyMatchProfileScreen({ name, image }: { name: string; image: 
       age={sample?.age ?? ''}
       country={sample?.country ?? ''}
       galleryTitle="Photos"
-      gallery={[...gallery]}
+      gallery={gallery}
       onBack={() => nav.pop()}
       onShare={() => void shareText('Hello Zelvora')}
       onPhoto={(photo) => nav.push('UserProfileFullImageScreen', { image: photo })}

@@ -1,15 +1,17 @@
+import { useState } from 'react';
 import { useNavigator } from '../../nav';
 import { getVar } from '../../state';
 import { shareText } from '../../platform/share';
-import { shuffleInPlace } from '../../lib/shuffle';
 import type { StoryModel } from '../../data/storyModel';
 import { PersonProfile } from './PersonProfile';
 
-/** A story person's page, laid out like a host's; always "Online", and a call needs no busy check. */
+/**
+ * A story person's page, laid out like a host's; always "Online", and a call needs no busy check. The
+ * gallery keeps the order it was dealt when the page opened.
+ */
 export function StoryDummyProfile({ story }: { story: StoryModel }) {
   const nav = useNavigator();
-  const gallery = getVar('userprofileImageList');
-  shuffleInPlace(gallery);
+  const [gallery] = useState(() => getVar('userprofileImageList'));
   return (
     <PersonProfile
       name={story.name}
@@ -18,7 +20,7 @@ export function StoryDummyProfile({ story }: { story: StoryModel }) {
       age={story.age}
       country={story.country}
       galleryTitle="My Gallery"
-      gallery={[...gallery]}
+      gallery={gallery}
       onBack={() => nav.pop()}
       onShare={() => void shareText('Hello Zelvora')}
       onPhoto={(photo) => nav.push('UserProfileFullImageScreen', { image: photo })}
@@ -27,3 +29,4 @@ export function StoryDummyProfile({ story }: { story: StoryModel }) {
     />
   );
 }
+

@@ -2,9 +2,9 @@ import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { X } from 'lucide-react';
 import { useDrag } from '@use-gesture/react';
 import { useBackHandler, useNavigator, useRoute } from '../../nav';
-import { setVar } from '../../state';
+import { dealGallery, markStorySeen, setVar, useVar } from '../../state';
 import { useDelays } from '../../lib/timers';
-import { storyList, type StoryModel } from '../../data/storyModel';
+import type { StoryModel } from '../../data/storyModel';
 import { storyGesture, storyStep, type StoryPosition } from './storyViewer';
 import styles from './story.module.css';
 
@@ -25,6 +25,7 @@ export function StoryViewPage({ index }: { story: StoryModel; index: number }) {
   const nav = useNavigator();
   const route = useRoute();
   const delays = useDelays();
+  const storyList = useVar('storyList');
   const [at, setAt] = useState<StoryPosition>(() => ({
     page: Math.min(Math.max(0, Math.trunc(index) || 0), storyList.length - 1),
     item: 0,
@@ -53,11 +54,11 @@ export function StoryViewPage({ index }: { story: StoryModel; index: number }) {
       if (finished.current) return;
       finished.current = true;
       nav.replaceAll('UserBottomNavigationScreen');
-      storyList[storyList.length - 1]!.isSeen = true;
+      markStorySeen(storyList.length - 1);
     } else if (step.kind === 'restart') {
       setRun((r) => r + 1);
     } else if (step.kind === 'move') {
-      if (step.seen !== undefined) storyList[step.seen]!.isSeen = true;
+      if (step.seen !== undefined) markStorySeen(step.seen);
       setAt(step.to);
     }
   };
@@ -131,7 +132,10 @@ export function StoryViewPage({ index }: { story: StoryModel; index: number }) {
               type="button"
               className={styles.person}
               aria-label={person.name}
-              onClick={() => nav.push('StoryDummyProfile', { story: person })}
+              onClick={() => {
+                dealGallery();
+                nav.push('StoryDummyProfile', { story: person });
+              }}
             >
               <img src={person.image} alt={person.name} className={styles.personPhoto} />
               <span className={styles.personName}>{person.name}</span>

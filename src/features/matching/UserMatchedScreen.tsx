@@ -1,9 +1,6 @@
-import { useState } from 'react';
 import { useBackHandler, useNavigator } from '../../nav';
 import { setVar } from '../../state';
 import { useDelayOnMount } from '../../lib/timers';
-import { shuffleInPlace } from '../../lib/shuffle';
-import { dummyHostList } from '../../data/dummyHostModel';
 import { ProgressRing } from './ProgressRing';
 import styles from './matching.module.css';
 
@@ -11,15 +8,9 @@ export const MATCHED_MS = 4100;
 /** The ring completes just before the screen moves on. */
 export const RING_MS = 4000;
 
-/** "You like her.": the match is the host list's first entry, and the list is reshuffled for the next one. */
-export function UserMatchedScreen() {
+/** "You like her.": the match its opener took from the host list (`takeMatch`). */
+export function UserMatchedScreen(match: { name: string; image: string }) {
   const nav = useNavigator();
-  const [match] = useState(() => {
-    const first = dummyHostList[0];
-    return { name: first?.name ?? '', image: first?.image ?? '' };
-  });
-  // The shared list itself, reordered on every build: the next match and every list screen see the new order.
-  shuffleInPlace(dummyHostList);
 
   useDelayOnMount(MATCHED_MS, function navigateToNext() {
     nav.replaceAll('UserMatchedCallingScreen', { name: match.name, image: match.image });

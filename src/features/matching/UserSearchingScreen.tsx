@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { PhoneOff } from 'lucide-react';
 import { useBackHandler, useNavigator } from '../../nav';
-import { getVar, setVar, useVar } from '../../state';
+import { getVar, setVar, takeMatch, useVar } from '../../state';
 import { useDelayOnMount } from '../../lib/timers';
 import { CountUp } from './CountUp';
 import styles from './matching.module.css';
@@ -17,7 +17,8 @@ export function UserSearchingScreen() {
   const [target] = useState(() => Math.random() * 1000);
 
   useDelayOnMount(SEARCH_MS, function navigateToBack() {
-    nav.replaceAll('UserMatchedScreen');
+    const match = takeMatch();
+    nav.replaceAll('UserMatchedScreen', { name: match?.name ?? '', image: match?.image ?? '' });
   });
   // Pop does nothing when the search is alone on the stack, and the back is consumed either way.
   useBackHandler(() => nav.pop());

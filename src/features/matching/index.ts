@@ -1,5 +1,5 @@
 import type { AreaScreens } from '../../nav';
-import type { screenNames } from './routes';
+import type { routes } from './routes';
 import { UserMatchingScreen } from './UserMatchingScreen';
 import { UserSearchingScreen } from './UserSearchingScreen';
 import { UserMatchedScreen } from './UserMatchedScreen';
@@ -10,7 +10,7 @@ import { DummyMatchCallPreview, HostCallPreview, StoryVideoCall } from './VideoC
 import { StoryViewPage } from './StoryViewPage';
 import { StoryDummyProfile } from './StoryDummyProfile';
 
-export const screens: AreaScreens<(typeof screenNames)[number]> = {
+export const screens: AreaScreens<typeof routes> = {
   UserMatchingScreen,
   UserSearchingScreen,
   UserMatchedScreen,

@@ -1,37 +1,35 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { screen, within } from '@testing-library/react';
-import { dummyHostList } from '../../data/dummyHostModel';
-import { getVar, resetAppState } from '../../state';
+import { act, screen, within } from '@testing-library/react';
+import { dealMatchProfile, getVar, resetAppState } from '../../state';
 import { renderScreen } from '../../nav/screenHarness';
 import { DummyMatchProfileScreen } from './DummyMatchProfileScreen';
 
-const originalHosts = [...dummyHostList];
 const person = { name: 'Luna', image: 'samples/people/luna.jpg' };
 
-beforeEach(() => {
-  resetAppState();
-  dummyHostList.splice(0, dummyHostList.length, ...originalHosts);
-});
+beforeEach(() => resetAppState());
 afterEach(() => vi.restoreAllMocks());
 
-/** Opens the profile with the shuffles drawing `fraction`, reads what it shows, and closes it. */
+const shownNow = () => ({
+  heading: screen.getByRole('heading', { level: 1 }).textContent,
+  avatar: screen.getByRole('img', { name: person.name }).getAttribute('src'),
+  details: [screen.getByText(/^ID : /).textContent, screen.getByText(/^ID : /).nextElementSibling?.textContent],
+  gallery: within(screen.getByRole('list', { name: 'Photos' }))
+    .getAllByRole('button', { name: /^Photo \d$/ })
+    .map((photo) => photo.querySelector('img')?.getAttribute('src')),
+});
+
+/** Opens the profile as its opener does (the lists dealt with every draw `fraction`), reads it, closes it. */
 function visit(fraction: number) {
   vi.spyOn(Math, 'random').mockReturnValue(fraction);
+  dealMatchProfile();
   const view = renderScreen(<DummyMatchProfileScreen {...person} />);
-  const shown = {
-    heading: screen.getByRole('heading', { level: 1 }).textContent,
-    avatar: screen.getByRole('img', { name: person.name }).getAttribute('src'),
-    details: [screen.getByText(/^ID : /).textContent, screen.getByText(/^ID : /).nextElementSibling?.textContent],
-    gallery: within(screen.getByRole('list', { name: 'Photos' }))
-      .getAllByRole('button', { name: /^Photo \d$/ })
-      .map((photo) => photo.querySelector('img')?.getAttribute('src')),
-  };
+  const shown = shownNow();
   view.unmount();
   return shown;
 }
 
 describe('the match profile', () => {
-  it('keeps the match’s name and photo, and takes ID, age and country from whichever sample host the shuffle puts first', () => {
+  it('keeps the match’s name and photo, and takes ID, age and country from whichever sample host the deal puts first', () => {
     // A draw of 0.999 leaves both lists in their order; a draw of 0 moves every entry.
     const first = visit(0.999);
     const second = visit(0);
@@ -39,12 +37,31 @@ describe('the match profile', () => {
       expect([shown.heading, shown.avatar]).toEqual([person.name, person.image]);
     }
     expect(first.details).toEqual(['ID : 8523697', '24Brazil']);
-    const nowFirst = dummyHostList[0]!;
+    const nowFirst = getVar('dummyHostList')[0]!;
     expect(nowFirst.name).not.toBe('Zara');
     // All three come from one record, the one the next match would take.
     expect(second.details).toEqual([`ID : ${nowFirst.id}`, `${nowFirst.age}${nowFirst.country}`]);
     expect(second.gallery).toEqual(getVar('userprofileImageList'));
     expect(second.gallery).not.toEqual(first.gallery);
     expect([...second.gallery].sort()).toEqual([...first.gallery].sort());
+  });
+
+  it('shows the same person and gallery while covered and uncovered, even when the lists are dealt meanwhile', () => {
+    dealMatchProfile();
+    const view = renderScreen(<DummyMatchProfileScreen {...person} />);
+    const opened = shownNow();
+    const random = vi.spyOn(Math, 'random');
+    const firstIds = new Set<string>();
+    for (const draw of [0, 0.5, 0.999, 0.25]) {
+      random.mockReturnValue(draw);
+      view.setTop(false);
+      // A screen opened on top (another match, another profile) deals the shared lists again.
+      act(() => dealMatchProfile());
+      firstIds.add(`ID : ${getVar('dummyHostList')[0]!.id}`);
+      view.setTop(true);
+      expect(shownNow()).toEqual(opened);
+    }
+    // The deals did put other hosts first, so a page following the list would have changed.
+    expect([...firstIds].some((id) => id !== opened.details[0])).toBe(true);
   });
 });

@@ -3,7 +3,6 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { setCameraBackend } from '../../platform/camera';
 import { fakeCameraBackend } from '../../platform/fakes';
 import { getVar, resetAppState, setVar, stopCamera, type VarName } from '../../state';
-import { dummyHostList } from '../../data/dummyHostModel';
 import { renderScreen } from '../../nav/screenHarness';
 import { UserMatchingScreen, pillIcon } from './UserMatchingScreen';
 import { UserSearchingScreen } from './UserSearchingScreen';
@@ -14,13 +13,10 @@ import { MatchGenderDialog } from './MatchGenderDialog';
 // jsdom draws no vector animations and plays no media.
 vi.mock('../../ui/LottiePlayer', () => ({ default: () => null }));
 
-const originalHosts = [...dummyHostList];
-
 beforeEach(() => {
   vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue(undefined);
   vi.useFakeTimers();
   resetAppState();
-  dummyHostList.splice(0, dummyHostList.length, ...originalHosts);
   setCameraBackend(fakeCameraBackend(2));
 });
 afterEach(() => {
@@ -93,12 +89,19 @@ describe('MatchGenderDialog', () => {
 });
 
 describe('UserSearchingScreen', () => {
-  it('moves on to the matched card 5 s after it opens, and not before', () => {
+  it('5 s after it opens, and not before, takes the list’s first host as the match and deals the list anew', () => {
+    const hosts = getVar('dummyHostList');
+    const first = hosts[0]!;
+    // A shuffle that always moves the first entry away.
+    vi.spyOn(Math, 'random').mockReturnValue(0);
     const { calls } = renderScreen(<UserSearchingScreen />);
     act(() => vi.advanceTimersByTime(4999));
     expect(calls).toEqual([]);
     act(() => vi.advanceTimersByTime(1));
-    expect(calls).toEqual([['replaceAll', 'UserMatchedScreen']]);
+    expect(calls).toEqual([['replaceAll', 'UserMatchedScreen', { name: first.name, image: first.image }]]);
+    const next = getVar('dummyHostList');
+    expect(next[0]).not.toBe(first);
+    expect([...next].sort((a, b) => a.id.localeCompare(b.id))).toEqual([...hosts].sort((a, b) => a.id.localeCompare(b.id)));
   });
 
   it('left within 5 s, it never moves on', () => {
@@ -141,17 +144,11 @@ describe('UserSearchingScreen', () => {
 });
 
 describe('UserMatchedScreen', () => {
-  it('shows the list’s first host, reshuffles the list, fills the ring in 4 s and hands her on at 4100 ms', async () => {
-    const first = dummyHostList[0]!;
-    // A shuffle that always moves the first entry away.
-    vi.spyOn(Math, 'random').mockReturnValue(0);
-    const { calls } = renderScreen(<UserMatchedScreen />);
+  it('shows the match, fills the ring in 4 s and hands her on at 4100 ms', async () => {
+    const first = getVar('dummyHostList')[1]!;
+    const { calls } = renderScreen(<UserMatchedScreen name={first.name} image={first.image} />);
     expect(screen.getByRole('heading', { name: first.name })).toBeTruthy();
     expect(screen.getByText('You like her.')).toBeTruthy();
-    expect(dummyHostList[0]).not.toBe(first);
-    expect([...dummyHostList].sort((a, b) => a.id.localeCompare(b.id))).toEqual(
-      [...originalHosts].sort((a, b) => a.id.localeCompare(b.id)),
-    );
     const ring = () => screen.getByTestId('progress-ring').getAttribute('stroke-dasharray');
     await act(() => vi.advanceTimersByTimeAsync(2000));
     expect(ring()).toBe('0.5 0.5');
@@ -165,7 +162,7 @@ describe('UserMatchedScreen', () => {
 
   it('left early, it hands nobody on; system back lands on a fresh shell at Home', () => {
     setVar('userBottomIndex', 2);
-    const { calls, back, unmount } = renderScreen(<UserMatchedScreen />);
+    const { calls, back, unmount } = renderScreen(<UserMatchedScreen name="Zara" image="z.png" />);
     back();
     expect(getVar('userBottomIndex')).toBe(0);
     expect(calls).toEqual([shell]);

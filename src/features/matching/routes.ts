@@ -1,38 +1,28 @@
-import type { DummyHostModel } from '../../data/dummyHostModel';
+import { screen, type ParamsOf } from '../../nav/screens';
 import type { StoryModel } from '../../data/storyModel';
 
-/** The screens this area registers, by class name; the app loads the area when one is opened. */
-export const screenNames = [
-  'UserMatchingScreen',
-  'UserSearchingScreen',
-  'UserMatchedScreen',
-  'UserMatchedCallingScreen',
-  'DummyMatchProfileScreen',
-  'UserCallingScreen',
-  'DummyMatchCallPreview',
-  'HostCallingScreen',
-  'HostCallPreview',
-  'StoryViewPage',
-  'StoryDummyProfile',
-  'StoryCallWaiting',
-  'StoryVideoCall',
-] as const;
+/**
+ * The screens this area registers, by class name, with their props and route arguments; the app loads
+ * the area when one is opened.
+ */
+export const routes = {
+  UserMatchingScreen: screen(),
+  UserSearchingScreen: screen(),
+  UserMatchedScreen: screen<{ name: string; image: string }>(),
+  /** The matched person, name first as the matched card hands it on. */
+  UserMatchedCallingScreen: screen<{ name: string; image: string }>(),
+  DummyMatchProfileScreen: screen<{ name: string; image: string }>(),
+  UserCallingScreen: screen<{ image: string; name: string }>(),
+  DummyMatchCallPreview: screen<{ name: string; image: string }>(),
+  HostCallingScreen: screen<{ image: string; name: string }>(),
+  HostCallPreview: screen(),
+  StoryViewPage: screen<{ story: StoryModel; index: number }>(),
+  StoryDummyProfile: screen<{ story: StoryModel }>(),
+  StoryCallWaiting: screen<{ image: string; name: string }>(),
+  StoryVideoCall: screen<{ name: string; image: string }>(),
+};
 
 declare module '../../nav/screens' {
-  interface ScreenParams {
-    UserMatchingScreen: { props: Record<string, never>; arg: undefined };
-    UserSearchingScreen: { props: Record<string, never>; arg: undefined };
-    UserMatchedScreen: { props: Record<string, never>; arg: undefined };
-    /** The matched person, name first as the matched card hands it on. */
-    UserMatchedCallingScreen: { props: { name: string; image: string }; arg: undefined };
-    DummyMatchProfileScreen: { props: { name: string; image: string }; arg: undefined };
-    UserCallingScreen: { props: { image: string; name: string }; arg: DummyHostModel | undefined };
-    DummyMatchCallPreview: { props: { name: string; image: string }; arg: undefined };
-    HostCallingScreen: { props: { image: string; name: string }; arg: DummyHostModel | undefined };
-    HostCallPreview: { props: Record<string, never>; arg: undefined };
-    StoryViewPage: { props: { story: StoryModel; index: number }; arg: undefined };
-    StoryDummyProfile: { props: { story: StoryModel }; arg: undefined };
-    StoryCallWaiting: { props: { image: string; name: string }; arg: undefined };
-    StoryVideoCall: { props: { name: string; image: string }; arg: undefined };
-  }
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+  interface ScreenParams extends ParamsOf<typeof routes> {}
 }

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen } from '@testing-library/react';
 import { getVar, resetAppState, setVar } from '../../state';
-import { resetStoryList, storyList } from '../../data/storyModel';
 import { renderScreen } from '../../nav/screenHarness';
 import { StoryViewPage } from './StoryViewPage';
 import { StoryDummyProfile } from './StoryDummyProfile';
@@ -9,14 +8,13 @@ import { StoryDummyProfile } from './StoryDummyProfile';
 beforeEach(() => {
   vi.useFakeTimers();
   resetAppState();
-  resetStoryList();
 });
 afterEach(() => vi.useRealTimers());
 
 const openViewer = (index: number, options?: { isTop?: boolean }) =>
-  renderScreen(<StoryViewPage story={storyList[index]!} index={index} />, options);
+  renderScreen(<StoryViewPage story={getVar('storyList')[index]!} index={index} />, options);
 const showing = () => screen.getByRole('main').getAttribute('aria-label');
-const seen = () => storyList.filter((s) => s.isSeen).map((s) => s.name);
+const seen = () => getVar('storyList').filter((s) => s.isSeen).map((s) => s.name);
 const tapNext = () => fireEvent.click(screen.getByRole('button', { name: 'Next photo' }));
 const shell = ['replaceAll', 'UserBottomNavigationScreen'];
 
@@ -83,8 +81,8 @@ describe('story viewer', () => {
     expect(getVar('fromStory')).toBe(true);
     fireEvent.click(screen.getByRole('button', { name: 'Senorita' }));
     expect(calls).toEqual([
-      ['push', 'StoryChatScreen', { story: storyList[1] }],
-      ['push', 'StoryDummyProfile', { story: storyList[1] }],
+      ['push', 'StoryChatScreen', { story: getVar('storyList')[1] }],
+      ['push', 'StoryDummyProfile', { story: getVar('storyList')[1] }],
     ]);
   });
 
@@ -111,7 +109,7 @@ describe('story viewer', () => {
 
 describe('story profile', () => {
   it('shows the record, always Online, and calls without a busy check', () => {
-    const story = storyList[3]!;
+    const story = getVar('storyList')[3]!;
     const { calls, back } = renderScreen(<StoryDummyProfile story={story} />);
     expect(screen.getByRole('heading', { name: 'Angle' })).toBeTruthy();
     expect(screen.getByText('ID : 7562051')).toBeTruthy();

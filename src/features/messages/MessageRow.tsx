@@ -23,9 +23,9 @@ export function useOpenChat(role: Role): (host: DummyHostModel) => void {
       if (role === 'user') {
         setVar('fromHostGrid', false);
         setVar('fromOtherList', false);
-        nav.push('UserChatScreen', { image: host.image, name: host.name, status: host.status }, host);
+        nav.push('UserChatScreen', {}, host);
       } else {
-        nav.push('HostChatScreen', { image: host.image, name: host.name }, host);
+        nav.push('HostChatScreen', {}, host);
       }
     },
     [nav, role],

@@ -1,7 +1,7 @@
 import { useState, type MouseEvent } from 'react';
 import { Search } from 'lucide-react';
-import { dummyHostList } from '../../data/dummyHostModel';
 import { useNavigator } from '../../nav';
+import { useVar } from '../../state';
 import { hideKeyboard } from '../../platform/system';
 import { IconButton, ScreenFrame } from '../../ui';
 import { appBackground, RoleMessageRow, type Role } from './MessageRow';
@@ -15,11 +15,12 @@ function blurOnEmptySpace(e: MouseEvent) {
 }
 
 /**
- * A role's Message tab: one conversation per sample host, in the host list's order of this moment
- * (matching reshuffles it in place), so the list is read on every draw rather than kept.
+ * A role's Message tab: one conversation per sample host, in the host list's current order (matching
+ * deals it anew).
  */
 export function MessageTabScreen({ role }: { role: Role }) {
   const nav = useNavigator();
+  const dummyHostList = useVar('dummyHostList');
   const [, setBuild] = useState(0);
   const openSearch = () => nav.push(role === 'user' ? 'UserMessageSearchScreen' : 'HostMessageSearchScreen');
   return (

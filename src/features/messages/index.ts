@@ -1,9 +1,9 @@
 import type { AreaScreens } from '../../nav';
-import type { screenNames } from './routes';
+import type { routes } from './routes';
 import { HostMessageScreen, MessageScreen } from './MessageTabScreen';
 import { HostMessageSearchScreen, UserMessageSearchScreen } from './MessageSearchScreen';
 
-export const screens: AreaScreens<(typeof screenNames)[number]> = {
+export const screens: AreaScreens<typeof routes> = {
   MessageScreen,
   HostMessageScreen,
   UserMessageSearchScreen,

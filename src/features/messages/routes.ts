@@ -1,16 +1,16 @@
-/** The screens this area registers, by class name; the app loads the area when one is opened. */
-export const screenNames = [
-  'MessageScreen',
-  'HostMessageScreen',
-  'UserMessageSearchScreen',
-  'HostMessageSearchScreen',
-] as const;
+import { screen, type ParamsOf } from '../../nav/screens';
+/**
+ * The screens this area registers, by class name, with their props and route arguments; the app loads
+ * the area when one is opened.
+ */
+export const routes = {
+  MessageScreen: screen(),
+  HostMessageScreen: screen(),
+  UserMessageSearchScreen: screen(),
+  HostMessageSearchScreen: screen(),
+};
 
 declare module '../../nav/screens' {
-  interface ScreenParams {
-    MessageScreen: { props: Record<string, never>; arg: undefined };
-    HostMessageScreen: { props: Record<string, never>; arg: undefined };
-    UserMessageSearchScreen: { props: Record<string, never>; arg: undefined };
-    HostMessageSearchScreen: { props: Record<string, never>; arg: undefined };
-  }
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+  interface ScreenParams extends ParamsOf<typeof routes> {}
 }

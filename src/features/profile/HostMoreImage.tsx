@@ -1,6 +1,5 @@
 import { X } from 'lucide-react';
-import { useNavigator, useRouteArg } from '../../nav';
-import type { PickedImage } from '../../platform/imagePicker';
+import { useNavigator, useScreenArg } from '../../nav';
 import { touch, useVar } from '../../state';
 import { ScreenFrame } from '../../ui';
 import styles from './profile.module.css';
@@ -11,7 +10,7 @@ import styles from './profile.module.css';
  */
 export function HostMoreImage() {
   const nav = useNavigator();
-  const images = useRouteArg<PickedImage[]>();
+  const images = useScreenArg<'HostMoreImage'>();
   const name = useVar('loginHostName');
   useVar('selectedProfileImage');
   const remove = (index: number) => {

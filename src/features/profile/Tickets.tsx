@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Plus } from 'lucide-react';
-import { useBackHandler, useNavigator, useRouteArg } from '../../nav';
+import { useBackHandler, useNavigator, useScreenArg } from '../../nav';
 import { ticketPhoto } from '../../data/sampleMedia';
 import type { HostComplain } from '../../data/hostComplainModel';
 import type { AttachedImage, UserComplain } from '../../data/userComplainModel';
@@ -11,7 +11,7 @@ import { blurOutsideFields } from './EditProfileScreen';
 import { Field, type Role } from './parts';
 import { pickPhoto } from './photos';
 import { isBlank } from '../../lib/text';
-import { addTicket, shorten, ticketDateText, ticketsOf, tileLimits, viewOf } from './tickets';
+import { addTicket, shorten, ticketDateText, tileLimits, useTickets, viewOf } from './tickets';
 import styles from './profile.module.css';
 
 /** The role's tab shell, opened on its Profile tab. */
@@ -51,7 +51,7 @@ export function TicketTile({ role, ticket }: { role: Role; ticket: UserComplain 
 /** The role's ticket list ("Tickets"), or the empty state that invites a first complaint. */
 export function ComplainScreen({ role }: { role: Role }) {
   const nav = useNavigator();
-  const tickets = ticketsOf(role);
+  const tickets = useTickets(role);
   const supportForm = role === 'user' ? ('UserSupportScreen' as const) : ('HostSupportScreen' as const);
   const back = () => {
     if (getVar('complainFromProfile')) nav.pop();
@@ -169,7 +169,7 @@ export function SupportScreen({ role }: { role: Role }) {
 /** A ticket in full: contact, message, the attached image (an empty box without one) and its date. */
 export function TicketDetails(_props: { role: Role }) {
   const nav = useNavigator();
-  const ticket = useRouteArg<TicketDetailsArg>();
+  const ticket = useScreenArg<'UserTicketDetails'>();
   SizeConfig.init();
   return (
     <ScreenFrame

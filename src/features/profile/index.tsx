@@ -1,18 +1,16 @@
 import type { AreaScreens } from '../../nav';
-import type { HostComplain } from '../../data/hostComplainModel';
-import type { UserComplain } from '../../data/userComplainModel';
-import type { screenNames } from './routes';
+import type { routes } from './routes';
 import { UserProfileScreen } from './UserProfileScreen';
 import { HostProfile } from './HostProfile';
 import { HostEditProfileScreen, UserEditProfileScreen } from './EditProfileScreen';
 import { UserHostRequestScreen } from './UserHostRequestScreen';
 import { HostMoreImage } from './HostMoreImage';
 import { AboutUsScreen, PrivacyPolicyScreen } from './InfoPages';
-import { ComplainScreen, SupportScreen, TicketDetails, TicketTile } from './Tickets';
+import { ComplainScreen, SupportScreen, TicketDetails } from './Tickets';
 
 export { UserMoreOption, HostMoreOptionScreen } from './MoreOptions';
 
-export const screens: AreaScreens<(typeof screenNames)[number]> = {
+export const screens: AreaScreens<typeof routes> = {
   UserProfileScreen,
   UserEditProfileScreen,
   UserHostRequestScreen,
@@ -27,8 +25,6 @@ export const screens: AreaScreens<(typeof screenNames)[number]> = {
   HostSupportScreen: () => <SupportScreen role="host" />,
   UserComplainScreen: () => <ComplainScreen role="user" />,
   HostComplainScreen: () => <ComplainScreen role="host" />,
-  UserTicketList: ({ ticket }: { ticket: UserComplain }) => <TicketTile role="user" ticket={ticket} />,
-  HostTicketList: ({ ticket }: { ticket: HostComplain }) => <TicketTile role="host" ticket={ticket} />,
   UserTicketDetails: () => <TicketDetails role="user" />,
   HostTicketDetails: () => <TicketDetails role="host" />,
 };

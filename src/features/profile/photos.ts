@@ -1,7 +1,7 @@
 import type { PickedImage } from '../../platform/imagePicker';
 import { downscaleToDataUrl } from '../../lib/downscaleImage';
 
-export { MAX_PHOTO_BYTES, notAnImageMessage, pickPhoto, photoProblem, tooLargeMessage } from '../../platform/imagePicker';
+export { pickPhoto } from '../../platform/imagePicker';
 
 /** The snack bar for a file that says it is a picture but cannot be read as one. */
 export const unreadableMessage = 'That photo could not be read. Please choose another one.';

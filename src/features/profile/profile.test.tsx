@@ -6,8 +6,6 @@ import { BackRegistry } from '../../nav/back';
 import { memoryStore, setPreferencesBackend } from '../../platform/preferences';
 import { setImagePickerBackend, type PickedImage } from '../../platform/imagePicker';
 import { defaultProfilePhoto } from '../../data/sampleMedia';
-import { userComplainData } from '../../data/userComplainModel';
-import { hostComplainData } from '../../data/hostComplainModel';
 import { getVar, loadSession, resetAppState, resetSessionMemory, saveFailedMessage, setVar } from '../../state';
 import { HostEditProfileScreen, UserEditProfileScreen } from './EditProfileScreen';
 import { UserHostRequestScreen, finishHostRequest } from './UserHostRequestScreen';
@@ -85,8 +83,6 @@ afterEach(() => {
   vi.useRealTimers();
   setPreferencesBackend(null);
   setImagePickerBackend(null);
-  userComplainData.length = 0;
-  hostComplainData.length = 0;
 });
 
 describe('Save on the edit screens', () => {

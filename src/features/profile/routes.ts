@@ -1,28 +1,6 @@
+import { screen, type ParamsOf, type NoProps } from '../../nav/screens';
 import type { PickedImage } from '../../platform/imagePicker';
-import type { AttachedImage, UserComplain } from '../../data/userComplainModel';
-import type { HostComplain } from '../../data/hostComplainModel';
-
-/** The screens this area registers, by class name; the app loads the area when one is opened. */
-export const screenNames = [
-  'UserProfileScreen',
-  'UserEditProfileScreen',
-  'UserHostRequestScreen',
-  'HostProfile',
-  'HostEditProfileScreen',
-  'HostMoreImage',
-  'UserAboutUsScreen',
-  'HostAboutUsScreen',
-  'UserPrivacyPolicyScreen',
-  'HostPrivacyPolicyScreen',
-  'UserSupportScreen',
-  'HostSupportScreen',
-  'UserComplainScreen',
-  'HostComplainScreen',
-  'UserTicketList',
-  'HostTicketList',
-  'UserTicketDetails',
-  'HostTicketDetails',
-] as const;
+import type { AttachedImage } from '../../data/userComplainModel';
 
 /** What a ticket tile hands its details page. */
 export interface TicketDetailsArg {
@@ -33,25 +11,30 @@ export interface TicketDetailsArg {
   date: string;
 }
 
+/**
+ * The screens this area registers, by class name, with their props and route arguments; the app loads
+ * the area when one is opened.
+ */
+export const routes = {
+  UserProfileScreen: screen(),
+  UserEditProfileScreen: screen<{ image: string }>(),
+  UserHostRequestScreen: screen(),
+  HostProfile: screen(),
+  HostEditProfileScreen: screen<{ image: string }>(),
+  HostMoreImage: screen<NoProps, PickedImage[]>(),
+  UserAboutUsScreen: screen(),
+  HostAboutUsScreen: screen(),
+  UserPrivacyPolicyScreen: screen(),
+  HostPrivacyPolicyScreen: screen(),
+  UserSupportScreen: screen(),
+  HostSupportScreen: screen(),
+  UserComplainScreen: screen(),
+  HostComplainScreen: screen(),
+  UserTicketDetails: screen<NoProps, TicketDetailsArg>(),
+  HostTicketDetails: screen<NoProps, TicketDetailsArg>(),
+};
+
 declare module '../../nav/screens' {
-  interface ScreenParams {
-    UserProfileScreen: { props: Record<string, never>; arg: undefined };
-    UserEditProfileScreen: { props: { image: string }; arg: undefined };
-    UserHostRequestScreen: { props: Record<string, never>; arg: undefined };
-    HostProfile: { props: Record<string, never>; arg: undefined };
-    HostEditProfileScreen: { props: { image: string }; arg: undefined };
-    HostMoreImage: { props: Record<string, never>; arg: PickedImage[] };
-    UserAboutUsScreen: { props: Record<string, never>; arg: undefined };
-    HostAboutUsScreen: { props: Record<string, never>; arg: undefined };
-    UserPrivacyPolicyScreen: { props: Record<string, never>; arg: undefined };
-    HostPrivacyPolicyScreen: { props: Record<string, never>; arg: undefined };
-    UserSupportScreen: { props: Record<string, never>; arg: undefined };
-    HostSupportScreen: { props: Record<string, never>; arg: undefined };
-    UserComplainScreen: { props: Record<string, never>; arg: undefined };
-    HostComplainScreen: { props: Record<string, never>; arg: undefined };
-    UserTicketList: { props: { ticket: UserComplain }; arg: undefined };
-    HostTicketList: { props: { ticket: HostComplain }; arg: undefined };
-    UserTicketDetails: { props: Record<string, never>; arg: TicketDetailsArg };
-    HostTicketDetails: { props: Record<string, never>; arg: TicketDetailsArg };
-  }
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+  interface ScreenParams extends ParamsOf<typeof routes> {}
 }

@@ -1,5 +1,6 @@
-import { HostComplain, hostComplainData } from '../../data/hostComplainModel';
-import { UserComplain, userComplainData, type AttachedImage } from '../../data/userComplainModel';
+import { HostComplain } from '../../data/hostComplainModel';
+import { UserComplain, type AttachedImage } from '../../data/userComplainModel';
+import { getVar, setVar, useVar } from '../../state';
 import { formatJm, formatYMd } from '../../lib/formats';
 import type { Role } from './parts';
 
@@ -17,14 +18,15 @@ export function viewOf(ticket: UserComplain | HostComplain): TicketView {
     : { message: ticket.hostClassMessage, contact: ticket.hostClassContact, image: ticket.hostImage, submittedAt: ticket.submittedAt };
 }
 
-export function ticketsOf(role: Role): readonly (UserComplain | HostComplain)[] {
-  return role === 'user' ? userComplainData : hostComplainData;
+/** The role's tickets; redraws the caller when one is filed. */
+export function useTickets(role: Role): readonly (UserComplain | HostComplain)[] {
+  return useVar(role === 'user' ? 'userComplainData' : 'hostComplainData');
 }
 
 /** Files a ticket for the role; the list only grows for the app's run. */
 export function addTicket(role: Role, message: string, contact: string, image: AttachedImage | null, now = new Date()): void {
-  if (role === 'user') userComplainData.push(new UserComplain(message, contact, image, now));
-  else hostComplainData.push(new HostComplain(message, contact, image, now));
+  if (role === 'user') setVar('userComplainData', [...getVar('userComplainData'), new UserComplain(message, contact, image, now)]);
+  else setVar('hostComplainData', [...getVar('hostComplainData'), new HostComplain(message, contact, image, now)]);
 }
 
 /** How many characters of each text a tile shows before it cuts with "...". */

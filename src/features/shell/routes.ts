@@ -1,18 +1,17 @@
-/** The screens this area registers, by class name; the app loads the area when one is opened. */
-export const screenNames = [
-  'UserSplashScreen',
-  'UserOnBoardingScreen',
-  'UserLoginScreen',
-  'UserBottomNavigationScreen',
-  'HostBottomNavigationBarScreen',
-] as const;
+import { screen, type ParamsOf } from '../../nav/screens';
+/**
+ * The screens this area registers, by class name, with their props and route arguments; the app loads
+ * the area when one is opened.
+ */
+export const routes = {
+  UserSplashScreen: screen(),
+  UserOnBoardingScreen: screen(),
+  UserLoginScreen: screen(),
+  UserBottomNavigationScreen: screen(),
+  HostBottomNavigationBarScreen: screen(),
+};
 
 declare module '../../nav/screens' {
-  interface ScreenParams {
-    UserSplashScreen: { props: Record<string, never>; arg: undefined };
-    UserOnBoardingScreen: { props: Record<string, never>; arg: undefined };
-    UserLoginScreen: { props: Record<string, never>; arg: undefined };
-    UserBottomNavigationScreen: { props: Record<string, never>; arg: undefined };
-    HostBottomNavigationBarScreen: { props: Record<string, never>; arg: undefined };
-  }
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+  interface ScreenParams extends ParamsOf<typeof routes> {}
 }
