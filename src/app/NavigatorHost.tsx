@@ -23,6 +23,7 @@ import { installSystemBack } from '../platform/systemBack';
 import { screenComponent } from './registry';
 import { SnackBarHost } from './SnackBarHost';
 import { ToastHost } from './ToastHost';
+import { topLayerControls } from './keepClear';
 import styles from './NavigatorHost.module.css';
 
 export const NO_ROUTE = '__noRoute';
@@ -112,6 +113,8 @@ export function NavigatorHost({ initial }: { initial: Route }) {
   }, [navigator]);
 
   const hideSnackBar = (id: string) => store.dispatch({ type: 'hideSnackBar', id });
+  const stack = useRef<HTMLDivElement>(null);
+  const [controls] = useState(() => () => topLayerControls(stack.current));
 
   const renderScreen = useMemo<ScreenRenderer>(
     () =>
@@ -132,7 +135,7 @@ export function NavigatorHost({ initial }: { initial: Route }) {
   return (
     <NavigatorContext.Provider value={navigator}>
       <ScreenRendererContext.Provider value={renderScreen}>
-        <div className={styles.stack}>
+        <div className={styles.stack} ref={stack}>
           {state.routes.map((route, i) => (
             <RouteLayer
               key={route.key}
@@ -149,6 +152,7 @@ export function NavigatorHost({ initial }: { initial: Route }) {
           snackBars={state.snackBars}
           onHide={(id) => hideSnackBar(id)}
           overTabBar={TAB_SHELLS.has(state.routes[topScreen]?.name ?? '')}
+          controls={controls}
         />
         <ToastHost />
       </ScreenRendererContext.Provider>
