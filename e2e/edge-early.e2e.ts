@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openApp, openAsHost, passSplash, splashShown, watchErrors } from './support';
+import { openApp, openAsHost, passSplash, settled, splashShown, watchErrors } from './support';
 
 const loginChoices = ['Login with gmail', 'Quick Login', 'Host Login'];
 
@@ -46,6 +46,8 @@ test.describe('onboarding by swiping', () => {
 
   /** A sideways finger swipe across the pager, as on the phone. */
   async function swipeLeft(page: Page): Promise<void> {
+    // A screen that has just opened takes no touch until it has settled in.
+    await settled(pager(page));
     const box = (await pager(page).boundingBox())!;
     const y = box.y + box.height / 2;
     const from = box.x + box.width * 0.85;

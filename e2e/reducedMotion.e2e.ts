@@ -17,6 +17,8 @@ function moving(scope: Locator, held = false): Promise<number> {
       document.getAnimations().filter((a) => {
         const target = (a.effect as KeyframeEffect | null)?.target;
         if (!target || !(target === root || root.contains(target))) return false;
+        // A timing with no keyframes draws nothing (the navigator's wait before a new screen takes touches).
+        if ((a.effect as KeyframeEffect).getKeyframes().length === 0) return false;
         const timing = a.effect?.getComputedTiming();
         return (held ? a.playState !== 'idle' : a.playState === 'running') && Number(timing?.duration ?? 0) > 16;
       }).length,
