@@ -79,11 +79,23 @@ export async function typeInto(field: Locator, text: string): Promise<void> {
   await field.page().keyboard.type(text);
 }
 
+/**
+ * Replaces what a field holds as a person does: a touch tap on it, select all, delete, then key presses.
+ */
+export async function retypeInto(field: Locator, text: string): Promise<void> {
+  await field.tap();
+  await expect(field).toBeFocused();
+  const keyboard = field.page().keyboard;
+  await keyboard.press('ControlOrMeta+A');
+  await keyboard.press('Backspace');
+  await keyboard.type(text);
+}
+
 /** The view a phone leaves once its on-screen keyboard is up. */
 export const keyboardOpenView = { width: 390, height: 500 };
 
 export async function tapTab(page: Page, label: string): Promise<void> {
-  await page.getByRole('navigation').getByRole('button', { name: label, exact: true }).click();
+  await page.getByRole('navigation').getByRole('button', { name: label, exact: true }).tap();
 }
 
 /** Number of camera (video) tracks that are live right now in the page. */
