@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { openAsHost, openAsUser, retypeInto, shot, tapTab } from './support';
+import { openAsHost, openAsUser, retypeInto, settled, shot, tapTab } from './support';
 
 /**
  * Waits for a screen to show. A screen whose code is still loading is revealed on one of React's timers,
@@ -158,6 +158,8 @@ test.describe('history', () => {
     // The page slides in on a CSS animation, which runs on real time rather than the test's clock; a
     // finger put down before it comes to rest would land beside the list (or off the screen).
     await expect.poll(async () => (await pager.boundingBox())?.x).toBe(0);
+    // A screen that has just opened takes no touch until it has settled in.
+    await settled(pager);
     const box = (await pager.boundingBox())!;
     const cdp = await page.context().newCDPSession(page);
     const y = box.y + 60;
@@ -289,8 +291,10 @@ test.describe('host withdrawal', () => {
       ['<b>', '$ 12.34'],
       ['45000', '$ 450.0'],
     ];
+    // Each value arrives whole, as pasted: the case is how a whole value converts (typing key by key
+    // follows below), so here the field is filled rather than typed into.
     for (const [text, figure] of cases) {
-      await retypeInto(amount, text);
+      await amount.fill(text);
       await expect(dollars, `amount ${JSON.stringify(text)}`).toHaveText(figure);
     }
     // Typed key by key the field stops at six characters.

@@ -153,3 +153,39 @@ export function watchErrors(page: Page): { check: () => void } {
   page.on('pageerror', (err) => errors.push(`uncaught: ${err.message}`));
   return { check: () => expect(errors).toEqual([]) };
 }
+
+/**
+ * Two touch taps on the same spot, `gapMs` apart, as a quick double tap. Like the app's timers, the
+ * navigator's settle-in wait (an animation on the real timeline) is held still from the first tap and
+ * moved on by exactly the gap, so the second tap meets the screen the first one opened at that moment of
+ * its entrance, however slow the machine.
+ */
+export async function doubleTap(target: Locator, gapMs: number): Promise<void> {
+  const page = target.page();
+  await settled(target);
+  const box = (await target.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.evaluate(() => {
+    const w = window as unknown as { __holdSettle?: boolean };
+    if (w.__holdSettle === undefined) {
+      const animate = Element.prototype.animate;
+      Element.prototype.animate = function (this: Element, ...args: Parameters<Element['animate']>) {
+        const a = animate.apply(this, args);
+        if (a.id === 'input-settle' && w.__holdSettle) a.pause();
+        return a;
+      };
+    }
+    w.__holdSettle = true;
+  });
+  await page.touchscreen.tap(x, y);
+  await page.clock.runFor(gapMs);
+  await page.evaluate((gap) => {
+    for (const a of document.getAnimations()) if (a.id === 'input-settle') a.currentTime = gap;
+  }, gapMs);
+  await page.touchscreen.tap(x, y);
+  await page.evaluate(() => {
+    (window as unknown as { __holdSettle?: boolean }).__holdSettle = false;
+    document.getAnimations().forEach((a) => a.id === 'input-settle' && a.finish());
+  });
+}

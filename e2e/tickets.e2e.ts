@@ -1,7 +1,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { openAsHost, openAsUser, retypeInto, shot, showsSoon, tapTab, typeInto } from './support';
+import { openAsHost, openAsUser, retypeInto, shot, showsSoon, tapTab } from './support';
 
 const fixture = (name: string) => path.join(path.dirname(fileURLToPath(import.meta.url)), 'fixtures', name);
 
@@ -22,8 +22,8 @@ async function openTickets(page: Page, role: 'user' | 'host'): Promise<void> {
 
 /** Fills the support form and submits it. */
 async function fileTicket(page: Page, message: string, contact: string): Promise<void> {
-  await typeInto(page.getByRole('textbox', { name: 'Message' }), message);
-  await typeInto(page.getByRole('textbox', { name: 'Contact' }), contact);
+  await retypeInto(page.getByRole('textbox', { name: 'Message' }), message);
+  await retypeInto(page.getByRole('textbox', { name: 'Contact' }), contact);
   await page.getByRole('button', { name: 'Submit' }).tap();
 }
 
