@@ -101,7 +101,8 @@ test.describe('journeys', () => {
     await page.clock.runFor(3000);
     await expect(clock).not.toHaveText(before ?? '');
     await expect(clock).toHaveText(/00:00:0[3-4]/);
-    expect(await liveCameraTracks(page)).toBe(1);
+    // The room reopens the camera on entry; the new track comes up in real time.
+    await expect.poll(() => liveCameraTracks(page)).toBe(1);
 
     await live.getByRole('button', { name: 'Close' }).tap();
     await page.getByRole('button', { name: 'Yes' }).tap();

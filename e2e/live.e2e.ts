@@ -63,7 +63,8 @@ test.describe("the viewer's live room", () => {
     const viewers = Number((await page.getByLabel(/ viewers$/).getAttribute('aria-label'))?.split(' ')[0]);
     expect(viewers).toBeGreaterThanOrEqual(0);
     expect(viewers).toBeLessThan(450);
-    expect(await liveCameraTracks(page)).toBe(1);
+    // The room reopens the camera on entry; the new track comes up in real time.
+    await expect.poll(() => liveCameraTracks(page)).toBe(1);
     await shot(page, 'live-viewer');
 
     // Leaving stops the feed: the grid's room is gone and nothing keeps appending.

@@ -10,7 +10,9 @@ export type StoredSession = Partial<Record<string, string | boolean>>;
 export async function openApp(page: Page, session: StoredSession = {}, path = '/'): Promise<void> {
   // Time stands still until a test moves it, so every timed step is exact.
   const start = new Date('2026-06-01T10:00:00');
-  await page.clock.install({ time: start });
+  // Installed a minute early: the installed clock runs until paused, and pausing at a moment it has
+  // already passed (a slow machine) fails. Nothing is scheduled before the page loads.
+  await page.clock.install({ time: new Date(start.getTime() - 60_000) });
   await page.clock.pauseAt(start);
   await page.addInitScript(() => {
     // Remember every camera track the app opens, to check that replaced ones are stopped.
