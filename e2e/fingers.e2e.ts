@@ -197,6 +197,8 @@ interface DoubleTapCase {
   name: string;
   open: (page: Page) => Promise<Locator>;
   step: Step;
+  /** Where the second tap lands, when not on the first one's spot. */
+  second?: (page: Page) => Promise<{ x: number; y: number }>;
 }
 
 const doubleTaps: DoubleTapCase[] = [
@@ -227,6 +229,19 @@ const doubleTaps: DoubleTapCase[] = [
       return page.getByRole('button', { name: 'Recharge Coins' });
     },
     step: 'push',
+  },
+  {
+    name: "a host tile, then a touch at the left edge during the profile's slide-in",
+    open: async (page) => {
+      await openAsUser(page);
+      return page.getByRole('region', { name: 'Hosts' }).getByRole('button', { name: /^Ria\b/ });
+    },
+    step: 'push',
+    // On Zara's tile, which lies at the left edge of the Home grid beneath the sliding profile.
+    second: async (page) => {
+      const zara = (await page.getByRole('region', { name: 'Hosts' }).getByRole('button', { name: /^Zara\b/ }).boundingBox())!;
+      return { x: zara.x + 6, y: zara.y + zara.height / 2 };
+    },
   },
   {
     name: "the chat's back arrow",
@@ -272,13 +287,13 @@ const doubleTaps: DoubleTapCase[] = [
 ];
 
 test.describe('a quick double tap takes exactly one step', () => {
-  for (const { name, open, step } of doubleTaps) {
+  for (const { name, open, step, second } of doubleTaps) {
     for (const gap of [60, 150, 300]) {
       test(`${name}, ${gap} ms apart`, async ({ page }) => {
         const control = await open(page);
         await showsSoon(page, control);
         const before = await stack(page);
-        await doubleTap(control, gap);
+        await doubleTap(control, gap, await second?.(page));
         // Let anything the taps started (loading a screen, a delay) finish before counting.
         await page.clock.runFor(1000);
         const after = await stack(page);

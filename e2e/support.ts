@@ -157,12 +157,12 @@ export function watchErrors(page: Page): { check: () => void } {
 }
 
 /**
- * Two touch taps on the same spot, `gapMs` apart, as a quick double tap. Like the app's timers, the
+ * Two touch taps on the same spot (or the second at `secondAt`), `gapMs` apart, as a quick double tap. Like the app's timers, the
  * navigator's settle-in wait (an animation on the real timeline) is held still from the first tap and
  * moved on by exactly the gap, so the second tap meets the screen the first one opened at that moment of
  * its entrance, however slow the machine.
  */
-export async function doubleTap(target: Locator, gapMs: number): Promise<void> {
+export async function doubleTap(target: Locator, gapMs: number, secondAt?: { x: number; y: number }): Promise<void> {
   const page = target.page();
   await settled(target);
   const box = (await target.boundingBox())!;
@@ -185,7 +185,7 @@ export async function doubleTap(target: Locator, gapMs: number): Promise<void> {
   await page.evaluate((gap) => {
     for (const a of document.getAnimations()) if (a.id === 'input-settle') a.currentTime = gap;
   }, gapMs);
-  await page.touchscreen.tap(x, y);
+  await page.touchscreen.tap(secondAt?.x ?? x, secondAt?.y ?? y);
   await page.evaluate(() => {
     (window as unknown as { __holdSettle?: boolean }).__holdSettle = false;
     document.getAnimations().forEach((a) => a.id === 'input-settle' && a.finish());
