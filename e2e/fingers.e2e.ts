@@ -447,6 +447,28 @@ test.describe('in a landscape window', () => {
     await shot(page, 'fingers-landscape-chat');
   });
 
+  test("the host's live clock and viewer badge keep apart; the viewer's room is whole", async ({ page }) => {
+    await openAsHost(page);
+    const room = await goLive(page);
+    const clock = (await room.getByRole('timer', { name: 'Live time' }).boundingBox())!;
+    const viewers = (await room.getByLabel(/ viewers$/).boundingBox())!;
+    expect(overlap(clock, viewers)).toBe(false);
+    await shot(page, 'fingers-landscape-host-live');
+  });
+
+  test("the viewer's room and a ticket form keep the portrait layout", async ({ page }) => {
+    await openAsUser(page);
+    await page.getByRole('button', { name: 'Tokyo, Live' }).tap();
+    const room = main(page, 'Tokyo live');
+    await showsSoon(page, room);
+    expect((await room.boundingBox())!.width).toBeGreaterThanOrEqual(360);
+    await shot(page, 'fingers-landscape-viewer-live');
+    await room.getByRole('button', { name: 'Exit' }).tap();
+    await openTicketForm(page);
+    expect(await page.getByRole('textbox', { name: 'Contact' }).evaluate((e) => e.clientWidth)).toBeGreaterThan(250);
+    await shot(page, 'fingers-landscape-ticket-form');
+  });
+
   test('the withdraw amount field is whole', async ({ page }) => {
     await openAsHost(page);
     await toProfileTab(page);
