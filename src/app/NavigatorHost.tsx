@@ -178,8 +178,11 @@ function useInputSettle(layer: RefObject<HTMLDivElement | null>, isTop: boolean)
     el.setAttribute('data-settling', '');
     const wait = el.animate([], { duration: INPUT_SETTLE_MS, id: 'input-settle' });
     const release = () => el.removeAttribute('data-settling');
-    wait.finished.then(release, release);
-    return () => wait.cancel();
+    wait.finished.then(release, () => undefined);
+    return () => {
+      wait.cancel();
+      release();
+    };
   }, [layer, isTop]);
 }
 

@@ -49,7 +49,11 @@ function SnackBarView({ bar, onHide, controls }: { bar: SnackBar; onHide: () => 
     const place = () => {
       node.style.marginBottom = '';
       const area = frame.getBoundingClientRect();
-      const lift = liftToClear(node.getBoundingClientRect(), controls(), area.top + area.height * 0.25);
+      // Where the bar comes to rest: without the few pixels its rising entrance still holds it down.
+      const box = node.getBoundingClientRect();
+      const rising = typeof DOMMatrix === 'function' ? new DOMMatrix(getComputedStyle(node).transform).m42 : 0;
+      const rest = { left: box.left, right: box.right, top: box.top - rising, bottom: box.bottom - rising };
+      const lift = liftToClear(rest, controls(), area.top + area.height * 0.25);
       node.style.marginBottom = lift ? `${lift}px` : '';
     };
     place();
