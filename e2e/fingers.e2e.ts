@@ -245,7 +245,10 @@ const doubleTaps: DoubleTapCase[] = [
   },
   {
     name: "the chat's back arrow",
-    open: async (page) => (await (openAsUser(page).then(() => openChat(page, 'Zara')))).getByRole('button', { name: 'Back' }),
+    open: async (page) => {
+      await openAsUser(page);
+      return (await openChat(page, 'Zara')).getByRole('button', { name: 'Back' });
+    },
     step: 'pop',
   },
   {
@@ -299,7 +302,6 @@ test.describe('a quick double tap takes exactly one step', () => {
         const after = await stack(page);
         if (step === 'push') expect(after.slice(0, -1)).toEqual(before);
         if (step === 'pop') expect(after).toEqual(before.slice(0, -1));
-        if (step === 'home') expect(after).toEqual([after[0]]);
         expect(after.length).toBe(step === 'push' ? before.length + 1 : step === 'pop' ? before.length - 1 : 1);
         if (step === 'home') expect(after[0]).toMatch(/BottomNavigation/);
       });
@@ -404,16 +406,44 @@ test.describe('a snack bar', () => {
     });
   }
 
-  test('raised on one screen is gone when the next one opens', async ({ page }) => {
-    await openAsUser(page);
-    await page.getByRole('region', { name: 'Hosts' }).getByRole('button', { name: /^Ria\b/ }).tap();
-    await showsSoon(page, page.getByRole('button', { name: 'Video Chat' }));
-    await page.getByRole('button', { name: 'Video Chat' }).tap();
-    await expect(page.getByText('Ria is on other call')).toBeVisible();
-    await page.getByRole('button', { name: 'Say Hi' }).tap();
-    await showsSoon(page, main(page, 'Chat with Ria'));
-    await expect(page.getByText('Ria is on other call')).toHaveCount(0);
-  });
+  const leaving: { name: string; raise: (page: Page) => Promise<void>; text: string; leave: (page: Page) => Promise<void> }[] = [
+    {
+      name: 'a push ("Say Hi" after the busy notice)',
+      raise: async (page) => {
+        await page.getByRole('region', { name: 'Hosts' }).getByRole('button', { name: /^Ria\b/ }).tap();
+        await showsSoon(page, page.getByRole('button', { name: 'Video Chat' }));
+        await page.getByRole('button', { name: 'Video Chat' }).tap();
+      },
+      text: 'Ria is on other call',
+      leave: async (page) => {
+        await page.getByRole('button', { name: 'Say Hi' }).tap();
+        await showsSoon(page, main(page, 'Chat with Ria'));
+      },
+    },
+    {
+      name: 'a replace (a ticket filed after a refused one)',
+      raise: async (page) => {
+        await openTicketForm(page);
+        await page.getByRole('button', { name: 'Submit' }).tap();
+      },
+      text: 'Please Enter All Fields',
+      leave: async (page) => {
+        await typeInto(page.getByRole('textbox', { name: 'Message' }), 'Video freezes');
+        await typeInto(page.getByRole('textbox', { name: 'Contact' }), 'mira@example.com');
+        await page.getByRole('button', { name: 'Submit' }).tap();
+        await showsSoon(page, page.getByRole('heading', { name: 'Tickets', exact: true }));
+      },
+    },
+  ];
+  for (const { name, raise, text, leave } of leaving) {
+    test(`raised on one screen is gone after ${name}`, async ({ page }) => {
+      await openAsUser(page);
+      await raise(page);
+      await expect(page.getByText(text)).toBeVisible();
+      await leave(page);
+      await expect(page.getByText(text)).toHaveCount(0);
+    });
+  }
 });
 
 test.describe('in a landscape window', () => {
