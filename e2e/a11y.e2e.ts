@@ -13,13 +13,13 @@ const screens: Array<[string, (page: Page) => Promise<void>]> = [
   }],
   ['host profile page and its chat', async (page) => {
     await openAsUser(page);
-    await page.getByRole('button', { name: /Offline|Busy|Online/ }).first().click();
-    await page.getByRole('button', { name: 'Say Hi' }).click();
+    await page.getByRole('button', { name: /Offline|Busy|Online/ }).first().tap();
+    await page.getByRole('button', { name: 'Say Hi' }).tap();
     await expect(page.getByRole('textbox')).toBeVisible();
   }],
   ['viewer live room', async (page) => {
     await openAsUser(page);
-    await page.getByRole('button', { name: /Live/ }).first().click();
+    await page.getByRole('button', { name: /Live/ }).first().tap();
     await expect(page.getByText('LIVE', { exact: true })).toBeVisible();
   }],
   ['matching', async (page) => {
@@ -30,13 +30,13 @@ const screens: Array<[string, (page: Page) => Promise<void>]> = [
   ['host withdraw', async (page) => {
     await openAsHost(page);
     await tapTab(page, 'Profile');
-    await page.getByRole('button', { name: /Withdraw/ }).first().click();
+    await page.getByRole('button', { name: /Withdraw/ }).first().tap();
     await expect(page.getByRole('heading', { name: /Withdraw/ })).toBeVisible();
   }],
   ['user tickets', async (page) => {
     await openAsUser(page);
     await tapTab(page, 'Profile');
-    await page.getByRole('button', { name: 'Complains' }).click();
+    await page.getByRole('button', { name: 'Complains' }).tap();
     await expect(page.getByRole('heading', { name: /Support|Complain|Ticket/ })).toBeVisible();
   }],
 ];

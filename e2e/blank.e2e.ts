@@ -1,7 +1,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { openAsHost, openAsUser, shot, showsSoon, tapTab, typeInto } from './support';
+import { openAsHost, openAsUser, shot, showsSoon, retypeInto, tapTab, typeInto } from './support';
 
 // Text that draws nothing is no text: wherever a field must not be empty, these count as empty.
 const blanks: Array<[string, string]> = [
@@ -62,8 +62,7 @@ test('the viewer\'s live room sends no blank comment', async ({ page }) => {
   await showsSoon(page, input);
   const before = await comments(page).count();
   for (const [kind, text] of blanks) {
-    // This case is about what counts as blank; the room's own tap-to-type is covered with the room.
-    await input.fill(text);
+    await retypeInto(input, text);
     await page.getByRole('button', { name: 'Send' }).tap();
     await expect(comments(page), kind).toHaveCount(before);
   }
@@ -81,8 +80,7 @@ test("the host's live room sends no blank comment", async ({ page }) => {
   const input = room.getByRole('textbox', { name: 'Write Comment...' });
   const before = await comments(page).count();
   for (const [kind, text] of blanks) {
-    // As in the viewer's room, this is about what counts as blank, so the text goes straight in.
-    await input.fill(text);
+    await retypeInto(input, text);
     await room.getByRole('button', { name: 'Send' }).tap();
     await expect(comments(page), kind).toHaveCount(before);
   }

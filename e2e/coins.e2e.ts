@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { openAsHost, openAsUser, shot, tapTab } from './support';
+import { openAsHost, openAsUser, retypeInto, settled, shot, tapTab } from './support';
 
 /**
  * Waits for a screen to show. A screen whose code is still loading is revealed on one of React's timers,
@@ -40,7 +40,7 @@ const packages = [
 test.describe('coin packages and payment', () => {
   test('the profile\'s Recharge Coins tile opens the fixed price list', async ({ page }) => {
     const profile = await openUserProfile(page);
-    await profile.getByRole('button', { name: 'Recharge Coins' }).click();
+    await profile.getByRole('button', { name: 'Recharge Coins' }).tap();
     const recharge = screenTitled(page, 'Recharge Coins');
     await shows(page, recharge);
     await expect(recharge.getByRole('heading', { name: 'Recharge Coins' })).toBeVisible();
@@ -66,10 +66,10 @@ test.describe('coin packages and payment', () => {
   test('any package opens the same payment page; Pay does nothing and the choice starts over next time', async ({ page }) => {
     const profile = await openUserProfile(page);
     // The balance card is the profile's other way in.
-    await profile.getByRole('button', { name: /Balance/ }).click();
+    await profile.getByRole('button', { name: /Balance/ }).tap();
     const recharge = screenTitled(page, 'Recharge Coins');
     await shows(page, recharge);
-    await recharge.getByRole('button', { name: /6000 coin/ }).click();
+    await recharge.getByRole('button', { name: /6000 coin/ }).tap();
 
     const pay = screenTitled(page, 'Pay');
     await shows(page, pay);
@@ -77,12 +77,12 @@ test.describe('coin packages and payment', () => {
     const services = pay.getByRole('radiogroup', { name: 'Payment service' });
     await expect(services.getByRole('radio')).toHaveCount(3);
     await expect(services.getByRole('radio', { name: 'Google Pay' })).toBeChecked();
-    await services.getByText('Stripe Pay').click();
+    await services.getByText('Stripe Pay').tap();
     await expect(services.getByRole('radio', { name: 'Stripe Pay' })).toBeChecked();
     await expect(services.getByRole('radio', { name: 'Google Pay' })).not.toBeChecked();
     await shot(page, 'coins-pay');
 
-    await pay.getByRole('button', { name: 'Pay', exact: true }).click();
+    await pay.getByRole('button', { name: 'Pay', exact: true }).tap();
     await page.clock.runFor(3000);
     await expect(pay).toBeVisible();
     await expect(services.getByRole('radio', { name: 'Stripe Pay' })).toBeChecked();
@@ -90,15 +90,15 @@ test.describe('coin packages and payment', () => {
 
     await page.keyboard.press('Escape');
     await expect(pay).toHaveCount(0);
-    await recharge.getByRole('button', { name: /200 coin/ }).click();
+    await recharge.getByRole('button', { name: /200 coin/ }).tap();
     const payAgain = screenTitled(page, 'Pay');
     await shows(page, payAgain);
     await expect(payAgain.getByText('45000', { exact: true })).toBeVisible();
     await expect(payAgain.getByRole('radio', { name: 'Google Pay' })).toBeChecked();
 
     // Back to the profile: nothing was charged.
-    await page.getByRole('button', { name: 'Back' }).click();
-    await recharge.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Back' }).tap();
+    await recharge.getByRole('button', { name: 'Back' }).tap();
     await expect(profile.getByRole('button', { name: /Balance/ })).toContainText('45000');
   });
 });
@@ -125,7 +125,7 @@ test.describe('history', () => {
 
   async function openUserHistory(page: Page): Promise<Locator> {
     const profile = await openUserProfile(page);
-    await profile.getByRole('button', { name: 'Coin History' }).click();
+    await profile.getByRole('button', { name: 'Coin History' }).tap();
     const history = screenTitled(page, 'History');
     await shows(page, history);
     return history;
@@ -139,11 +139,11 @@ test.describe('history', () => {
     await expectRows(page, ['Debit Card', 'Credit Card', 'Debit Card']);
     await shotOfTab(page, 0, 'coins-history-recharge');
 
-    await history.getByRole('tab', { name: 'Debit' }).click();
+    await history.getByRole('tab', { name: 'Debit' }).tap();
     await expect(history.getByRole('tab', { name: 'Debit' })).toHaveAttribute('aria-selected', 'true');
     await expectRows(page, ['Debit Card', 'Debit Card', 'Debit Card']);
     await shotOfTab(page, 2, 'coins-history-debit');
-    await history.getByRole('tab', { name: 'Credit' }).click();
+    await history.getByRole('tab', { name: 'Credit' }).tap();
     await expectRows(page, ['Credit Card', 'Credit Card', 'Credit Card']);
     await shotOfTab(page, 1, 'coins-history-credit');
     // Arrow keys walk the tabs, and coming back shows the same rows.
@@ -158,6 +158,8 @@ test.describe('history', () => {
     // The page slides in on a CSS animation, which runs on real time rather than the test's clock; a
     // finger put down before it comes to rest would land beside the list (or off the screen).
     await expect.poll(async () => (await pager.boundingBox())?.x).toBe(0);
+    // A screen that has just opened takes no touch until it has settled in.
+    await settled(pager);
     const box = (await pager.boundingBox())!;
     const cdp = await page.context().newCDPSession(page);
     const y = box.y + 60;
@@ -178,7 +180,7 @@ test.describe('history', () => {
     await expect(start).toContainText('2026-06-01');
     await expect(end).toContainText('2026-06-01');
 
-    await start.click();
+    await start.tap();
     const picker = page.getByRole('dialog', { name: 'Select Start Date' });
     await expect(picker).toBeVisible();
     await expect(picker.getByText('Select Start Date')).toBeVisible();
@@ -194,55 +196,55 @@ test.describe('history', () => {
     await shot(page, 'coins-datepicker');
 
     // Cancelling leaves the field as it was.
-    await picker.getByRole('button', { name: 'Day 20' }).or(picker.getByRole('button', { name: /June 20th/ })).click();
-    await picker.getByRole('button', { name: 'Cancel' }).click();
+    await picker.getByRole('button', { name: 'Day 20' }).or(picker.getByRole('button', { name: /June 20th/ })).tap();
+    await picker.getByRole('button', { name: 'Cancel' }).tap();
     await expect(picker).toHaveCount(0);
     await expect(start).toContainText('2026-06-01');
 
     // Picking the day already shown changes nothing either (a second tap does not clear the choice).
-    await start.click();
-    await picker.getByRole('button', { name: /June 1st, 2026/ }).click();
+    await start.tap();
+    await picker.getByRole('button', { name: /June 1st, 2026/ }).tap();
     await expect(picker.getByText('Mon, Jun 1')).toBeVisible();
-    await picker.getByRole('button', { name: 'OK' }).click();
+    await picker.getByRole('button', { name: 'OK' }).tap();
     await expect(picker).toHaveCount(0);
     await expect(start).toContainText('2026-06-01');
 
     // A start after the end is accepted as it is.
-    await start.click();
+    await start.tap();
     await years.selectOption('2027');
     await picker.getByRole('combobox', { name: /month/i }).selectOption({ label: 'March' });
-    await picker.getByRole('button', { name: /March 5th, 2027/ }).click();
+    await picker.getByRole('button', { name: /March 5th, 2027/ }).tap();
     await expect(picker.getByText('Fri, Mar 5')).toBeVisible();
-    await picker.getByRole('button', { name: 'OK' }).click();
+    await picker.getByRole('button', { name: 'OK' }).tap();
     await expect(start).toContainText('2027-03-05');
     await expect(end).toContainText('2026-06-01');
 
     // The end date picks on its own, and its limits hold: nothing before 1 January 2021.
-    await end.click();
+    await end.tap();
     const endPicker = page.getByRole('dialog', { name: 'Select End Date' });
     await endPicker.getByRole('combobox', { name: /year/i }).selectOption('2021');
     await endPicker.getByRole('combobox', { name: /month/i }).selectOption({ label: 'January' });
     await expect(endPicker.getByRole('button', { name: /previous/i })).toBeDisabled();
-    await endPicker.getByRole('button', { name: /January 1st, 2021/ }).click();
-    await endPicker.getByRole('button', { name: 'OK' }).click();
+    await endPicker.getByRole('button', { name: /January 1st, 2021/ }).tap();
+    await endPicker.getByRole('button', { name: 'OK' }).tap();
     await expect(end).toContainText('2021-01-01');
     await expect(start).toContainText('2027-03-05');
 
     await expectRows(page, ['Debit Card', 'Credit Card', 'Debit Card']);
-    await history.getByRole('tab', { name: 'Debit' }).click();
+    await history.getByRole('tab', { name: 'Debit' }).tap();
     await expectRows(page, ['Debit Card', 'Debit Card', 'Debit Card']);
   });
 
   test('the host\'s history has the same tabs and rows', async ({ page }) => {
     const profile = await openHostProfile(page);
-    await profile.getByRole('button', { name: 'Coin History' }).click();
+    await profile.getByRole('button', { name: 'Coin History' }).tap();
     const history = screenTitled(page, 'History');
     await shows(page, history);
     await expect(history.getByRole('tab')).toHaveText(['Recharge', 'Credit', 'Debit']);
     await expectRows(page, ['Debit Card', 'Credit Card', 'Debit Card']);
-    await history.getByRole('tab', { name: 'Credit' }).click();
+    await history.getByRole('tab', { name: 'Credit' }).tap();
     await expectRows(page, ['Credit Card', 'Credit Card', 'Credit Card']);
-    await history.getByRole('button', { name: 'Back' }).click();
+    await history.getByRole('button', { name: 'Back' }).tap();
     await expect(history).toHaveCount(0);
   });
 });
@@ -252,7 +254,7 @@ test.describe('host withdrawal', () => {
 
   async function openWithdraw(page: Page): Promise<Locator> {
     const profile = await openHostProfile(page);
-    await profile.getByRole('button', { name: 'Withdraw' }).click();
+    await profile.getByRole('button', { name: 'Withdraw' }).tap();
     const screen = screenTitled(page, 'Withdraw');
     await shows(page, screen);
     return screen;
@@ -260,10 +262,10 @@ test.describe('host withdrawal', () => {
 
   /** Picks a method in the dialog and confirms it with Done. */
   async function confirmMethod(page: Page, screen: Locator, name: string) {
-    await screen.getByRole('button', { name: /Select Payment Method|Google Pay|PayPal|Paytm/ }).click();
+    await screen.getByRole('button', { name: /Select Payment Method|Google Pay|PayPal|Paytm/ }).tap();
     const dialog = page.getByRole('dialog', { name: 'Select Withdraw Method' });
-    await dialog.getByText(name, { exact: true }).click();
-    await dialog.getByRole('button', { name: 'Done' }).click();
+    await dialog.getByText(name, { exact: true }).tap();
+    await dialog.getByRole('button', { name: 'Done' }).tap();
     await expect(dialog).toHaveCount(0);
   }
 
@@ -290,12 +292,14 @@ test.describe('host withdrawal', () => {
       ['<b>', '$ 0.05'],
       ['45000', '$ 450.0'],
     ];
+    // Each value arrives whole, as pasted: the case is how a whole value converts (typing key by key
+    // follows below), so here the field is filled rather than typed into.
     for (const [text, figure] of cases) {
       await amount.fill(text);
       await expect(dollars, `amount ${JSON.stringify(text)}`).toHaveText(figure);
     }
     // Typed key by key the field stops at six characters.
-    await amount.fill('');
+    await retypeInto(amount, '');
     await amount.pressSequentially('99999999');
     await expect(amount).toHaveValue('999999');
     await expect(dollars).toHaveText('$ 9999.99');
@@ -304,22 +308,22 @@ test.describe('host withdrawal', () => {
   test('the Withdraw button asks for a confirmed method, then details, then confirms', async ({ page }) => {
     const screen = await openWithdraw(page);
     const withdraw = screen.getByRole('button', { name: 'Withdraw', exact: true });
-    await withdraw.click();
+    await withdraw.tap();
     await expect(toast(page, 'Select Payment Method First')).toBeVisible();
     await page.clock.runFor(2100);
 
     // Choosing without Done names the method on the tile but confirms nothing.
-    await screen.getByRole('button', { name: 'Select Payment Method' }).click();
+    await screen.getByRole('button', { name: 'Select Payment Method' }).tap();
     const dialog = page.getByRole('dialog', { name: 'Select Withdraw Method' });
     await expect(dialog.getByRole('radio')).toHaveCount(3);
     for (const radio of await dialog.getByRole('radio').all()) await expect(radio).not.toBeChecked();
-    await dialog.getByText('PayPal', { exact: true }).click();
+    await dialog.getByText('PayPal', { exact: true }).tap();
     await expect(dialog.getByRole('radio', { name: 'PayPal' })).toBeChecked();
     await shot(page, 'coins-withdraw-methods');
-    await dialog.getByRole('button', { name: 'Close' }).click();
+    await dialog.getByRole('button', { name: 'Close' }).tap();
     await expect(screen.getByRole('button', { name: 'PayPal' })).toBeVisible();
     await expect(screen.getByRole('textbox', { name: 'Enter your details' })).toHaveCount(0);
-    await withdraw.click();
+    await withdraw.tap();
     await expect(toast(page, 'Select Payment Method First')).toBeVisible();
     await page.clock.runFor(2100);
 
@@ -327,17 +331,17 @@ test.describe('host withdrawal', () => {
     await expect(screen.getByRole('button', { name: 'Paytm' })).toBeVisible();
     const details = screen.getByRole('textbox', { name: 'Enter your details' });
     await expect(details).toBeVisible();
-    await withdraw.click();
+    await withdraw.tap();
     await expect(toast(page, 'Enter Your Details')).toBeVisible();
     await page.clock.runFor(2100);
 
-    await details.fill('9876543210');
-    await withdraw.click();
+    await retypeInto(details, '9876543210');
+    await withdraw.tap();
     const sheet = page.getByRole('dialog', { name: 'Confirm withdrawal' });
     await expect(sheet.getByText('Withdraw 450.0$ Amount ?')).toBeVisible();
     await expect(sheet.getByText('Are you sure your want to')).toBeVisible();
     await shot(page, 'coins-withdraw-confirm');
-    await sheet.getByRole('button', { name: 'Cancel' }).click();
+    await sheet.getByRole('button', { name: 'Cancel' }).tap();
     await expect(sheet).toHaveCount(0);
     await expect(page.getByRole('status').filter({ hasText: /./ })).toHaveCount(0);
   });
@@ -350,12 +354,12 @@ test.describe('host withdrawal', () => {
     test(`confirming ${typed} coins against a balance of 45000 says "${outcome}"`, async ({ page }) => {
       const screen = await openWithdraw(page);
       const amount = screen.getByRole('textbox', { name: 'Coin to Withdraw' });
-      await amount.fill(typed);
+      await retypeInto(amount, typed);
       await confirmMethod(page, screen, 'Google Pay');
-      await screen.getByRole('textbox', { name: 'Enter your details' }).fill('1234');
-      await screen.getByRole('button', { name: 'Withdraw', exact: true }).click();
+      await retypeInto(screen.getByRole('textbox', { name: 'Enter your details' }), '1234');
+      await screen.getByRole('button', { name: 'Withdraw', exact: true }).tap();
       const sheet = page.getByRole('dialog', { name: 'Confirm withdrawal' });
-      await sheet.getByRole('button', { name: 'Yes' }).click();
+      await sheet.getByRole('button', { name: 'Yes' }).tap();
       await expect(sheet).toHaveCount(0);
       await expect(toast(page, 'Redirecting...')).toBeVisible();
       await page.clock.runFor(2050);

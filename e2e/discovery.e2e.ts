@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { openAsHost, openAsUser, settled, shot, tapTab } from './support';
+import { openAsHost, openAsUser, retypeInto, settled, shot, tapTab, typeInto } from './support';
 
 const hosts = (page: Page) => page.getByRole('region', { name: 'Hosts' });
 const tile = (page: Page, name: string) => hosts(page).getByRole('button', { name: new RegExp(`^${name}\\b`) });
@@ -7,20 +7,20 @@ const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]
 
 /** Opens a host's tile from the Home tab. */
 async function openHost(page: Page, name: string): Promise<void> {
-  await tile(page, name).click();
+  await tile(page, name).tap();
 }
 
 async function openChatWith(page: Page, name: string): Promise<Locator> {
   await openHost(page, name);
-  await page.getByRole('button', { name: 'Say Hi' }).click();
+  await page.getByRole('button', { name: 'Say Hi' }).tap();
   const chat = page.getByRole('main', { name: `Chat with ${name}` });
   await expect(chat).toBeVisible();
   return chat;
 }
 
 async function sendChat(chat: Locator, text: string): Promise<void> {
-  await chat.getByRole('textbox', { name: 'Message' }).fill(text);
-  await chat.getByRole('button', { name: 'Send' }).click();
+  await typeInto(chat.getByRole('textbox', { name: 'Message' }), text);
+  await chat.getByRole('button', { name: 'Send' }).tap();
 }
 
 const sent = (chat: Locator) => chat.getByTestId('sent-message');
@@ -72,7 +72,7 @@ async function tickUntilVisible(page: Page, target: Locator): Promise<void> {
 
 /** Opens the country sheet from the Home tab and waits for it to finish sliding in. */
 async function openCountrySheet(page: Page): Promise<Locator> {
-  await page.getByRole('button', { name: /^Country: / }).click();
+  await page.getByRole('button', { name: /^Country: / }).tap();
   const sheet = page.getByRole('dialog', { name: 'Select Country' });
   await expect(sheet.getByRole('button')).toHaveCount(11);
   // The sheet slides up on real time; a finger put down before it settles lands on the wrong row.
@@ -132,7 +132,7 @@ test.describe('the Home tab', () => {
   test('the country sheet opens at 60 %, drags between 10 % and 80 %, closes on the dim, and filters nothing', async ({
     page,
   }) => {
-    await page.getByRole('button', { name: 'Country: Global' }).click();
+    await page.getByRole('button', { name: 'Country: Global' }).tap();
     const sheet = page.getByRole('dialog', { name: 'Select Country' });
     await expect(sheet.getByRole('button')).toHaveCount(11);
     expect(await sheetShare(sheet)).toBeCloseTo(0.6, 2);
@@ -148,12 +148,12 @@ test.describe('the Home tab', () => {
     expect(await sheetShare(sheet)).toBeCloseTo(0.1, 2);
 
     // A tap on the dimmed screen closes it without a change.
-    await page.getByTestId('barrier').click({ position: { x: 195, y: 120 } });
+    await page.getByTestId('barrier').tap({ position: { x: 195, y: 120 } });
     await expect(sheet).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'Country: Global' })).toBeVisible();
 
-    await page.getByRole('button', { name: 'Country: Global' }).click();
-    await sheet.getByRole('button', { name: 'Japan' }).click();
+    await page.getByRole('button', { name: 'Country: Global' }).tap();
+    await sheet.getByRole('button', { name: 'Japan' }).tap();
     await expect(sheet).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'Country: Japan' })).toHaveText('Japan');
     await expect(hosts(page).getByRole('button')).toHaveCount(5);
@@ -223,7 +223,7 @@ test.describe('the Home tab', () => {
       expect(await scrollTop(list)).toBe(0);
       expect(await sheetShare(sheet)).toBeCloseTo(0.8 - (250 - scrolled) / 640, 1);
 
-      await sheet.getByRole('button', { name: 'Australia' }).click();
+      await sheet.getByRole('button', { name: 'Australia' }).tap();
       await expect(sheet).toHaveCount(0);
       await expect(page.getByRole('button', { name: 'Country: Australia' })).toBeVisible();
     });
@@ -245,15 +245,15 @@ test.describe('the Home tab', () => {
 
     const second = profile.getByRole('button', { name: 'Photo 2' });
     const photo = await second.locator('img').getAttribute('src');
-    await second.click();
+    await second.tap();
     const full = page.getByRole('main', { name: 'Photo' });
     await expect(full.getByRole('img')).toHaveAttribute('src', photo!);
     await shot(page, 'discovery-full-image');
-    await full.getByRole('button', { name: 'Close' }).click();
+    await full.getByRole('button', { name: 'Close' }).tap();
     await expect(full).toHaveCount(0);
     await expect(profile).toBeVisible();
 
-    await profile.getByRole('button', { name: 'Share' }).click();
+    await profile.getByRole('button', { name: 'Share' }).tap();
     await expect.poll(() => page.evaluate(() => (window as unknown as { __shared?: string[] }).__shared)).toEqual(['Hello Zelvora']);
 
     // Reached from the grid, back builds the tab shell anew on Home.
@@ -268,7 +268,7 @@ test.describe('the Home tab', () => {
   test('a busy host: Video Chat shows the notice for 3 s and calls nobody; Say Hi still opens the chat', async ({ page }) => {
     await openHost(page, 'Ria');
     await expect(page.getByTestId('profile-status')).toHaveText('Busy');
-    await page.getByRole('button', { name: 'Video Chat' }).click();
+    await page.getByRole('button', { name: 'Video Chat' }).tap();
     const notice = page.getByRole('status').filter({ hasText: 'Please Wait' });
     await expect(notice).toContainText('Ria is on other call');
     await shot(page, 'discovery-busy-notice');
@@ -276,19 +276,19 @@ test.describe('the Home tab', () => {
     await page.clock.runFor(3100);
     await expect(page.getByText('Ria is on other call')).toHaveCount(0);
 
-    await page.getByRole('button', { name: 'Say Hi' }).click();
+    await page.getByRole('button', { name: 'Say Hi' }).tap();
     await expect(page.getByRole('main', { name: 'Chat with Ria' })).toBeVisible();
   });
 
   test('an online host: Video Chat opens the outgoing call', async ({ page }) => {
     await openHost(page, 'Miami');
-    await page.getByRole('button', { name: 'Video Chat' }).click();
+    await page.getByRole('button', { name: 'Video Chat' }).tap();
     await expect(route(page, 'UserCallingScreen')).toBeVisible();
   });
 
   test('notifications: the empty state every time, and back returns Home', async ({ page }) => {
     for (const leave of ['arrow', 'system'] as const) {
-      await page.getByRole('button', { name: 'Notifications' }).click();
+      await page.getByRole('button', { name: 'Notifications' }).tap();
       const screen = page.getByRole('main', { name: 'Notification' });
       await expect(screen.getByText('Notification Not Found!!')).toBeVisible();
       await expect(screen.getByRole('heading', { name: 'Notification' })).toBeVisible();
@@ -296,7 +296,7 @@ test.describe('the Home tab', () => {
       if (leave === 'arrow') {
         await page.clock.runFor(500);
         await shot(page, 'discovery-notifications');
-        await screen.getByRole('button', { name: 'Back' }).click();
+        await screen.getByRole('button', { name: 'Back' }).tap();
       } else {
         await page.keyboard.press('Escape');
       }
@@ -326,7 +326,7 @@ test.describe('the scripted chat', () => {
     // Three quick ones come back in order, each 2 s after its own send.
     await sendChat(chat, 'a');
     await page.clock.runFor(600);
-    await chat.getByRole('button', { name: 'Hello' }).click();
+    await chat.getByRole('button', { name: 'Hello' }).tap();
     await page.clock.runFor(600);
     await sendChat(chat, '<b>c</b>');
     await page.clock.runFor(800);
@@ -339,15 +339,15 @@ test.describe('the scripted chat', () => {
     await shot(page, 'discovery-chat');
 
     // Reached from the grid, the arrow pops back to the profile page.
-    await chat.getByRole('button', { name: 'Back' }).click();
+    await chat.getByRole('button', { name: 'Back' }).tap();
     await expect(page.getByRole('main', { name: "Zara's profile" })).toBeVisible();
   });
 
   test('a message sent just before leaving is never answered on a later visit', async ({ page }) => {
     let chat = await openChatWith(page, 'Miami');
     await sendChat(chat, 'gone');
-    await chat.getByRole('button', { name: 'Back' }).click();
-    await page.getByRole('button', { name: 'Say Hi' }).click();
+    await chat.getByRole('button', { name: 'Back' }).tap();
+    await page.getByRole('button', { name: 'Say Hi' }).tap();
     chat = page.getByRole('main', { name: 'Chat with Miami' });
     await page.clock.runFor(2500);
     await expect(sent(chat)).toHaveCount(0);
@@ -357,45 +357,45 @@ test.describe('the scripted chat', () => {
   test('the emoji panel writes into the input, remembers recent emoji, and closes on a tap elsewhere', async ({ page }) => {
     const chat = await openChatWith(page, 'Zara');
     const field = chat.getByRole('textbox', { name: 'Message' });
-    await field.fill('hey ');
-    await chat.getByRole('button', { name: 'Emoji' }).click();
+    await retypeInto(field, 'hey ');
+    await chat.getByRole('button', { name: 'Emoji' }).tap();
     const panel = chat.getByTestId('emoji-panel');
     await expect(panel.getByText('No Recent')).toBeVisible();
     await expect(field).not.toBeFocused();
     // The picker names each emoji cell after the emoji.
     const grinning = panel.getByRole('gridcell', { name: 'grinning face', exact: true }).first();
     await tickUntilVisible(page, grinning);
-    await grinning.click();
+    await grinning.tap();
     await expect(field).toHaveValue('hey 😀');
     await expect(chat.getByRole('button', { name: 'Send' })).toBeVisible();
     await page.clock.runFor(500);
     await shot(page, 'discovery-chat-emoji');
-    await panel.getByRole('button', { name: 'Backspace' }).click();
+    await panel.getByRole('button', { name: 'Backspace' }).tap();
     await expect(field).toHaveValue('hey ');
 
     // A tap on the message list closes the panel; the recent emoji shows next time.
-    await chat.getByRole('log', { name: 'Messages' }).click({ position: { x: 200, y: 100 } });
+    await chat.getByRole('log', { name: 'Messages' }).tap({ position: { x: 200, y: 100 } });
     await expect(panel).toHaveCount(0);
-    await chat.getByRole('button', { name: 'Emoji' }).click();
+    await chat.getByRole('button', { name: 'Emoji' }).tap();
     await expect(panel.getByText('No Recent')).toHaveCount(0);
     await tickUntilVisible(page, panel.getByText('Recently Used'));
     await expect(panel.getByRole('gridcell', { name: 'grinning face', exact: true })).toHaveCount(2);
 
     // Focusing the input hides the panel again.
-    await field.click();
+    await field.tap();
     await expect(panel).toHaveCount(0);
     await expect(field).toBeFocused();
   });
 
   test('the camera icon: a photo from the real file chooser closes the sheet and adds nothing', async ({ page }) => {
     const chat = await openChatWith(page, 'Zara');
-    await chat.getByRole('button', { name: 'Camera' }).click();
+    await chat.getByRole('button', { name: 'Camera' }).tap();
     const sheet = page.getByRole('dialog', { name: 'Select Image From' });
     await expect(sheet.getByRole('button')).toHaveText(['Take a photo', 'Choose From Gallery']);
     await page.clock.runFor(500);
     await shot(page, 'discovery-image-source');
     const chooser = page.waitForEvent('filechooser');
-    await sheet.getByRole('button', { name: 'Choose From Gallery' }).click();
+    await sheet.getByRole('button', { name: 'Choose From Gallery' }).tap();
     await (await chooser).setFiles('e2e/fixtures/portrait.png');
     await expect(sheet).toHaveCount(0);
     await page.clock.runFor(2500);
@@ -403,16 +403,16 @@ test.describe('the scripted chat', () => {
     await expect(chat.locator('img[src^="blob:"]')).toHaveCount(0);
 
     // Taking a photo goes through the same chooser (the camera on a phone).
-    await chat.getByRole('button', { name: 'Camera' }).click();
+    await chat.getByRole('button', { name: 'Camera' }).tap();
     const camera = page.waitForEvent('filechooser');
-    await sheet.getByRole('button', { name: 'Take a photo' }).click();
+    await sheet.getByRole('button', { name: 'Take a photo' }).tap();
     await (await camera).setFiles('e2e/fixtures/portrait.png');
     await expect(sheet).toHaveCount(0);
   });
 
   test('the story chat: Say Hi from the viewer, echo, and the system back lands on Home', async ({ page }) => {
-    await page.getByRole('region', { name: 'Stories' }).getByRole('button', { name: "Senorita's story" }).click();
-    await page.getByRole('button', { name: 'Say Hi' }).click();
+    await page.getByRole('region', { name: 'Stories' }).getByRole('button', { name: "Senorita's story" }).tap();
+    await page.getByRole('button', { name: 'Say Hi' }).tap();
     const chat = page.getByRole('main', { name: 'Chat with Senorita' });
     await expect(chat).toBeVisible();
     await sendChat(chat, 'hello story');
@@ -433,7 +433,7 @@ test.describe("the host's chat", () => {
   }) => {
     await openAsHost(page);
     await tapTab(page, 'Message');
-    await page.getByRole('button', { name: /^Zara/ }).first().click();
+    await page.getByRole('button', { name: /^Zara/ }).first().tap();
     const chat = page.getByRole('main', { name: 'Chat with Zara' });
     await expect(chat).toBeVisible();
     await expect(chat.getByRole('heading', { name: 'Zara' })).toBeVisible();
@@ -444,20 +444,20 @@ test.describe("the host's chat", () => {
     await expect(received(chat).locator('span')).toHaveText(['Hi from the host']);
     await shot(page, 'discovery-host-chat');
 
-    await chat.getByRole('button', { name: 'Emoji' }).click();
+    await chat.getByRole('button', { name: 'Emoji' }).tap();
     await expect(chat.getByTestId('emoji-panel')).toBeVisible();
     await page.keyboard.press('Escape');
     await expect(chat.getByTestId('emoji-panel')).toHaveCount(0);
     await expect(chat).toBeVisible();
 
-    await chat.getByRole('button', { name: 'Video call' }).click();
+    await chat.getByRole('button', { name: 'Video call' }).tap();
     await expect(route(page, 'HostCallingScreen')).toBeVisible();
   });
 
   test('the system back leaves at once when no panel is open, back to the list', async ({ page }) => {
     await openAsHost(page);
     await tapTab(page, 'Message');
-    await page.getByRole('button', { name: /^Ria/ }).first().click();
+    await page.getByRole('button', { name: /^Ria/ }).first().tap();
     const chat = page.getByRole('main', { name: 'Chat with Ria' });
     await expect(chat).toBeVisible();
     await page.keyboard.press('Escape');

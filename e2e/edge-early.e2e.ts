@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openApp, openAsHost, passSplash, splashShown, watchErrors } from './support';
+import { openApp, openAsHost, passSplash, settled, splashShown, watchErrors } from './support';
 
 const loginChoices = ['Login with gmail', 'Quick Login', 'Host Login'];
 
@@ -16,7 +16,7 @@ test.describe('start-up on an awkward device', () => {
     await page.clock.runFor(4100);
     const tabs = page.getByRole('navigation', { name: 'User tabs' });
     await expect(tabs.getByRole('button', { name: 'Home' })).toHaveAttribute('aria-current', 'page');
-    await tabs.getByRole('button', { name: 'Profile' }).click();
+    await tabs.getByRole('button', { name: 'Profile' }).tap();
     await expect(tabs.getByRole('button', { name: 'Profile' })).toHaveAttribute('aria-current', 'page');
     errors.check();
   });
@@ -33,7 +33,7 @@ test.describe('start-up on an awkward device', () => {
       });
       await openApp(page, { loginToOnBoarding: false });
       await passSplash(page);
-      await page.getByRole('button', { name: choice }).click();
+      await page.getByRole('button', { name: choice }).tap();
       const shell = choice === 'Host Login' ? 'Host tabs' : 'User tabs';
       await expect(page.getByRole('navigation', { name: shell })).toBeVisible();
       errors.check();
@@ -46,6 +46,8 @@ test.describe('onboarding by swiping', () => {
 
   /** A sideways finger swipe across the pager, as on the phone. */
   async function swipeLeft(page: Page): Promise<void> {
+    // A screen that has just opened takes no touch until it has settled in.
+    await settled(pager(page));
     const box = (await pager(page).boundingBox())!;
     const y = box.y + box.height / 2;
     const from = box.x + box.width * 0.85;
@@ -76,7 +78,7 @@ test.describe('onboarding by swiping', () => {
     await onPage(page, 1);
     await swipeLeft(page);
     await onPage(page, 2);
-    await page.getByRole('region', { name: 'Interact Around The World' }).getByRole('button', { name: 'Next' }).click();
+    await page.getByRole('region', { name: 'Interact Around The World' }).getByRole('button', { name: 'Next' }).tap();
     await expect(page.getByRole('button', { name: 'Quick Login' })).toBeVisible();
   });
 
@@ -85,7 +87,7 @@ test.describe('onboarding by swiping', () => {
     await passSplash(page);
     await swipeLeft(page);
     await onPage(page, 1);
-    await page.getByRole('region', { name: 'More Profiles, More Dates' }).getByRole('button', { name: 'Skip' }).click();
+    await page.getByRole('region', { name: 'More Profiles, More Dates' }).getByRole('button', { name: 'Skip' }).tap();
     await expect(page.getByRole('button', { name: 'Host Login' })).toBeVisible();
     await page.reload();
     await passSplash(page);
@@ -97,7 +99,7 @@ test("the host's notifications: the empty state every time, and back returns to 
   await openAsHost(page);
   const tabs = page.getByRole('navigation', { name: 'Host tabs' });
   for (const leave of ['arrow', 'system'] as const) {
-    await page.getByRole('button', { name: 'Notifications' }).click();
+    await page.getByRole('button', { name: 'Notifications' }).tap();
     const screen = page.getByRole('main', { name: 'Notification' });
     await expect(screen.getByText('Notification Not Found!!')).toBeVisible();
     await expect
@@ -106,7 +108,7 @@ test("the host's notifications: the empty state every time, and back returns to 
         return screen.locator('svg').count();
       })
       .toBeGreaterThan(0);
-    if (leave === 'arrow') await screen.getByRole('button', { name: 'Back' }).click();
+    if (leave === 'arrow') await screen.getByRole('button', { name: 'Back' }).tap();
     else await page.keyboard.press('Escape');
     await expect(screen).toHaveCount(0);
     await expect(tabs.getByRole('button', { name: 'Home' })).toHaveAttribute('aria-current', 'page');

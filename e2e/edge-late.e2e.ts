@@ -23,7 +23,7 @@ async function firstMatch(page: Page): Promise<string> {
   await openAsUser(page);
   await tapTab(page, 'Match');
   await showsSoon(page, page.getByRole('main', { name: 'Match' }));
-  await page.getByRole('button', { name: /Click to start/ }).click();
+  await page.getByRole('button', { name: /Click to start/ }).tap();
   await searchToFriends(page);
   return (await friends(page).getByRole('img').first().getAttribute('alt'))!;
 }
@@ -34,7 +34,7 @@ test.describe('matching, searched again', () => {
   }) => {
     const errors = watchErrors(page);
     await firstMatch(page);
-    await friends(page).getByRole('button', { name: 'Continue matching' }).click();
+    await friends(page).getByRole('button', { name: 'Continue matching' }).tap();
     await showsSoon(page, searching(page));
     await expect(page.locator('[data-route]')).toHaveCount(1);
 
@@ -53,18 +53,18 @@ test.describe('matching, searched again', () => {
     await showsSoon(page, friends(page));
 
     // Searched again, its end button builds a fresh shell on the Home tab instead of popping.
-    await friends(page).getByRole('button', { name: 'Continue matching' }).click();
+    await friends(page).getByRole('button', { name: 'Continue matching' }).tap();
     await showsSoon(page, searching(page));
-    await searching(page).getByRole('button', { name: 'End call' }).click();
+    await searching(page).getByRole('button', { name: 'End call' }).tap();
     await expect(userTab(page, 'Home')).toHaveAttribute('aria-current', 'page');
     await expect(page.locator('[data-route]')).toHaveCount(1);
 
     // From now on a search from the Match tab also rebuilds the shell rather than popping.
     await tapTab(page, 'Match');
     await showsSoon(page, page.getByRole('main', { name: 'Match' }));
-    await page.getByRole('button', { name: /Click to start/ }).click();
+    await page.getByRole('button', { name: /Click to start/ }).tap();
     await showsSoon(page, searching(page));
-    await searching(page).getByRole('button', { name: 'End call' }).click();
+    await searching(page).getByRole('button', { name: 'End call' }).tap();
     await expect(userTab(page, 'Home')).toHaveAttribute('aria-current', 'page');
     await expect(page.locator('[data-route]')).toHaveCount(1);
     errors.check();
@@ -75,27 +75,27 @@ test.describe('matching, searched again', () => {
   }) => {
     const errors = watchErrors(page);
     const friend = await firstMatch(page);
-    await friends(page).getByRole('button', { name: 'Say Hi' }).click();
+    await friends(page).getByRole('button', { name: 'Say Hi' }).tap();
     const chat = page.getByRole('main', { name: `Chat with ${friend}` });
     await showsSoon(page, chat);
 
-    await chat.getByRole('button', { name: friend, exact: true }).click();
+    await chat.getByRole('button', { name: friend, exact: true }).tap();
     const profile = page.getByRole('main', { name: `${friend}'s profile` });
     await showsSoon(page, profile);
-    await profile.getByRole('button', { name: 'Video Chat' }).click();
+    await profile.getByRole('button', { name: 'Video Chat' }).tap();
     // Straight into the call, without ringing.
     const call = page.getByRole('main', { name: 'Video call' });
     await showsSoon(page, call);
     await expect(page.getByRole('main', { name: `Calling ${friend}` })).toHaveCount(0);
     // Not called from the chat's own button, so the end goes back where the call was placed.
-    await call.getByRole('button', { name: 'End call' }).click();
+    await call.getByRole('button', { name: 'End call' }).tap();
     await expect(call).toHaveCount(0);
     await expect(profile).toBeVisible();
 
-    await profile.getByRole('button', { name: 'Say Hi' }).click();
+    await profile.getByRole('button', { name: 'Say Hi' }).tap();
     await expect(chat).toBeVisible();
     // Neither the host grid nor another list led here: a fresh shell on the Message tab.
-    await chat.getByRole('button', { name: 'Back' }).click();
+    await chat.getByRole('button', { name: 'Back' }).tap();
     await expect(userTab(page, 'Message')).toHaveAttribute('aria-current', 'page');
     await expect(page.locator('[data-route]')).toHaveCount(1);
     errors.check();
@@ -122,7 +122,7 @@ test.describe('the Match tab without a usable camera', () => {
       expect(await tab.getByLabel('Your camera').evaluate((v: HTMLVideoElement) => v.srcObject)).toBeNull();
       await expect(page.getByRole('alert')).toHaveCount(0);
       await shot(page, `matching-tab-camera-${name}`);
-      await page.getByRole('button', { name: /Click to start/ }).click();
+      await page.getByRole('button', { name: /Click to start/ }).tap();
       await searchToFriends(page);
       errors.check();
     });
@@ -136,7 +136,7 @@ test.describe('host stories from the gallery', () => {
     await showsSoon(page, home.getByRole('button', { name: 'Add Story', exact: true }));
 
     const chooser = page.waitForEvent('filechooser');
-    await home.getByRole('button', { name: 'Add Story', exact: true }).click();
+    await home.getByRole('button', { name: 'Add Story', exact: true }).tap();
     await (await chooser).setFiles(fixture('notes.txt'));
     const message = page.getByText('That file is not a picture. Please choose a photo.');
     await expect(message).toBeVisible();
@@ -151,7 +151,7 @@ test.describe('host stories from the gallery', () => {
     // A real photo afterwards is taken as usual.
     await page.clock.runFor(3500);
     const next = page.waitForEvent('filechooser');
-    await home.getByRole('button', { name: 'Add Story', exact: true }).click();
+    await home.getByRole('button', { name: 'Add Story', exact: true }).tap();
     await (await next).setFiles(fixture('portrait.png'));
     await expect(home.getByRole('button', { name: /^Story \d$/ })).toHaveCount(1);
   });

@@ -2,7 +2,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { expect, type Page } from '@playwright/test';
 import { test } from '@playwright/test';
-import { liveCameraTracks, openAsHost, shot, showsSoon } from './support';
+import { liveCameraTracks, openAsHost, shot, showsSoon, typeInto } from './support';
 
 const portrait = path.join(path.dirname(fileURLToPath(import.meta.url)), 'fixtures', 'portrait.png');
 
@@ -17,15 +17,15 @@ async function openHostHome(page: Page): Promise<void> {
 /** Picks the fixture photo in the real file chooser that `tile` opens. */
 async function pickStory(page: Page, tile: string): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
-  await home(page).getByRole('button', { name: tile, exact: true }).click();
+  await home(page).getByRole('button', { name: tile, exact: true }).tap();
   await (await chooser).setFiles(portrait);
 }
 
 /** Host home → Start Streaming → Go Live → the countdown's four numbers → the live room. */
 async function goLive(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Start Streaming' }).click();
+  await page.getByRole('button', { name: 'Start Streaming' }).tap();
   await showsSoon(page, page.getByRole('main', { name: 'Live preview' }));
-  await page.getByRole('button', { name: 'Go Live' }).click();
+  await page.getByRole('button', { name: 'Go Live' }).tap();
   for (const n of [3, 2, 1, 0]) {
     await expect(page.getByRole('timer', { name: `Live in ${n}` })).toBeVisible();
     if (n === 3) await shot(page, 'live-countdown');
@@ -42,7 +42,7 @@ test.describe('host home', () => {
 
     // Cancelling the chooser leaves the tile as it was.
     const cancelled = page.waitForEvent('filechooser');
-    await home(page).getByRole('button', { name: 'Add Story', exact: true }).click();
+    await home(page).getByRole('button', { name: 'Add Story', exact: true }).tap();
     await (await cancelled).setFiles([]);
     await expect(home(page).getByRole('button', { name: 'Add Story', exact: true })).toBeVisible();
 
@@ -55,44 +55,44 @@ test.describe('host home', () => {
     await expect(tiles.first().locator('img')).toHaveJSProperty('complete', true);
     await shot(page, 'hostHome-stories');
 
-    await home(page).getByRole('button', { name: 'Remove story 3' }).click();
+    await home(page).getByRole('button', { name: 'Remove story 3' }).tap();
     await expect(tiles).toHaveCount(2);
 
     // The story screen deletes the story it shows and puts a new shell on top of itself.
-    await tiles.nth(1).click();
+    await tiles.nth(1).tap();
     const story = page.getByRole('main', { name: 'Story' });
     await expect(story.getByRole('img', { name: 'Your story' })).toBeVisible();
     await shot(page, 'hostHome-story');
-    await story.getByRole('button', { name: 'Delete' }).click();
+    await story.getByRole('button', { name: 'Delete' }).tap();
     const sheet = page.getByRole('dialog', { name: 'Delete story' });
     await expect(sheet).toContainText('delete this story ?');
     await page.clock.runFor(1200);
     await shot(page, 'hostHome-story-delete');
-    await sheet.getByRole('button', { name: 'Yes' }).click();
+    await sheet.getByRole('button', { name: 'Yes' }).tap();
     await expect(home(page).getByRole('button', { name: /^Story \d$/ })).toHaveCount(1);
 
     // Back on the new shell uncovers the story screen; its close returns to the earlier shell.
     await page.keyboard.press('Escape');
     await expect(story).toBeVisible();
-    await story.getByRole('button', { name: 'Close' }).click();
+    await story.getByRole('button', { name: 'Close' }).tap();
     await expect(home(page).getByRole('button', { name: /^Story \d$/ })).toHaveCount(1);
-    await home(page).getByRole('button', { name: 'Remove story 1' }).click();
+    await home(page).getByRole('button', { name: 'Remove story 1' }).tap();
     await expect(home(page).getByRole('button', { name: 'Add Story', exact: true })).toBeVisible();
   });
 
   test('the online switch asks first and says the outcome', async ({ page }) => {
     await openHostHome(page);
     const toggle = page.getByRole('switch', { name: 'Online' });
-    await toggle.click();
+    await toggle.tap();
     const dialog = page.getByRole('dialog', { name: 'Online status' });
     await expect(dialog).toContainText('You want to offline');
-    await dialog.getByRole('button', { name: 'cancel' }).click();
+    await dialog.getByRole('button', { name: 'cancel' }).tap();
     await expect(toggle).toHaveAttribute('aria-checked', 'true');
 
-    await toggle.click();
+    await toggle.tap();
     await page.clock.runFor(1200);
     await shot(page, 'hostHome-status');
-    await dialog.getByRole('button', { name: 'Ok' }).click();
+    await dialog.getByRole('button', { name: 'Ok' }).tap();
     await expect(toggle).toHaveAttribute('aria-checked', 'false');
     await expect(page.getByText('You Are Offline')).toBeVisible();
   });
@@ -102,7 +102,7 @@ test.describe("the host's live", () => {
   test('Go Live, countdown, ticking clock, a comment, an effect, then "Yes" ends on a new host shell', async ({ page }) => {
     await openHostHome(page);
     await shot(page, 'hostHome');
-    await page.getByRole('button', { name: 'Start Streaming' }).click();
+    await page.getByRole('button', { name: 'Start Streaming' }).tap();
     await showsSoon(page, page.getByRole('main', { name: 'Live preview' }));
     await page.clock.runFor(1200);
     await shot(page, 'live-streaming-one');
@@ -118,42 +118,42 @@ test.describe("the host's live", () => {
     await expect(rows(page)).toHaveCount(5);
 
     const input = room.getByRole('textbox', { name: 'Write Comment...' });
-    await input.fill('thanks for joining');
-    await room.getByRole('button', { name: 'Send' }).click();
+    await typeInto(input, 'thanks for joining');
+    await room.getByRole('button', { name: 'Send' }).tap();
     await expect(rows(page).last()).toContainText('Zelvora Host');
     await expect(rows(page).last()).toContainText('thanks for joining');
 
-    await room.getByRole('button', { name: 'Heart effects' }).click();
+    await room.getByRole('button', { name: 'Heart effects' }).tap();
     const hearts = page.getByRole('dialog', { name: 'heart effects' });
     await page.clock.runFor(1200);
     await shot(page, 'live-effects-heart');
-    await hearts.getByRole('button', { name: 'Hearts 3' }).click();
+    await hearts.getByRole('button', { name: 'Hearts 3' }).tap();
     await expect(page.getByTestId('heart-overlay')).toHaveAttribute('src', 'assets/images/h3.png');
     await page.clock.runFor(1000);
     await expect(page.getByTestId('heart-overlay')).toHaveAttribute('src', 'assets/images/flairImage.png');
-    await hearts.getByRole('button', { name: 'Close' }).click();
+    await hearts.getByRole('button', { name: 'Close' }).tap();
 
-    await room.getByRole('button', { name: 'Flame effects' }).click();
+    await room.getByRole('button', { name: 'Flame effects' }).tap();
     const flames = page.getByRole('dialog', { name: 'flame effects' });
-    await flames.getByRole('button', { name: 'Flames 2' }).click();
+    await flames.getByRole('button', { name: 'Flames 2' }).tap();
     await page.clock.runFor(1200);
     await shot(page, 'live-effects-flame');
-    await flames.getByRole('button', { name: 'Close' }).click();
-    await room.getByRole('button', { name: 'Flair effects' }).click();
-    await page.getByRole('dialog', { name: 'flair effects' }).getByRole('button', { name: 'Flair 3' }).click();
+    await flames.getByRole('button', { name: 'Close' }).tap();
+    await room.getByRole('button', { name: 'Flair effects' }).tap();
+    await page.getByRole('dialog', { name: 'flair effects' }).getByRole('button', { name: 'Flair 3' }).tap();
     await page.clock.runFor(1200);
     await shot(page, 'live-effects-flair');
-    await page.getByRole('dialog', { name: 'flair effects' }).getByRole('button', { name: 'Close' }).click();
-    await room.getByRole('button', { name: 'Emoji effects' }).click();
+    await page.getByRole('dialog', { name: 'flair effects' }).getByRole('button', { name: 'Close' }).tap();
+    await room.getByRole('button', { name: 'Emoji effects' }).tap();
     await page.clock.runFor(1200);
     await shot(page, 'live-effects-emoji');
-    await page.getByRole('dialog', { name: 'emoji effects' }).getByRole('button', { name: 'Close' }).click();
+    await page.getByRole('dialog', { name: 'emoji effects' }).getByRole('button', { name: 'Close' }).tap();
     await shot(page, 'live-streaming-three');
 
-    await room.getByRole('button', { name: 'Close' }).click();
+    await room.getByRole('button', { name: 'Close' }).tap();
     await page.clock.runFor(1200);
     await shot(page, 'live-close-dialog');
-    await page.getByRole('dialog', { name: 'Close live streaming' }).getByRole('button', { name: 'Yes' }).click();
+    await page.getByRole('dialog', { name: 'Close live streaming' }).getByRole('button', { name: 'Yes' }).tap();
     await expect(page.getByRole('navigation', { name: 'Host tabs' })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Start Streaming' })).toBeVisible();
     await expect(room).toHaveCount(0);

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { liveCameraTracks, openApp, openAsUser, passSplash, returningUser, shot, showsSoon, splashShown, tapTab, watchErrors } from './support';
+import { liveCameraTracks, openApp, openAsUser, passSplash, returningUser, shot, showsSoon, splashShown, tapTab, typeInto, watchErrors } from './support';
 
 /**
  * Whole roads through the app, start to end, the way a person takes them. Each one also fails on any
@@ -16,14 +16,14 @@ test.describe('journeys', () => {
     await passSplash(page);
     await expect(userTabs(page).getByRole('button', { name: 'Home' })).toHaveAttribute('aria-current', 'page');
 
-    await page.getByRole('region', { name: 'Hosts' }).getByRole('button', { name: 'Zara, Online' }).click();
+    await page.getByRole('region', { name: 'Hosts' }).getByRole('button', { name: 'Zara, Online' }).tap();
     await showsSoon(page, page.getByRole('button', { name: 'Say Hi' }));
-    await page.getByRole('button', { name: 'Say Hi' }).click();
+    await page.getByRole('button', { name: 'Say Hi' }).tap();
     const chat = page.getByRole('main', { name: 'Chat with Zara' });
     await showsSoon(page, chat);
 
-    await chat.getByRole('textbox', { name: 'Message' }).fill('Hello <b>there</b>');
-    await chat.getByRole('button', { name: 'Send' }).click();
+    await typeInto(chat.getByRole('textbox', { name: 'Message' }), 'Hello <b>there</b>');
+    await chat.getByRole('button', { name: 'Send' }).tap();
     await expect(chat.getByTestId('sent-message')).toContainText('Hello <b>there</b>');
     await expect(chat.getByTestId('received-message')).toHaveCount(0);
     await page.clock.runFor(2000);
@@ -31,7 +31,7 @@ test.describe('journeys', () => {
     // Typed markup stays text: no element came out of it.
     await expect(chat.locator('b')).toHaveCount(0);
 
-    await chat.getByRole('button', { name: 'Video call' }).click();
+    await chat.getByRole('button', { name: 'Video call' }).tap();
     const calling = page.getByRole('main', { name: 'Calling Zara' });
     await showsSoon(page, calling);
     await expect(calling.getByText('Calling...')).toBeVisible();
@@ -50,11 +50,11 @@ test.describe('journeys', () => {
     await shot(page, 'journey-call');
 
     // Not called from the match chat: the call pops back to the ringing screen…
-    await call.getByRole('button', { name: 'End call' }).click();
+    await call.getByRole('button', { name: 'End call' }).tap();
     await expect(call).toHaveCount(0);
     await expect(calling).toBeVisible();
     // …whose end button starts a new user shell on Home.
-    await calling.getByRole('button', { name: 'End call' }).click();
+    await calling.getByRole('button', { name: 'End call' }).tap();
     await expect(userTabs(page).getByRole('button', { name: 'Home' })).toHaveAttribute('aria-current', 'page');
     await expect(page.locator('[data-route]')).toHaveCount(1);
     await expect.poll(() => liveCameraTracks(page)).toBe(1);
@@ -64,12 +64,12 @@ test.describe('journeys', () => {
   test("the chat's back arrow returns to the profile page it came from", async ({ page }) => {
     const errors = watchErrors(page);
     await openAsUser(page);
-    await page.getByRole('region', { name: 'Hosts' }).getByRole('button', { name: 'Miami, Online' }).click();
+    await page.getByRole('region', { name: 'Hosts' }).getByRole('button', { name: 'Miami, Online' }).tap();
     await showsSoon(page, page.getByRole('button', { name: 'Say Hi' }));
-    await page.getByRole('button', { name: 'Say Hi' }).click();
+    await page.getByRole('button', { name: 'Say Hi' }).tap();
     const chat = page.getByRole('main', { name: 'Chat with Miami' });
     await showsSoon(page, chat);
-    await chat.getByRole('button', { name: 'Back' }).click();
+    await chat.getByRole('button', { name: 'Back' }).tap();
     await expect(chat).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'Video Chat' })).toBeVisible();
     errors.check();
@@ -79,15 +79,15 @@ test.describe('journeys', () => {
     const errors = watchErrors(page);
     await openApp(page);
     await passSplash(page);
-    await page.getByRole('button', { name: 'Skip' }).first().click();
-    await page.getByRole('button', { name: 'Host Login' }).click();
+    await page.getByRole('button', { name: 'Skip' }).first().tap();
+    await page.getByRole('button', { name: 'Host Login' }).tap();
     await expect(hostTabs(page)).toBeVisible();
     await expect.poll(() => liveCameraTracks(page)).toBe(1);
 
-    await page.getByRole('button', { name: 'Start Streaming' }).click();
+    await page.getByRole('button', { name: 'Start Streaming' }).tap();
     const preview = page.getByRole('main', { name: 'Live preview' });
     await showsSoon(page, preview);
-    await preview.getByRole('button', { name: 'Go Live' }).click();
+    await preview.getByRole('button', { name: 'Go Live' }).tap();
     const going = page.getByRole('main', { name: 'Going live' });
     await showsSoon(page, going);
     for (const n of [3, 2, 1, 0]) {
@@ -101,10 +101,11 @@ test.describe('journeys', () => {
     await page.clock.runFor(3000);
     await expect(clock).not.toHaveText(before ?? '');
     await expect(clock).toHaveText(/00:00:0[3-4]/);
-    expect(await liveCameraTracks(page)).toBe(1);
+    // The room reopens the camera on entry; the new track comes up in real time.
+    await expect.poll(() => liveCameraTracks(page)).toBe(1);
 
-    await live.getByRole('button', { name: 'Close' }).click();
-    await page.getByRole('button', { name: 'Yes' }).click();
+    await live.getByRole('button', { name: 'Close' }).tap();
+    await page.getByRole('button', { name: 'Yes' }).tap();
     await expect(hostTabs(page)).toBeVisible();
     await expect(page.locator('[data-route]')).toHaveCount(1);
     await expect.poll(() => liveCameraTracks(page)).toBe(1);
@@ -116,26 +117,26 @@ test.describe('journeys', () => {
     await openAsUser(page);
     await tapTab(page, 'Match');
     await showsSoon(page, page.getByRole('main', { name: 'Match' }));
-    await page.getByRole('button', { name: /Click to start/ }).click();
+    await page.getByRole('button', { name: /Click to start/ }).tap();
     await showsSoon(page, page.getByRole('main', { name: 'Searching' }));
     await page.clock.runFor(5100);
     await expect(page.getByText('You like her.')).toBeVisible();
     await page.clock.runFor(4200);
     await expect(page.getByText('FRIENDS!')).toBeVisible();
 
-    await page.getByRole('button', { name: 'Say Hi' }).click();
+    await page.getByRole('button', { name: 'Say Hi' }).tap();
     const chat = page.getByRole('main', { name: /^Chat with / });
     await showsSoon(page, chat);
-    await chat.getByRole('textbox', { name: 'Message' }).fill('hi');
-    await chat.getByRole('button', { name: 'Send' }).click();
+    await typeInto(chat.getByRole('textbox', { name: 'Message' }), 'hi');
+    await chat.getByRole('button', { name: 'Send' }).tap();
     await page.clock.runFor(2000);
     await expect(chat.getByTestId('received-message')).toHaveCount(1);
 
-    await chat.getByRole('button', { name: 'Video call' }).click();
+    await chat.getByRole('button', { name: 'Video call' }).tap();
     await page.clock.runFor(5000);
     const call = page.getByRole('main', { name: 'Video call' });
     await showsSoon(page, call);
-    await call.getByRole('button', { name: 'End call' }).click();
+    await call.getByRole('button', { name: 'End call' }).tap();
     // Called from the match chat: the end leads back to the friends screen, not a fresh shell.
     await expect(page.getByText('FRIENDS!')).toBeVisible();
     await expect(call).toHaveCount(0);
@@ -148,9 +149,9 @@ test.describe('journeys', () => {
     await openAsUser(page);
     await tapTab(page, 'Profile');
     await showsSoon(page, page.getByRole('button', { name: 'Log Out' }));
-    await page.getByRole('button', { name: 'Log Out' }).click();
-    await page.getByRole('button', { name: 'Sign out', exact: true }).click();
-    await page.getByRole('button', { name: 'Host Login' }).click();
+    await page.getByRole('button', { name: 'Log Out' }).tap();
+    await page.getByRole('button', { name: 'Sign out', exact: true }).tap();
+    await page.getByRole('button', { name: 'Host Login' }).tap();
     await expect(hostTabs(page).getByRole('button')).toHaveText(['Home', 'Message', 'Profile']);
 
     await page.reload();

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { liveCameraTracks, openApp, passSplash, returningUser, shot } from './support';
+import { liveCameraTracks, openApp, passSplash, returningUser, retypeInto, shot, typeInto } from './support';
 
 /** Signs in as a returning user, with the share sheet replaced by a recorder (headless has none). */
 async function openAsUserWithShare(page: Page): Promise<void> {
@@ -33,7 +33,7 @@ async function shownSoon(page: Page, target: Locator): Promise<void> {
 }
 
 async function joinLive(page: Page, host = 'Tokyo'): Promise<void> {
-  await page.getByRole('button', { name: `${host}, Live` }).click();
+  await page.getByRole('button', { name: `${host}, Live` }).tap();
   await shownSoon(page, page.getByRole('main', { name: `${host} live` }));
 }
 
@@ -63,11 +63,12 @@ test.describe("the viewer's live room", () => {
     const viewers = Number((await page.getByLabel(/ viewers$/).getAttribute('aria-label'))?.split(' ')[0]);
     expect(viewers).toBeGreaterThanOrEqual(0);
     expect(viewers).toBeLessThan(450);
-    expect(await liveCameraTracks(page)).toBe(1);
+    // The room reopens the camera on entry; the new track comes up in real time.
+    await expect.poll(() => liveCameraTracks(page)).toBe(1);
     await shot(page, 'live-viewer');
 
     // Leaving stops the feed: the grid's room is gone and nothing keeps appending.
-    await page.getByRole('button', { name: 'Exit' }).click();
+    await page.getByRole('button', { name: 'Exit' }).tap();
     await expect(page.getByRole('button', { name: 'Tokyo, Live' })).toBeVisible();
     await expect(page.getByLabel('Tokyo live stream')).toHaveCount(0);
     const before = await page.evaluate(() => document.querySelectorAll('[data-testid="comment-row"]').length);
@@ -87,29 +88,29 @@ test.describe("the viewer's live room", () => {
     const input = page.getByRole('textbox', { name: 'Write Comment...' });
     await expect(input).toHaveAttribute('autocorrect', 'off');
 
-    await input.fill('   ');
-    await page.getByRole('button', { name: 'Send' }).click();
+    await typeInto(input, '   ');
+    await page.getByRole('button', { name: 'Send' }).tap();
     await expect(rows(page)).toHaveCount(4);
 
-    await input.fill('hello from the front row');
-    await page.getByRole('button', { name: 'Send' }).click();
+    await retypeInto(input, 'hello from the front row');
+    await page.getByRole('button', { name: 'Send' }).tap();
     await expect(rows(page)).toHaveCount(5);
     await expect(rows(page).last()).toContainText('Zelvora User');
     await expect(rows(page).last()).toContainText('hello from the front row');
     await expect(input).toHaveValue('');
 
-    await page.getByRole('button', { name: 'Share' }).click();
+    await page.getByRole('button', { name: 'Share' }).tap();
     await expect.poll(() => page.evaluate(() => (window as unknown as { __shared: string[] }).__shared)).toEqual([
       'Hello Zelvora User',
     ]);
 
-    await page.getByRole('button', { name: 'Tokyo, host details' }).click();
+    await page.getByRole('button', { name: 'Tokyo, host details' }).tap();
     const sheet = page.getByRole('dialog', { name: 'Tokyo' });
     await expect(sheet.getByText('ID : 9016767')).toBeVisible();
     await expect(sheet.getByText('L.A')).toBeVisible();
     await page.clock.runFor(1200);
     await shot(page, 'live-host-sheet');
-    await sheet.getByRole('button', { name: 'Say Hi' }).click();
+    await sheet.getByRole('button', { name: 'Say Hi' }).tap();
     await expect(page.getByRole('main', { name: 'Chat with Tokyo' })).toBeVisible();
   });
 
@@ -119,13 +120,13 @@ test.describe("the viewer's live room", () => {
     const centre = page.getByTestId('centre-gift');
 
     // Untouched, the sheet sends the first sticker once.
-    await page.getByRole('button', { name: 'Gift' }).click();
+    await page.getByRole('button', { name: 'Gift' }).tap();
     const gifts = page.getByRole('dialog', { name: 'Gifts' });
     await expect(gifts.getByRole('button', { name: 'Sticker 1, 50 coins' })).toHaveAttribute('aria-pressed', 'true');
     await page.clock.runFor(1200);
     await shot(page, 'live-gifts');
     await expect(gifts.getByRole('button', { name: 'Send' })).toBeInViewport();
-    await gifts.getByRole('button', { name: 'Send' }).click();
+    await gifts.getByRole('button', { name: 'Send' }).tap();
     await expect(gifts).toHaveCount(0);
     await expect(centre.getByRole('img', { name: 'Gift' })).toHaveAttribute('src', 'assets/sticker/sticker1.png');
     await expect(centre).toContainText('x1');
@@ -137,15 +138,15 @@ test.describe("the viewer's live room", () => {
     await expect(centre).not.toContainText('x1');
 
     // Position 4 under "Emoji", then a look at "Love": the same position is lit there too.
-    await page.getByRole('button', { name: 'Gift' }).click();
-    await gifts.getByRole('tab', { name: 'Emoji' }).click();
-    await gifts.getByRole('button', { name: 'Emoji 4, 50 coins' }).click();
-    await gifts.getByRole('tab', { name: 'Love' }).click();
+    await page.getByRole('button', { name: 'Gift' }).tap();
+    await gifts.getByRole('tab', { name: 'Emoji' }).tap();
+    await gifts.getByRole('button', { name: 'Emoji 4, 50 coins' }).tap();
+    await gifts.getByRole('tab', { name: 'Love' }).tap();
     await expect(gifts.getByRole('button', { name: 'Love 4, 50 coins' })).toHaveAttribute('aria-pressed', 'true');
     await expect(gifts.getByRole('button', { name: 'Love 1, 50 coins' })).toHaveAttribute('aria-pressed', 'false');
     await gifts.getByRole('combobox', { name: 'Multiplier' }).selectOption('x25');
     const feedBefore = await rows(page).count();
-    await gifts.getByRole('button', { name: 'Send' }).click();
+    await gifts.getByRole('button', { name: 'Send' }).tap();
     await expect(centre.getByRole('img', { name: 'Gift' })).toHaveAttribute('src', 'assets/emoji/ee4.png');
     await expect(centre).toContainText('x25');
     // A gift adds nothing to the feed and leaves the balance alone.
@@ -153,7 +154,7 @@ test.describe("the viewer's live room", () => {
     await expect(page.getByText('45000')).toBeVisible();
 
     // Reopened, the sheet keeps the room's tab, choice and multiplier.
-    await page.getByRole('button', { name: 'Gift' }).click();
+    await page.getByRole('button', { name: 'Gift' }).tap();
     await expect(gifts.getByRole('tab', { name: 'Love' })).toHaveAttribute('aria-selected', 'true');
     await expect(gifts.getByRole('combobox', { name: 'Multiplier' })).toHaveValue('x25');
   });
@@ -161,11 +162,11 @@ test.describe("the viewer's live room", () => {
   test('a gift still showing when the room is left does not follow into the next room', async ({ page }) => {
     await openAsUserWithShare(page);
     await joinLive(page);
-    await page.getByRole('button', { name: 'Gift' }).click();
-    await page.getByRole('dialog', { name: 'Gifts' }).getByRole('button', { name: 'Send' }).click();
+    await page.getByRole('button', { name: 'Gift' }).tap();
+    await page.getByRole('dialog', { name: 'Gifts' }).getByRole('button', { name: 'Send' }).tap();
     await expect(page.getByTestId('centre-gift').getByRole('img', { name: 'Gift' })).toBeVisible();
     await page.clock.runFor(500);
-    await page.getByRole('button', { name: 'Exit' }).click();
+    await page.getByRole('button', { name: 'Exit' }).tap();
     await joinLive(page, 'Ketty');
     await expect(page.getByTestId('centre-gift').getByRole('img', { name: 'Gift' })).toHaveCount(0);
   });
@@ -173,7 +174,7 @@ test.describe("the viewer's live room", () => {
   test('system back closes the emoji panel first, then replaces the stack with the user shell', async ({ page }) => {
     await openAsUserWithShare(page);
     await joinLive(page);
-    await page.getByRole('button', { name: 'Emoji', exact: true }).click();
+    await page.getByRole('button', { name: 'Emoji', exact: true }).tap();
     const panel = page.getByRole('main', { name: 'Tokyo live' }).locator('[data-own-tap]').last();
     await expect(panel).toBeVisible();
     await page.clock.runFor(1200);

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { openApp, passSplash, returningHost, returningUser, shot, showsSoon, tapTab, type StoredSession } from './support';
+import { openApp, passSplash, returningHost, returningUser, shot, showsSoon, tapTab, typeInto, type StoredSession } from './support';
 
 /**
  * A drawn name is one line cut with an ellipsis inside the screen: its box is no taller than one line,
@@ -66,8 +66,7 @@ const places: Array<[string, StoredSession, (page: Page, name: string) => Promis
       await room.tap();
       const input = page.getByRole('textbox', { name: 'Write Comment...' });
       await showsSoon(page, input);
-      // This case is about how the name is drawn, not about typing: the text goes straight in.
-      await input.fill('zq-own-comment');
+      await typeInto(input, 'zq-own-comment');
       await page.getByRole('button', { name: 'Send' }).tap();
       const own = page.getByRole('log', { name: 'Comments' }).getByTestId('comment-row').filter({ hasText: 'zq-own-comment' });
       return own.locator('span > span').first();

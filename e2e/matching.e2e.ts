@@ -10,7 +10,7 @@ async function openMatchTab(page: Page): Promise<void> {
 
 /** Match tab → search (5 s) → "You like her." (4.1 s) → "YOU'RE FRIENDS!". */
 async function findFriend(page: Page): Promise<void> {
-  await page.getByRole('button', { name: /Click to start/ }).click();
+  await page.getByRole('button', { name: /Click to start/ }).tap();
   await showsSoon(page, page.getByRole('main', { name: 'Searching' }));
   await page.clock.runFor(1500);
   await shot(page, 'matching-searching');
@@ -32,14 +32,14 @@ test.describe('matching', () => {
     await page.clock.runFor(500);
     await shot(page, 'matching-tab');
 
-    await page.getByRole('button', { name: /Match gender/ }).click();
+    await page.getByRole('button', { name: /Match gender/ }).tap();
     const dialog = page.getByRole('dialog', { name: 'Select Match Gender' });
     await expect(dialog).toBeVisible();
     await dialog.getByRole('radio', { name: /Female/ }).check();
     await expect(page.getByRole('button', { name: 'Match gender: Female' })).toBeVisible();
     await page.clock.runFor(500);
     await shot(page, 'matching-gender-dialog');
-    await dialog.getByRole('button', { name: 'Close' }).click();
+    await dialog.getByRole('button', { name: 'Close' }).tap();
     await expect(dialog).toHaveCount(0);
     await expect(page.getByRole('main', { name: 'Searching' })).toHaveCount(0);
 
@@ -51,11 +51,11 @@ test.describe('matching', () => {
     await openMatchTab(page);
     await findFriend(page);
     const friend = await page.getByRole('main', { name: 'Friends' }).getByRole('img').first().getAttribute('alt');
-    await page.getByRole('button', { name: 'Say Hi' }).click();
+    await page.getByRole('button', { name: 'Say Hi' }).tap();
     const chat = page.getByRole('main', { name: `Chat with ${friend}` });
     await showsSoon(page, chat);
 
-    await chat.getByRole('button', { name: 'Video call' }).click();
+    await chat.getByRole('button', { name: 'Video call' }).tap();
     const outgoing = page.getByRole('main', { name: `Calling ${friend}` });
     await showsSoon(page, outgoing);
     await expect(outgoing.getByRole('status')).toHaveText('Calling...');
@@ -76,7 +76,7 @@ test.describe('matching', () => {
     await page.clock.runFor(1000);
     await shot(page, 'calls-call');
 
-    await call.getByRole('button', { name: 'End call' }).click();
+    await call.getByRole('button', { name: 'End call' }).tap();
     const friends = page.getByRole('main', { name: 'Friends' });
     await expect(friends.getByText("YOU'RE")).toBeVisible();
     await expect(friends.getByRole('img', { name: friend! })).toBeVisible();
@@ -120,8 +120,8 @@ const cameraLabels = (page: Page) =>
 
 /** Home → Miami's profile → "Video Chat" → the call screen 5 s later. */
 async function callMiami(page: Page) {
-  await page.getByRole('region', { name: 'Hosts' }).getByRole('button', { name: /^Miami\b/ }).click();
-  await page.getByRole('button', { name: 'Video Chat' }).click();
+  await page.getByRole('region', { name: 'Hosts' }).getByRole('button', { name: /^Miami\b/ }).tap();
+  await page.getByRole('button', { name: 'Video Chat' }).tap();
   await showsSoon(page, page.getByRole('main', { name: 'Calling Miami' }));
   await page.clock.runFor(5000);
   const call = page.getByRole('main', { name: 'Video call' });
@@ -144,23 +144,23 @@ test.describe('a call', () => {
     // Calls run the camera small.
     expect((await liveCameras(page))[0]!.width).toBeLessThanOrEqual(320);
     const flip = call.getByRole('button', { name: 'Flip camera' });
-    await flip.click();
+    await flip.tap();
     await expect.poll(() => liveCameras(page)).toEqual([expect.objectContaining({ label: rear })]);
-    await flip.click();
+    await flip.tap();
     await expect.poll(() => liveCameras(page)).toEqual([expect.objectContaining({ label: front })]);
 
     const sound = call.getByRole('button', { name: 'Sound' });
     await expect.poll(() => otherSide(page).evaluate((v: HTMLVideoElement) => v.paused)).toBe(false);
-    await sound.click();
+    await sound.tap();
     await expect(sound).toHaveAttribute('aria-pressed', 'false');
     expect(await otherSide(page).evaluate((v: HTMLVideoElement) => [v.volume, v.muted])).toEqual([0, true]);
-    await sound.click();
+    await sound.tap();
     expect(await otherSide(page).evaluate((v: HTMLVideoElement) => [v.volume, v.muted])).toEqual([1, false]);
     // The own camera went on throughout.
     expect(await liveCameras(page)).toEqual([expect.objectContaining({ label: front })]);
 
     // Ending pops back to the outgoing screen, which has stopped ringing and calls nobody again.
-    await call.getByRole('button', { name: 'End call' }).click();
+    await call.getByRole('button', { name: 'End call' }).tap();
     const outgoing = page.getByRole('main', { name: 'Calling Miami' });
     await expect(outgoing.getByRole('status')).toHaveText('Ringing....');
     await page.clock.runFor(6000);
@@ -209,13 +209,13 @@ test.describe('a phone with fewer cameras', () => {
         const running = labels.map((label) => expect.objectContaining({ label }));
 
         await expect.poll(() => liveCameras(page)).toEqual(running);
-        await call.getByRole('button', { name: 'Flip camera' }).click();
+        await call.getByRole('button', { name: 'Flip camera' }).tap();
         await page.clock.runFor(500);
         expect(await liveCameras(page)).toEqual(running);
         expect(await selfShows()).toBe(count > 0);
 
         await expect.poll(() => otherSide(page).evaluate((v: HTMLVideoElement) => v.paused)).toBe(false);
-        await call.getByRole('button', { name: 'End call' }).click();
+        await call.getByRole('button', { name: 'End call' }).tap();
         await expect(page.getByRole('main', { name: 'Calling Miami' }).getByRole('status')).toHaveText('Ringing....');
         errors.check();
       } finally {
@@ -228,7 +228,7 @@ test.describe('a phone with fewer cameras', () => {
 test.describe('the story viewer', () => {
   test('strip → viewer; tap halves step the photos; header → profile; a downward fling closes', async ({ page }) => {
     await openAsUser(page);
-    await page.getByRole('region', { name: 'Stories' }).getByRole('button', { name: "Milly's story" }).click();
+    await page.getByRole('region', { name: 'Stories' }).getByRole('button', { name: "Milly's story" }).tap();
     const viewer = page.getByRole('main', { name: 'Story of Milly' });
     await showsSoon(page, viewer);
     const photo = () => viewer.getByRole('img', { name: 'Story of Milly' }).getAttribute('src');
@@ -238,21 +238,21 @@ test.describe('the story viewer', () => {
     await settled(viewer);
     await shot(page, 'stories-viewer');
 
-    await page.mouse.click(300, 420);
+    await page.touchscreen.tap(300, 420);
     await expect.poll(photo).not.toBe(first);
     const second = await photo();
-    await page.mouse.click(90, 420);
+    await page.touchscreen.tap(90, 420);
     await expect.poll(photo).toBe(first);
-    await page.mouse.click(300, 420);
+    await page.touchscreen.tap(300, 420);
     await expect.poll(photo).toBe(second);
 
-    await viewer.getByRole('button', { name: 'Milly', exact: true }).click();
+    await viewer.getByRole('button', { name: 'Milly', exact: true }).tap();
     const profile = page.getByRole('main', { name: "Milly's profile" });
     await showsSoon(page, profile);
     await expect(profile.getByText('ID : 8523697')).toBeVisible();
     await page.clock.runFor(500);
     await shot(page, 'stories-profile');
-    await profile.getByRole('button', { name: 'Back' }).click();
+    await profile.getByRole('button', { name: 'Back' }).tap();
     await expect(viewer).toBeVisible();
     // The uncovered viewer may still be sliding on real time; a finger put down then misses it.
     await settled(viewer);

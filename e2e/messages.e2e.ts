@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { openAsHost, openAsUser, shot, tapTab } from './support';
+import { openAsHost, openAsUser, retypeInto, shot, tapTab } from './support';
 
 const allHosts = ['Zara', 'Ria', 'Tokyo', 'Miami', 'Ketty'];
 
@@ -47,7 +47,7 @@ async function pullDown(page: Page, by: 'mouse' | 'touch', distance = 220): Prom
 }
 
 async function openSearch(page: Page): Promise<Locator> {
-  await page.getByRole('main', { name: 'Messages' }).getByRole('button', { name: 'Search' }).click();
+  await page.getByRole('main', { name: 'Messages' }).getByRole('button', { name: 'Search' }).tap();
   const field = page.getByRole('searchbox', { name: 'Search' });
   await shows(page, field);
   await expect(field).toBeFocused();
@@ -61,7 +61,7 @@ const results = (page: Page) => page.getByRole('list', { name: 'Results' });
  * screen and the outgoing screen beneath it.
  */
 async function callFromChat(page: Page, chat: Locator, name: string): Promise<{ outgoing: Locator; call: Locator }> {
-  await chat.getByRole('button', { name: 'Video call' }).click();
+  await chat.getByRole('button', { name: 'Video call' }).tap();
   const outgoing = page.getByRole('main', { name: `Calling ${name}` });
   await shows(page, outgoing);
   await expect(outgoing.getByRole('status')).toHaveText('Calling...');
@@ -117,15 +117,15 @@ test.describe('the user\'s Message tab', () => {
   test('a short pull springs back without refreshing, and a plain tap still opens the chat', async ({ page }) => {
     await pullDown(page, 'mouse', 60);
     await expect(page.getByRole('progressbar', { name: 'Refreshing' })).toHaveCount(0);
-    await row(conversations(page), 'Miami').click();
+    await row(conversations(page), 'Miami').tap();
     await shows(page, page.getByRole('main', { name: 'Chat with Miami' }));
   });
 
   test('a row opens the chat even for a live host, and its back arrow returns to this tab', async ({ page }) => {
-    await row(conversations(page), 'Tokyo').click();
+    await row(conversations(page), 'Tokyo').tap();
     const chat = page.getByRole('main', { name: 'Chat with Tokyo' });
     await shows(page, chat);
-    await chat.getByRole('button', { name: 'Back' }).click();
+    await chat.getByRole('button', { name: 'Back' }).tap();
     await expect(page.getByRole('navigation', { name: 'User tabs' }).getByRole('button', { name: 'Message' })).toHaveAttribute(
       'aria-current',
       'page',
@@ -147,27 +147,27 @@ test.describe('the user\'s Message tab', () => {
       ['hello', []],
     ];
     for (const [query, names] of cases) {
-      await field.fill(query);
+      await retypeInto(field, query);
       expect(await listedNames(results(page)), `query ${JSON.stringify(query)}`).toEqual(names);
     }
-    await field.fill('a');
+    await retypeInto(field, 'a');
     await shot(page, 'messages-user-search');
     // Submitting shows the very list shown while typing.
     await field.press('Enter');
     expect(await listedNames(results(page))).toEqual(['Zara', 'Ria', 'Miami']);
 
-    await page.getByRole('button', { name: 'Clear' }).click();
+    await page.getByRole('button', { name: 'Clear' }).tap();
     await expect(field).toHaveValue('');
     expect(await listedNames(results(page))).toEqual(allHosts);
-    await page.getByRole('button', { name: 'Clear' }).click();
+    await page.getByRole('button', { name: 'Clear' }).tap();
     await expect(field).toHaveCount(0);
     await expect(conversations(page)).toBeVisible();
   });
 
   test('the search page\'s back arrow closes it', async ({ page }) => {
     const field = await openSearch(page);
-    await field.fill('ri');
-    await page.getByRole('button', { name: 'Back' }).click();
+    await retypeInto(field, 'ri');
+    await page.getByRole('button', { name: 'Back' }).tap();
     await expect(field).toHaveCount(0);
     await expect(conversations(page)).toBeVisible();
   });
@@ -175,37 +175,37 @@ test.describe('the user\'s Message tab', () => {
   test('a result opens the chat with the entry flags cleared, so its back arrow lands on a fresh Message tab', async ({ page }) => {
     // Reaching a profile from the grid leaves the grid flag set...
     await tapTab(page, 'Home');
-    await page.getByRole('button', { name: 'Zara, Online' }).click();
+    await page.getByRole('button', { name: 'Zara, Online' }).tap();
     const profile = page.getByRole('main', { name: "Zara's profile" });
     await shows(page, profile);
-    await profile.getByRole('button', { name: 'Back' }).click();
+    await profile.getByRole('button', { name: 'Back' }).tap();
     await tapTab(page, 'Message');
     await shows(page, conversations(page));
     // ...which the message row clears: otherwise the chat would pop back onto the search page.
     const field = await openSearch(page);
-    await field.fill('tok');
-    await row(results(page), 'Tokyo').click();
+    await retypeInto(field, 'tok');
+    await row(results(page), 'Tokyo').tap();
     const chat = page.getByRole('main', { name: 'Chat with Tokyo' });
     await shows(page, chat);
-    await chat.getByRole('button', { name: 'Back' }).click();
+    await chat.getByRole('button', { name: 'Back' }).tap();
     await expect(conversations(page)).toBeVisible();
     await expect(page.getByRole('searchbox')).toHaveCount(0);
   });
   test('a call from a row\'s chat: the call screen\'s end shows the ringing screen again, whose end lands on Home', async ({
     page,
   }) => {
-    await row(conversations(page), 'Zara').click();
+    await row(conversations(page), 'Zara').tap();
     const chat = page.getByRole('main', { name: 'Chat with Zara' });
     await shows(page, chat);
     const { outgoing, call } = await callFromChat(page, chat, 'Zara');
-    await call.getByRole('button', { name: 'End call' }).click();
+    await call.getByRole('button', { name: 'End call' }).tap();
     await expect(call).toHaveCount(0);
     // Back on the outgoing screen, which neither rings again nor opens a second call.
     await expect(outgoing.getByRole('status')).toHaveText('Ringing....');
     await page.clock.runFor(6000);
     await expect(page.getByRole('main', { name: 'Video call' })).toHaveCount(0);
     // The user's outgoing call always hangs up onto a fresh shell on its first tab.
-    await outgoing.getByRole('button', { name: 'End call' }).click();
+    await outgoing.getByRole('button', { name: 'End call' }).tap();
     await expect(outgoing).toHaveCount(0);
     await expect(chat).toHaveCount(0);
     await expect(tabButton(page, 'User tabs', 'Home')).toHaveAttribute('aria-current', 'page');
@@ -233,22 +233,22 @@ test.describe('the host\'s Message tab', () => {
   });
 
   test('a row opens the host chat, whose back arrow returns to the list', async ({ page }) => {
-    await row(conversations(page), 'Ketty').click();
+    await row(conversations(page), 'Ketty').tap();
     const chat = page.getByRole('main', { name: 'Chat with Ketty' });
     await shows(page, chat);
-    await chat.getByRole('button', { name: 'Back' }).click();
+    await chat.getByRole('button', { name: 'Back' }).tap();
     await expect(conversations(page)).toBeVisible();
   });
 
   test('its search page finds by name and a result opens the host chat above the search page', async ({ page }) => {
     const field = await openSearch(page);
-    await field.fill('I');
+    await retypeInto(field, 'I');
     expect(await listedNames(results(page))).toEqual(['Ria', 'Miami']);
     await shot(page, 'messages-host-search');
-    await row(results(page), 'Miami').click();
+    await row(results(page), 'Miami').tap();
     const chat = page.getByRole('main', { name: 'Chat with Miami' });
     await shows(page, chat);
-    await chat.getByRole('button', { name: 'Back' }).click();
+    await chat.getByRole('button', { name: 'Back' }).tap();
     await expect(field).toHaveValue('I');
     expect(await listedNames(results(page))).toEqual(['Ria', 'Miami']);
     await page.keyboard.press('Escape');
@@ -256,11 +256,11 @@ test.describe('the host\'s Message tab', () => {
   });
 
   test('a call from a row\'s chat ends on the Message tab of a fresh shell', async ({ page }) => {
-    await row(conversations(page), 'Tokyo').click();
+    await row(conversations(page), 'Tokyo').tap();
     const chat = page.getByRole('main', { name: 'Chat with Tokyo' });
     await shows(page, chat);
     const { call } = await callFromChat(page, chat, 'Tokyo');
-    await call.getByRole('button', { name: 'End call' }).click();
+    await call.getByRole('button', { name: 'End call' }).tap();
     await expect(call).toHaveCount(0);
     await expect(chat).toHaveCount(0);
     await expect(tabButton(page, 'Host tabs', 'Message')).toHaveAttribute('aria-current', 'page');

@@ -1,7 +1,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { openApp, openAsHost, openAsUser, passSplash, returningUser, shot, showsSoon, tapTab } from './support';
+import { openApp, openAsHost, openAsUser, passSplash, returningUser, retypeInto, shot, showsSoon, tapTab } from './support';
 
 const fixture = (name: string) => path.join(path.dirname(fileURLToPath(import.meta.url)), 'fixtures', name);
 const portrait = fixture('portrait.png');
@@ -15,7 +15,7 @@ async function stored(page: Page, key: string): Promise<string | null> {
 /** Taps `control`, which opens the file chooser, and answers it with `file`. */
 async function chooseFile(page: Page, control: Locator, file: string): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
-  await control.click();
+  await control.tap();
   await (await chooser).setFiles(file);
 }
 
@@ -62,13 +62,13 @@ test.describe("the user's profile tab", () => {
     await expect(page.locator('main [class*=menuTitle]')).toHaveText(['Host Center', 'Coin History', 'Complains', 'Log Out']);
     await shot(page, 'profile-user');
 
-    await page.getByRole('button', { name: /Balance/ }).click();
+    await page.getByRole('button', { name: /Balance/ }).tap();
     await opened(page, 'RechargeCoinScreen');
     await page.keyboard.press('Escape');
-    await page.getByRole('button', { name: 'Recharge Coins' }).click();
+    await page.getByRole('button', { name: 'Recharge Coins' }).tap();
     await opened(page, 'RechargeCoinScreen');
     await page.keyboard.press('Escape');
-    await page.getByRole('button', { name: 'Coin History' }).click();
+    await page.getByRole('button', { name: 'Coin History' }).tap();
     await opened(page, 'UserHistoryScreen');
   });
 });
@@ -76,7 +76,7 @@ test.describe("the user's profile tab", () => {
 test.describe('editing the user profile', () => {
   test('saved name, bio, gender, date of birth and photo survive a restart', async ({ page }) => {
     await openUserProfile(page);
-    await page.getByRole('button', { name: 'Edit profile' }).click();
+    await page.getByRole('button', { name: 'Edit profile' }).tap();
     await expect(page.getByRole('heading', { name: 'Edit Profile' })).toBeVisible();
     // Untouched fields show the current values as hints.
     await expect(page.getByLabel('Name')).toHaveAttribute('placeholder', 'Zelvora User');
@@ -84,30 +84,30 @@ test.describe('editing the user profile', () => {
     await expect(page.getByRole('button', { name: /Date of Birth/ })).toHaveText('2026-06-01');
     await shot(page, 'profile-edit');
 
-    await page.getByLabel('Name').fill('Mira Stone');
-    await page.getByLabel('Bio').fill('Coffee, hiking and old films');
+    await retypeInto(page.getByLabel('Name'), 'Mira Stone');
+    await retypeInto(page.getByLabel('Bio'), 'Coffee, hiking and old films');
     await page.getByLabel('Gender').selectOption('Male');
 
     // Date of birth: 1 May 1990 through the picker.
-    await page.getByRole('button', { name: /Date of Birth/ }).click();
+    await page.getByRole('button', { name: /Date of Birth/ }).tap();
     const picker = page.getByRole('dialog', { name: 'Select Date of Birth' });
     await expect(picker.getByText('Select Date of Birth')).toBeVisible();
     await shot(page, 'profile-dob-picker');
     await picker.getByRole('combobox', { name: /year/i }).selectOption('1990');
     await picker.getByRole('combobox', { name: /month/i }).selectOption({ label: 'May' });
-    await picker.getByRole('button', { name: /May 1st, 1990/ }).click();
-    await picker.getByRole('button', { name: 'OK' }).click();
+    await picker.getByRole('button', { name: /May 1st, 1990/ }).tap();
+    await picker.getByRole('button', { name: 'OK' }).tap();
     await expect(page.getByRole('button', { name: /Date of Birth/ })).toHaveText('1990-05-01');
 
     // Change Photo: the gallery's file chooser; the picture shows at once.
-    await page.getByRole('button', { name: 'Change Photo' }).click();
+    await page.getByRole('button', { name: 'Change Photo' }).tap();
     await shot(page, 'profile-photo-source');
     await chooseFile(page, page.getByRole('button', { name: 'Choose from Gallery' }), portrait);
     const editPhoto = page.getByRole('main').getByRole('img', { name: 'Zelvora User' });
     await expect(editPhoto).toHaveAttribute('src', /^data:image\/jpeg;base64,/);
     await shot(page, 'profile-edit-photo');
 
-    await page.getByRole('button', { name: 'Save' }).click();
+    await page.getByRole('button', { name: 'Save' }).tap();
     await expect(page.getByRole('navigation', { name: 'User tabs' }).getByRole('button', { name: 'Profile' })).toHaveAttribute(
       'aria-current',
       'page',
@@ -131,7 +131,7 @@ test.describe('editing the user profile', () => {
     expect(await naturalSize(photo)).toEqual({ width: 300, height: 400 });
 
     // The edit screen starts from what was saved, so a second save keeps gender and date of birth.
-    await page.getByRole('button', { name: 'Edit profile' }).click();
+    await page.getByRole('button', { name: 'Edit profile' }).tap();
     await expect(page.getByLabel('Gender')).toHaveValue('Male');
     await expect(page.getByRole('button', { name: /Date of Birth/ })).toHaveText('1990-05-01');
   });
@@ -140,8 +140,8 @@ test.describe('editing the user profile', () => {
     await openApp(page, { ...returningUser, userName: 'Kept Name', userBio: 'Kept bio' });
     await passSplash(page);
     await toProfileTab(page);
-    await page.getByRole('button', { name: 'Edit profile' }).click();
-    await page.getByRole('button', { name: 'Save' }).click();
+    await page.getByRole('button', { name: 'Edit profile' }).tap();
+    await page.getByRole('button', { name: 'Save' }).tap();
     await expect(page.getByRole('heading', { name: 'Kept Name' })).toBeVisible();
     expect(await stored(page, 'userName')).toBe('Kept Name');
     expect(await stored(page, 'userBio')).toBe('Kept bio');
@@ -152,23 +152,23 @@ test.describe('editing the user profile', () => {
 
   test('a large photo is kept as a small copy, and a file that is no picture is refused', async ({ page }) => {
     await openUserProfile(page);
-    await page.getByRole('button', { name: 'Edit profile' }).click();
+    await page.getByRole('button', { name: 'Edit profile' }).tap();
     const editPhoto = page.getByRole('main').getByRole('img', { name: 'Zelvora User' });
     const before = await editPhoto.getAttribute('src');
 
-    await page.getByRole('button', { name: 'Change Photo' }).click();
+    await page.getByRole('button', { name: 'Change Photo' }).tap();
     await chooseFile(page, page.getByRole('button', { name: 'Choose from Gallery' }), notAPicture);
     await expect(page.getByText('That file is not a picture. Please choose a photo.')).toBeVisible();
     await shot(page, 'profile-photo-refused');
     await expect(editPhoto).toHaveAttribute('src', before!);
     await page.clock.runFor(3500);
 
-    await page.getByRole('button', { name: 'Change Photo' }).click();
+    await page.getByRole('button', { name: 'Change Photo' }).tap();
     await chooseFile(page, page.getByRole('button', { name: 'Take a Photo' }), largePortrait);
     await expect(editPhoto).toHaveAttribute('src', /^data:image\/jpeg;base64,/);
     expect(await naturalSize(editPhoto)).toEqual({ width: 384, height: 512 });
 
-    await page.getByRole('button', { name: 'Save' }).click();
+    await page.getByRole('button', { name: 'Save' }).tap();
     await expect(page.getByRole('heading', { name: 'Profile' })).toBeVisible();
     const kept = (await stored(page, 'userProfilePicture')) ?? '';
     expect(kept).toMatch(/^data:image\/jpeg;base64,/);
@@ -177,9 +177,9 @@ test.describe('editing the user profile', () => {
 
   test('the back arrow discards the edits and writes nothing', async ({ page }) => {
     await openUserProfile(page);
-    await page.getByRole('button', { name: 'Edit profile' }).click();
-    await page.getByLabel('Name').fill('Never Saved');
-    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Edit profile' }).tap();
+    await retypeInto(page.getByLabel('Name'), 'Never Saved');
+    await page.getByRole('button', { name: 'Back' }).tap();
     await expect(page.getByRole('heading', { name: 'Zelvora User' })).toBeVisible();
     expect(await stored(page, 'userName')).toBeNull();
     expect(await stored(page, 'userDob')).toBeNull();
@@ -189,11 +189,11 @@ test.describe('editing the user profile', () => {
 test.describe('the become-a-host request', () => {
   test('asks for a photo and a bio, then signs the user out to login', async ({ page }) => {
     await openUserProfile(page);
-    await page.getByRole('button', { name: 'Host Center' }).click();
+    await page.getByRole('button', { name: 'Host Center' }).tap();
     await expect(page.getByRole('heading', { name: 'Host Center' })).toBeVisible();
     await shot(page, 'profile-host-request');
 
-    await page.getByRole('button', { name: 'Done' }).click();
+    await page.getByRole('button', { name: 'Done' }).tap();
     await expect(page.getByText('Please Select Image')).toBeVisible();
     await page.clock.runFor(1500);
     await expect(page.getByText('Please Select Image')).toHaveCount(0);
@@ -208,27 +208,27 @@ test.describe('the become-a-host request', () => {
     await expect(addTiles).toHaveCount(2);
     await shot(page, 'profile-host-request-photos');
 
-    await page.getByRole('button', { name: 'Done' }).click();
+    await page.getByRole('button', { name: 'Done' }).tap();
     await expect(page.getByText('Please enter your bio..')).toBeVisible();
     await page.clock.runFor(1500);
 
     // With every photo removed again the request is refused: the row is what counts.
-    await photos.first().getByRole('button', { name: 'Remove' }).click();
-    await photos.first().getByRole('button', { name: 'Remove' }).click();
+    await photos.first().getByRole('button', { name: 'Remove' }).tap();
+    await photos.first().getByRole('button', { name: 'Remove' }).tap();
     await expect(photos).toHaveCount(0);
-    await page.getByRole('textbox', { name: 'Self-introduction' }).fill('I sing and play guitar.');
-    await page.getByRole('button', { name: 'Done' }).click();
+    await retypeInto(page.getByRole('textbox', { name: 'Self-introduction' }), 'I sing and play guitar.');
+    await page.getByRole('button', { name: 'Done' }).tap();
     await expect(page.getByText('Please Select Image')).toBeVisible();
     await page.clock.runFor(1500);
 
     await chooseFile(page, addTiles.first(), portrait);
-    await page.getByRole('button', { name: 'Done' }).click();
+    await page.getByRole('button', { name: 'Done' }).tap();
     const sheet = page.getByRole('dialog', { name: 'Host Request Sent' });
     await expect(sheet.getByText('Host Request Sent')).toBeVisible();
     await expect(page.getByRole('textbox', { name: 'Self-introduction' })).toHaveValue('');
     await shot(page, 'profile-host-request-sent');
 
-    await sheet.getByRole('button', { name: 'OK' }).click();
+    await sheet.getByRole('button', { name: 'OK' }).tap();
     await expect(page.getByRole('button', { name: 'Quick Login' })).toBeVisible();
     expect(await stored(page, 'visibleUser')).toBe('false');
     expect(await stored(page, 'visibleHost')).toBe('true');
@@ -244,28 +244,28 @@ test.describe('the become-a-host request', () => {
 
   test('closing the sent sheet leaves an empty field and a Done that does nothing', async ({ page }) => {
     await openUserProfile(page);
-    await page.getByRole('button', { name: 'Host Center' }).click();
+    await page.getByRole('button', { name: 'Host Center' }).tap();
     await chooseFile(page, page.getByRole('button', { name: 'Add photo' }).first(), portrait);
-    await page.getByRole('textbox', { name: 'Self-introduction' }).fill('Hello');
-    await page.getByRole('button', { name: 'Done' }).click();
+    await retypeInto(page.getByRole('textbox', { name: 'Self-introduction' }), 'Hello');
+    await page.getByRole('button', { name: 'Done' }).tap();
     await expect(page.getByRole('button', { name: 'Done' })).toHaveAttribute('aria-busy', 'true');
-    await page.getByTestId('barrier').click({ position: { x: 20, y: 20 } });
+    await page.getByTestId('barrier').tap({ position: { x: 20, y: 20 } });
     await expect(page.getByRole('dialog', { name: 'Host Request Sent' })).toHaveCount(0);
     await page.clock.runFor(1000);
     await expect(page.getByRole('button', { name: 'Done' })).toHaveAttribute('aria-busy', 'false');
-    await page.getByRole('textbox', { name: 'Self-introduction' }).fill('Again');
-    await page.getByRole('button', { name: 'Done' }).click();
+    await retypeInto(page.getByRole('textbox', { name: 'Self-introduction' }), 'Again');
+    await page.getByRole('button', { name: 'Done' }).tap();
     await expect(page.getByRole('dialog', { name: 'Host Request Sent' })).toHaveCount(0);
 
     // A second visit in the same run starts with an empty row: a photo picked before does not count.
-    await page.getByRole('button', { name: 'Back' }).click();
-    await page.getByRole('button', { name: 'Host Center' }).click();
-    await page.getByRole('textbox', { name: 'Self-introduction' }).fill('Second try');
-    await page.getByRole('button', { name: 'Done' }).click();
+    await page.getByRole('button', { name: 'Back' }).tap();
+    await page.getByRole('button', { name: 'Host Center' }).tap();
+    await retypeInto(page.getByRole('textbox', { name: 'Self-introduction' }), 'Second try');
+    await page.getByRole('button', { name: 'Done' }).tap();
     await expect(page.getByText('Please Select Image')).toBeVisible();
     await page.clock.runFor(1500);
     await chooseFile(page, page.getByRole('button', { name: 'Add photo' }).first(), portrait);
-    await page.getByRole('button', { name: 'Done' }).click();
+    await page.getByRole('button', { name: 'Done' }).tap();
     await expect(page.getByRole('dialog', { name: 'Host Request Sent' })).toBeVisible();
   });
 });
@@ -284,36 +284,36 @@ test.describe("the host's profile", () => {
     await expect(row.getByRole('listitem')).toHaveCount(2);
     await shot(page, 'profile-host-gallery');
 
-    await page.getByRole('button', { name: 'More', exact: true }).click();
+    await page.getByRole('button', { name: 'More', exact: true }).tap();
     await expect(page.getByRole('heading', { name: 'Images' })).toBeVisible();
     const grid = page.getByRole('main').getByRole('listitem');
     await expect(grid).toHaveCount(2);
     await shot(page, 'profile-host-images');
-    await grid.first().getByRole('button', { name: 'Remove' }).click();
+    await grid.first().getByRole('button', { name: 'Remove' }).tap();
     await expect(grid).toHaveCount(1);
-    await grid.first().getByRole('button', { name: 'Remove' }).click();
+    await grid.first().getByRole('button', { name: 'Remove' }).tap();
     await expect(grid).toHaveCount(0);
-    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Back' }).tap();
     await expect(row.getByRole('listitem')).toHaveCount(0);
     await expect(row.getByRole('button', { name: 'Add photo' })).toBeVisible();
 
-    await page.getByRole('button', { name: 'Withdraw' }).click();
+    await page.getByRole('button', { name: 'Withdraw' }).tap();
     await opened(page, 'HostWithdrawScreen');
     await page.keyboard.press('Escape');
-    await page.getByRole('button', { name: 'Coin History' }).click();
+    await page.getByRole('button', { name: 'Coin History' }).tap();
     await opened(page, 'HostHistoryScreen');
   });
 
   test('host Save keeps the edits and the picture, and brings the label back after 2 s', async ({ page }) => {
     await openHostProfile(page);
-    await page.getByRole('button', { name: 'Edit profile' }).click();
+    await page.getByRole('button', { name: 'Edit profile' }).tap();
     await expect(page.getByLabel('Name')).toHaveAttribute('placeholder', 'Zelvora Host');
-    await page.getByLabel('Name').fill('Ria Lane');
-    await page.getByRole('button', { name: 'Change Photo' }).click();
+    await retypeInto(page.getByLabel('Name'), 'Ria Lane');
+    await page.getByRole('button', { name: 'Change Photo' }).tap();
     await chooseFile(page, page.getByRole('button', { name: 'Choose from Gallery' }), portrait);
     await expect(page.getByRole('main').getByRole('img', { name: 'Zelvora Host' })).toHaveAttribute('src', /^data:image\/jpeg/);
     await shot(page, 'profile-host-edit');
-    await page.getByRole('button', { name: 'Save' }).click();
+    await page.getByRole('button', { name: 'Save' }).tap();
 
     await expect(page.getByRole('navigation', { name: 'Host tabs' }).getByRole('button', { name: 'Profile' })).toHaveAttribute(
       'aria-current',
@@ -327,12 +327,12 @@ test.describe("the host's profile", () => {
     expect(await stored(page, 'loginHostImage')).toMatch(/^data:image\/jpeg;base64,/);
 
     // The busy label is app-wide: the next shared button drawn within 2 s is busy, later it is not.
-    await page.getByRole('button', { name: 'Complains' }).click();
-    await page.getByRole('button', { name: 'Complain Now' }).click();
+    await page.getByRole('button', { name: 'Complains' }).tap();
+    await page.getByRole('button', { name: 'Complain Now' }).tap();
     await page.keyboard.press('Escape');
     await page.keyboard.press('Escape');
     await page.clock.runFor(2000);
-    await page.getByRole('button', { name: 'Edit profile' }).click();
+    await page.getByRole('button', { name: 'Edit profile' }).tap();
     await expect(page.getByRole('button', { name: 'Save' })).toHaveAttribute('aria-busy', 'false');
 
     await page.reload();
@@ -362,50 +362,50 @@ test.describe('more options', () => {
       };
     });
     await openUserProfile(page);
-    await page.getByRole('button', { name: 'More options' }).click();
+    await page.getByRole('button', { name: 'More options' }).tap();
     const sheet = page.getByRole('dialog', { name: 'More Option' });
     await expect(sheet.getByRole('heading', { name: 'More Option' })).toBeVisible();
     await expect(sheet.locator('[class*=menuTitle]')).toHaveText(['About Us', 'Share Us', 'Rate Us', 'Privacy Policy']);
     await shot(page, 'profile-more-options');
 
-    await sheet.getByRole('button', { name: 'About Us' }).click();
+    await sheet.getByRole('button', { name: 'About Us' }).tap();
     await expect(page.getByRole('heading', { name: 'About Us' })).toBeVisible();
     await expect(page.getByText(/Zelvora is a live-streaming and video-chat dating app/)).toBeVisible();
     await expect(page.getByText(/Open Peeps by Pablo Stanley/)).toBeVisible();
     await expect(page.getByText('Copyright (c) Microsoft Corporation.')).toBeVisible();
     await shot(page, 'profile-about');
-    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Back' }).tap();
 
     await expect(sheet).toBeVisible();
-    await sheet.getByRole('button', { name: 'Privacy Policy' }).click();
+    await sheet.getByRole('button', { name: 'Privacy Policy' }).tap();
     await expect(page.getByRole('heading', { name: 'Privacy Policy' })).toBeVisible();
     await expect(page.getByText(/Nothing you type, pick or film is sent anywhere/)).toBeVisible();
     // What is kept is said in plain words, never as storage key names.
     await expect(page.getByText(/name, gender, birth date, bio and photo/)).toBeVisible();
     await expect(page.getByText(/userProfilePicture|loginToOnBoarding/)).toHaveCount(0);
     await shot(page, 'profile-privacy');
-    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Back' }).tap();
 
-    await sheet.getByRole('button', { name: 'Share Us' }).click();
+    await sheet.getByRole('button', { name: 'Share Us' }).tap();
     await expect.poll(() => page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared)).toEqual([
       { text: 'Hello Zelvora' },
     ]);
-    await sheet.getByRole('button', { name: 'Rate Us' }).click();
+    await sheet.getByRole('button', { name: 'Rate Us' }).tap();
     const opened = await page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
     expect(opened).toHaveLength(1);
 
-    await page.getByTestId('barrier').click({ position: { x: 20, y: 20 } });
+    await page.getByTestId('barrier').tap({ position: { x: 20, y: 20 } });
     await expect(sheet).toHaveCount(0);
   });
 
   test('the host has the same sheet and pages', async ({ page }) => {
     await openHostProfile(page);
-    await page.getByRole('button', { name: 'More options' }).click();
+    await page.getByRole('button', { name: 'More options' }).tap();
     const sheet = page.getByRole('dialog', { name: 'More Option' });
-    await sheet.getByRole('button', { name: 'About Us' }).click();
+    await sheet.getByRole('button', { name: 'About Us' }).tap();
     await opened(page, 'HostAboutUsScreen');
     await page.keyboard.press('Escape');
-    await sheet.getByRole('button', { name: 'Privacy Policy' }).click();
+    await sheet.getByRole('button', { name: 'Privacy Policy' }).tap();
     await opened(page, 'HostPrivacyPolicyScreen');
   });
 });
@@ -413,18 +413,18 @@ test.describe('more options', () => {
 test.describe('sign-out', () => {
   test('the user signs out, and Cancel before that changes nothing', async ({ page }) => {
     await openUserProfile(page);
-    await page.getByRole('button', { name: 'Log Out' }).click();
+    await page.getByRole('button', { name: 'Log Out' }).tap();
     const sheet = page.getByRole('dialog', { name: 'Sign out' });
     await expect(sheet.getByText('Sign out from Zelvora')).toBeVisible();
     await expect(sheet.getByText('Are you sure you would like to sign out of your Zelvora account?')).toBeVisible();
     await shot(page, 'profile-sign-out');
     const before = await page.evaluate(() => JSON.stringify(Object.entries(localStorage).sort()));
-    await sheet.getByRole('button', { name: 'Cancel' }).click();
+    await sheet.getByRole('button', { name: 'Cancel' }).tap();
     await expect(sheet).toHaveCount(0);
     expect(await page.evaluate(() => JSON.stringify(Object.entries(localStorage).sort()))).toBe(before);
 
-    await page.getByRole('button', { name: 'Log Out' }).click();
-    await page.getByRole('button', { name: 'Sign out', exact: true }).click();
+    await page.getByRole('button', { name: 'Log Out' }).tap();
+    await page.getByRole('button', { name: 'Sign out', exact: true }).tap();
     await expect(page.getByRole('button', { name: 'Host Login' })).toBeVisible();
     expect(await stored(page, 'loginToUserBottom')).toBe('false');
     expect(await stored(page, 'visibleUser')).toBe('true');
@@ -434,10 +434,10 @@ test.describe('sign-out', () => {
     await expect(page.locator('[data-route]')).toHaveCount(1);
 
     // Then in as the host, and out again: only the host's flag is cleared.
-    await page.getByRole('button', { name: 'Host Login' }).click();
+    await page.getByRole('button', { name: 'Host Login' }).tap();
     await toProfileTab(page);
-    await page.getByRole('button', { name: 'Log Out' }).click();
-    await page.getByRole('button', { name: 'Sign out', exact: true }).click();
+    await page.getByRole('button', { name: 'Log Out' }).tap();
+    await page.getByRole('button', { name: 'Sign out', exact: true }).tap();
     await expect(page.getByRole('button', { name: 'Quick Login' })).toBeVisible();
     expect(await stored(page, 'loginToHostBottom')).toBe('false');
     expect(await stored(page, 'loginToUserBottom')).toBe('false');
@@ -450,8 +450,8 @@ test.describe('sign-out', () => {
   test('after signing out, the browser back leaves the app instead of returning to the shell', async ({ page }) => {
     await openUserProfile(page);
     const appUrl = page.url();
-    await page.getByRole('button', { name: 'Log Out' }).click();
-    await page.getByRole('button', { name: 'Sign out', exact: true }).click();
+    await page.getByRole('button', { name: 'Log Out' }).tap();
+    await page.getByRole('button', { name: 'Sign out', exact: true }).tap();
     await expect(page.getByRole('button', { name: 'Host Login' })).toBeVisible();
     await page.goBack();
     // Login is the only route left, so the back goes past the app rather than to any earlier screen.
@@ -461,8 +461,8 @@ test.describe('sign-out', () => {
 
   test("the host's sign-out writes only the host's flag", async ({ page }) => {
     await openHostProfile(page);
-    await page.getByRole('button', { name: 'Log Out' }).click();
-    await page.getByRole('button', { name: 'Sign out', exact: true }).click();
+    await page.getByRole('button', { name: 'Log Out' }).tap();
+    await page.getByRole('button', { name: 'Sign out', exact: true }).tap();
     await expect(page.getByRole('button', { name: 'Quick Login' })).toBeVisible();
     expect(await stored(page, 'loginToHostBottom')).toBe('false');
     expect(await stored(page, 'loginToUserBottom')).toBeNull();

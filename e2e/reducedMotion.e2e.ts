@@ -17,6 +17,8 @@ function moving(scope: Locator, held = false): Promise<number> {
       document.getAnimations().filter((a) => {
         const target = (a.effect as KeyframeEffect | null)?.target;
         if (!target || !(target === root || root.contains(target))) return false;
+        // A timing with no keyframes draws nothing (the navigator's wait before a new screen takes touches).
+        if ((a.effect as KeyframeEffect).getKeyframes().length === 0) return false;
         const timing = a.effect?.getComputedTiming();
         return (held ? a.playState !== 'idle' : a.playState === 'running') && Number(timing?.duration ?? 0) > 16;
       }).length,
@@ -37,7 +39,7 @@ const cases: Case[] = [
   {
     name: 'a page slide',
     act: async (page) => {
-      await page.getByRole('region', { name: 'Hosts' }).getByRole('button', { name: 'Zara, Online' }).click();
+      await page.getByRole('region', { name: 'Hosts' }).getByRole('button', { name: 'Zara, Online' }).tap();
       const route = page.locator('[data-route="UserHomeProfileScreen"]');
       await showsSoon(page, route);
       return route;
@@ -46,12 +48,12 @@ const cases: Case[] = [
   {
     name: 'the gift in the live room',
     act: async (page) => {
-      await page.getByRole('button', { name: 'Tokyo, Live' }).click();
+      await page.getByRole('button', { name: 'Tokyo, Live' }).tap();
       await showsSoon(page, page.getByRole('main', { name: 'Tokyo live' }));
-      await page.getByRole('button', { name: 'Gift' }).click();
+      await page.getByRole('button', { name: 'Gift' }).tap();
       const gifts = page.getByRole('dialog', { name: 'Gifts' });
       await showsSoon(page, gifts.getByRole('button', { name: 'Send' }));
-      await gifts.getByRole('button', { name: 'Send' }).click();
+      await gifts.getByRole('button', { name: 'Send' }).tap();
       const centre = page.getByTestId('centre-gift');
       await expect(centre.getByRole('img', { name: 'Gift' })).toBeVisible();
       return page.locator('[data-route]').last();
@@ -76,7 +78,7 @@ for (const reduce of [true, false]) {
       await openAsUser(page);
       await tapTab(page, 'Match');
       await showsSoon(page, page.getByRole('main', { name: 'Match' }));
-      await page.getByRole('button', { name: /Click to start/ }).click();
+      await page.getByRole('button', { name: /Click to start/ }).tap();
       const searching = page.getByRole('main', { name: 'Searching' });
       await showsSoon(page, searching);
       const count = searching.getByText(/^\d+$/);
@@ -95,13 +97,13 @@ for (const reduce of [true, false]) {
 
 test('going back shows the screen beneath at rest instead of sliding it in again', async ({ page }) => {
   await openAsUser(page);
-  await page.getByRole('region', { name: 'Hosts' }).getByRole('button', { name: 'Zara, Online' }).click();
+  await page.getByRole('region', { name: 'Hosts' }).getByRole('button', { name: 'Zara, Online' }).tap();
   const profile = page.locator('[data-route="UserHomeProfileScreen"]');
   await showsSoon(page, profile);
   await expect.poll(() => moving(profile)).toBe(0);
-  await page.getByRole('button', { name: 'Say Hi' }).click();
+  await page.getByRole('button', { name: 'Say Hi' }).tap();
   await showsSoon(page, page.getByRole('main', { name: 'Chat with Zara' }));
-  await page.getByRole('main', { name: 'Chat with Zara' }).getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('main', { name: 'Chat with Zara' }).getByRole('button', { name: 'Back' }).tap();
   await expect(page.getByRole('main', { name: 'Chat with Zara' })).toHaveCount(0);
   expect(await moving(profile)).toBe(0);
 });
@@ -124,7 +126,7 @@ test("a covered screen's looping animation stops drawing frames and goes on once
   };
   expect(await changes()).toBe(true);
 
-  await page.getByRole('region', { name: 'Hosts' }).getByRole('button', { name: 'Zara, Online' }).click();
+  await page.getByRole('region', { name: 'Hosts' }).getByRole('button', { name: 'Zara, Online' }).tap();
   await showsSoon(page, page.locator('[data-route="UserHomeProfileScreen"]'));
   expect(await changes()).toBe(false);
 

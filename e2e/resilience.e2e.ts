@@ -36,7 +36,7 @@ test.describe('cameras', () => {
       await openApp(page, returningUser);
       await passSplash(page);
       await expect(page.getByRole('navigation', { name: 'User tabs' })).toBeVisible();
-      await page.getByRole('button', { name: 'Profile', exact: true }).click();
+      await page.getByRole('button', { name: 'Profile', exact: true }).tap();
       await expect(page.getByRole('button', { name: 'Profile', exact: true })).toHaveAttribute('aria-current', 'page');
       expect(await liveCameraTracks(page)).toBeLessThanOrEqual(1);
       errors.check();

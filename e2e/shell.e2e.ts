@@ -13,18 +13,18 @@ test.describe('start-up and login', () => {
 
     await expect(page.getByText('Special Someone')).toBeVisible();
     await shot(page, 'onboarding-1');
-    await page.getByRole('button', { name: 'Next' }).first().click();
+    await page.getByRole('button', { name: 'Next' }).first().tap();
     await page.clock.runFor(200); // the 100 ms page animation
     await expect(page.getByText('More Dates')).toBeInViewport();
-    await page.getByRole('region', { name: 'More Profiles, More Dates' }).getByRole('button', { name: 'Next' }).click();
+    await page.getByRole('region', { name: 'More Profiles, More Dates' }).getByRole('button', { name: 'Next' }).tap();
     await page.clock.runFor(200);
     await expect(page.getByText('The World')).toBeInViewport();
     await shot(page, 'onboarding-3');
-    await page.getByRole('region', { name: 'Interact Around The World' }).getByRole('button', { name: 'Next' }).click();
+    await page.getByRole('region', { name: 'Interact Around The World' }).getByRole('button', { name: 'Next' }).tap();
 
     await expect(page.getByRole('button', { name: 'Quick Login' })).toBeVisible();
     await shot(page, 'login');
-    await page.getByRole('button', { name: 'Quick Login' }).click();
+    await page.getByRole('button', { name: 'Quick Login' }).tap();
     const tabs = page.getByRole('navigation', { name: 'User tabs' });
     await expect(tabs.getByRole('button', { name: 'Home' })).toHaveAttribute('aria-current', 'page');
     await expect(tabs.getByRole('button')).toHaveText(['Home', 'Message', 'Match', 'Profile']);
@@ -38,7 +38,7 @@ test.describe('start-up and login', () => {
   test('Skip goes to login at once, and onboarding never shows again', async ({ page }) => {
     await openApp(page);
     await passSplash(page);
-    await page.getByRole('button', { name: 'Skip' }).first().click();
+    await page.getByRole('button', { name: 'Skip' }).first().tap();
     await expect(page.getByRole('button', { name: 'Host Login' })).toBeVisible();
     await page.reload();
     await passSplash(page);
@@ -48,7 +48,7 @@ test.describe('start-up and login', () => {
   test('Host Login opens the host shell with three tabs', async ({ page }) => {
     await openApp(page, { loginToOnBoarding: false });
     await passSplash(page);
-    await page.getByRole('button', { name: 'Host Login' }).click();
+    await page.getByRole('button', { name: 'Host Login' }).tap();
     const tabs = page.getByRole('navigation', { name: 'Host tabs' });
     await expect(tabs.getByRole('button')).toHaveText(['Home', 'Message', 'Profile']);
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.loginToHostBottom'))).toBe('true');

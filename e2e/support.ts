@@ -10,7 +10,9 @@ export type StoredSession = Partial<Record<string, string | boolean>>;
 export async function openApp(page: Page, session: StoredSession = {}, path = '/'): Promise<void> {
   // Time stands still until a test moves it, so every timed step is exact.
   const start = new Date('2026-06-01T10:00:00');
-  await page.clock.install({ time: start });
+  // Installed a minute early: the installed clock runs until paused, and pausing at a moment it has
+  // already passed (a slow machine) fails. Nothing is scheduled before the page loads.
+  await page.clock.install({ time: new Date(start.getTime() - 60_000) });
   await page.clock.pauseAt(start);
   await page.addInitScript(() => {
     // Remember every camera track the app opens, to check that replaced ones are stopped.
@@ -79,11 +81,23 @@ export async function typeInto(field: Locator, text: string): Promise<void> {
   await field.page().keyboard.type(text);
 }
 
+/**
+ * Replaces what a field holds as a person does: a touch tap on it, select all, delete, then key presses.
+ */
+export async function retypeInto(field: Locator, text: string): Promise<void> {
+  await field.tap();
+  await expect(field).toBeFocused();
+  const keyboard = field.page().keyboard;
+  await keyboard.press('ControlOrMeta+A');
+  await keyboard.press('Backspace');
+  await keyboard.type(text);
+}
+
 /** The view a phone leaves once its on-screen keyboard is up. */
 export const keyboardOpenView = { width: 390, height: 500 };
 
 export async function tapTab(page: Page, label: string): Promise<void> {
-  await page.getByRole('navigation').getByRole('button', { name: label, exact: true }).click();
+  await page.getByRole('navigation').getByRole('button', { name: label, exact: true }).tap();
 }
 
 /** Number of camera (video) tracks that are live right now in the page. */
@@ -203,4 +217,40 @@ export async function startBuildServer(root: string, folder = '/'): Promise<Buil
       return new Promise((resolve) => server.close(() => resolve()));
     },
   };
+}
+
+/**
+ * Two touch taps on the same spot (or the second at `secondAt`), `gapMs` apart, as a quick double tap. Like the app's timers, the
+ * navigator's settle-in wait (an animation on the real timeline) is held still from the first tap and
+ * moved on by exactly the gap, so the second tap meets the screen the first one opened at that moment of
+ * its entrance, however slow the machine.
+ */
+export async function doubleTap(target: Locator, gapMs: number, secondAt?: { x: number; y: number }): Promise<void> {
+  const page = target.page();
+  await settled(target);
+  const box = (await target.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.evaluate(() => {
+    const w = window as unknown as { __holdSettle?: boolean };
+    if (w.__holdSettle === undefined) {
+      const animate = Element.prototype.animate;
+      Element.prototype.animate = function (this: Element, ...args: Parameters<Element['animate']>) {
+        const a = animate.apply(this, args);
+        if (a.id === 'input-settle' && w.__holdSettle) a.pause();
+        return a;
+      };
+    }
+    w.__holdSettle = true;
+  });
+  await page.touchscreen.tap(x, y);
+  await page.clock.runFor(gapMs);
+  await page.evaluate((gap) => {
+    for (const a of document.getAnimations()) if (a.id === 'input-settle') a.currentTime = gap;
+  }, gapMs);
+  await page.touchscreen.tap(secondAt?.x ?? x, secondAt?.y ?? y);
+  await page.evaluate(() => {
+    (window as unknown as { __holdSettle?: boolean }).__holdSettle = false;
+    document.getAnimations().forEach((a) => a.id === 'input-settle' && a.finish());
+  });
 }

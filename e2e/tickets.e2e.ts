@@ -1,13 +1,13 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { openAsHost, openAsUser, shot, showsSoon, tapTab } from './support';
+import { openAsHost, openAsUser, retypeInto, shot, showsSoon, tapTab } from './support';
 
 const fixture = (name: string) => path.join(path.dirname(fileURLToPath(import.meta.url)), 'fixtures', name);
 
 async function chooseFile(page: Page, control: Locator, file: string): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
-  await control.click();
+  await control.tap();
   await (await chooser).setFiles(file);
 }
 
@@ -16,15 +16,15 @@ async function openTickets(page: Page, role: 'user' | 'host'): Promise<void> {
   await (role === 'user' ? openAsUser(page) : openAsHost(page));
   await tapTab(page, 'Profile');
   await showsSoon(page, page.getByRole('button', { name: 'Complains' }));
-  await page.getByRole('button', { name: 'Complains' }).click();
+  await page.getByRole('button', { name: 'Complains' }).tap();
   await expect(page.getByRole('heading', { name: 'Tickets', exact: true })).toBeVisible();
 }
 
 /** Fills the support form and submits it. */
 async function fileTicket(page: Page, message: string, contact: string): Promise<void> {
-  await page.getByRole('textbox', { name: 'Message' }).fill(message);
-  await page.getByRole('textbox', { name: 'Contact' }).fill(contact);
-  await page.getByRole('button', { name: 'Submit' }).click();
+  await retypeInto(page.getByRole('textbox', { name: 'Message' }), message);
+  await retypeInto(page.getByRole('textbox', { name: 'Contact' }), contact);
+  await page.getByRole('button', { name: 'Submit' }).tap();
 }
 
 const tickets = (page: Page) => page.getByRole('list', { name: 'Tickets' }).getByRole('listitem');
@@ -40,7 +40,7 @@ test.describe("the user's tickets", () => {
     await expect(page.getByText('Complain Not Found!!')).toBeVisible();
     await shot(page, 'tickets-empty');
 
-    await page.getByRole('button', { name: 'Complain Now' }).click();
+    await page.getByRole('button', { name: 'Complain Now' }).tap();
     await expect(page.getByRole('heading', { name: 'Complaint Or Suggestion' })).toBeVisible();
     await expect(page.getByRole('textbox', { name: 'Message' })).toHaveAttribute('placeholder', 'Enter Your Message Here');
     await expect(page.getByRole('textbox', { name: 'Contact' })).toHaveAttribute('placeholder', 'Enter Your Mobile Number Or Email');
@@ -52,9 +52,9 @@ test.describe("the user's tickets", () => {
       ['Only a message', ''],
       ['', 'only@contact.me'],
     ] as const) {
-      await page.getByRole('textbox', { name: 'Message' }).fill(message);
-      await page.getByRole('textbox', { name: 'Contact' }).fill(contact);
-      await page.getByRole('button', { name: 'Submit' }).click();
+      await retypeInto(page.getByRole('textbox', { name: 'Message' }), message);
+      await retypeInto(page.getByRole('textbox', { name: 'Contact' }), contact);
+      await page.getByRole('button', { name: 'Submit' }).tap();
       await expect(page.getByText('Please Enter All Fields')).toBeVisible();
       await page.clock.runFor(3900);
       await expect(page.getByText('Please Enter All Fields')).toBeVisible();
@@ -74,23 +74,23 @@ test.describe("the user's tickets", () => {
     await expect(page.locator('main b')).toHaveCount(0);
     await shot(page, 'tickets-list');
 
-    await tickets(page).first().click();
+    await tickets(page).first().tap();
     await expect(page.getByRole('heading', { name: 'Tickets Details' })).toBeVisible();
     await expect(page.getByText('mira@example.com', { exact: true })).toBeVisible();
     await expect(page.getByText(message, { exact: true })).toBeVisible();
     await expect(page.getByTestId('ticket-image').locator('img')).toHaveCount(0);
     await expect(page.locator('main b, main img[src=x]')).toHaveCount(0);
     await shot(page, 'tickets-details');
-    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Back' }).tap();
 
     // After a submission the back arrow leads to the Profile tab rather than popping.
-    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Back' }).tap();
     await onProfileTab(page, 'User tabs');
   });
 
   test('an attached image shows in the details; a second pick replaces the first', async ({ page }) => {
     await openTickets(page, 'user');
-    await page.getByRole('button', { name: 'New' }).click();
+    await page.getByRole('button', { name: 'New' }).tap();
     const box = page.getByRole('button', { name: 'Add photo' });
     await chooseFile(page, box, fixture('portrait.png'));
     const attached = page.getByRole('button', { name: 'Change attached image' });
@@ -110,7 +110,7 @@ test.describe("the user's tickets", () => {
     await fileTicket(page, 'Screen goes black', '+1 555 0100');
     await expect(tickets(page)).toHaveCount(1);
     await expect(tickets(page).first()).toContainText('+1 555 0100');
-    await tickets(page).first().click();
+    await tickets(page).first().tap();
     await expect(page.getByTestId('ticket-image').locator('img')).toHaveAttribute('src', second!);
     await shot(page, 'tickets-details-image');
   });
@@ -124,20 +124,20 @@ test.describe("the user's tickets", () => {
 
   test('tickets pile up in order for the run, each showing when it was submitted', async ({ page }) => {
     await openTickets(page, 'user');
-    await page.getByRole('button', { name: 'New' }).click();
+    await page.getByRole('button', { name: 'New' }).tap();
     await fileTicket(page, 'First', 'a@b.co');
     await page.clock.setSystemTime(new Date('2026-06-01T13:25:00'));
-    await page.getByRole('button', { name: 'New' }).click();
+    await page.getByRole('button', { name: 'New' }).tap();
     await fileTicket(page, 'Second', 'c@d.co');
     await expect(tickets(page)).toHaveText([/First.*6\/1\/2026 10:00 AM/, /Second.*6\/1\/2026 1:25 PM/]);
 
     // Drawn again the next day, the tiles and details keep their own moments.
     await page.clock.setSystemTime(new Date('2026-06-02T09:00:00'));
-    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Back' }).tap();
     await onProfileTab(page, 'User tabs');
-    await page.getByRole('button', { name: 'Complains' }).click();
+    await page.getByRole('button', { name: 'Complains' }).tap();
     await expect(tickets(page)).toHaveText([/10:00 AM/, /1:25 PM/]);
-    await tickets(page).first().click();
+    await tickets(page).first().tap();
     await expect(page.getByRole('heading', { name: 'Tickets Details' })).toBeVisible();
     await expect(page.locator('[data-route]').last().getByText('6/1/2026 10:00 AM')).toBeVisible();
   });
@@ -147,7 +147,7 @@ test.describe("the host's tickets", () => {
   test('filing a ticket, the host cut lengths, and back to the Profile tab', async ({ page }) => {
     await openTickets(page, 'host');
     await expect(page.getByText('Complain Not Found!!')).toBeVisible();
-    await page.getByRole('button', { name: 'New' }).click();
+    await page.getByRole('button', { name: 'New' }).tap();
     // A 23-character message is cut to 22; a 17-character contact shows whole.
     await fileTicket(page, 'Payout arrived too late', 'host1@example.com');
     await expect(tickets(page)).toHaveCount(1);
@@ -155,16 +155,16 @@ test.describe("the host's tickets", () => {
     await expect(tickets(page).first()).toContainText('Payout arrived too lat...');
     await shot(page, 'tickets-host-list');
 
-    await tickets(page).first().click();
+    await tickets(page).first().tap();
     await expect(page.getByText('Payout arrived too late', { exact: true })).toBeVisible();
-    await page.getByRole('button', { name: 'Back' }).click();
-    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Back' }).tap();
+    await page.getByRole('button', { name: 'Back' }).tap();
     await onProfileTab(page, 'Host tabs');
   });
 
   test("from the profile, the host's back arrow pops back to it", async ({ page }) => {
     await openTickets(page, 'host');
-    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Back' }).tap();
     await onProfileTab(page, 'Host tabs');
     await expect(page.locator('[data-route]')).toHaveCount(1);
   });

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { memoryStore, setPreferencesBackend } from '../platform/preferences';
 import { setCameraBackend } from '../platform/camera';
@@ -19,6 +19,9 @@ async function startApp(stored: Record<string, string>, path = '/') {
   render(<MyApp initialRoute={path} />);
   await act(() => vi.advanceTimersByTimeAsync(50));
 }
+
+// Loading every area's code once, up front, is slow on a busy machine; the cases time the app, not that.
+beforeAll(() => preloadAllAreas(), 30_000);
 
 beforeEach(() => {
   vi.useFakeTimers();

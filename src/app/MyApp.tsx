@@ -1,6 +1,7 @@
 import { NavigatorHost } from './NavigatorHost';
 import { AppRouter } from './AppRouter';
 import { UpdateNotice } from './UpdateNotice';
+import { useFocusedFieldInView } from './focusedField';
 
 /**
  * The app root: dark, English (United States); it holds no state of its own. Portrait is declared, not
@@ -8,6 +9,7 @@ import { UpdateNotice } from './UpdateNotice';
  * turn draws the app in a portrait frame.
  */
 export function MyApp({ initialRoute }: { initialRoute: string }) {
+  useFocusedFieldInView();
   return (
     <>
       <NavigatorHost initial={AppRouter.generateRoute({ name: initialRoute })} />

@@ -1,4 +1,4 @@
-import { Suspense, useEffect, useMemo, useReducer, useRef, type ReactNode } from 'react';
+import { Suspense, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
 import {
   NavigatorContext,
   RouteContext,
@@ -10,12 +10,9 @@ import {
 import { BackRegistry } from '../nav/back';
 import type { PushArgs, ScreenName } from '../nav/screens';
 import {
-  initialNavState,
+  createNavStore,
   makeKey,
-  navReducer,
   topScreenIndex,
-  type NavAction,
-  type NavState,
   type OverlayOptions,
   type OverlayRender,
   type Route,
@@ -26,6 +23,7 @@ import { installSystemBack } from '../platform/systemBack';
 import { screenComponent } from './registry';
 import { SnackBarHost } from './SnackBarHost';
 import { ToastHost } from './ToastHost';
+import { topLayerControls } from './keepClear';
 import styles from './NavigatorHost.module.css';
 
 export const NO_ROUTE = '__noRoute';
@@ -59,18 +57,14 @@ function overlayRoute(kind: 'dialog' | 'sheet', render: OverlayRender, options: 
  * and timers live on, but are hidden from view and from assistive technology once a screen covers them.
  */
 export function NavigatorHost({ initial }: { initial: Route }) {
-  const [state, dispatch] = useReducer(navReducer, initial, initialNavState);
-  // The stack as of the latest verb, ahead of React's render, so verbs called in one tick compose.
-  const stateRef = useRef<NavState | null>(null);
-  if (stateRef.current === null) stateRef.current = state;
+  // One copy of the stack, outside React: verbs called in one tick compose, and each runs the reducer once.
+  const [store] = useState(() => createNavStore(initial));
+  const state = useSyncExternalStore(store.subscribe, store.get);
   const leaveRef = useRef<() => void>(() => undefined);
 
   const navigator = useMemo<Navigator>(() => {
     const registry = new BackRegistry();
-    const run = (action: NavAction) => {
-      stateRef.current = navReducer(stateRef.current!, action);
-      dispatch(action);
-    };
+    const run = store.dispatch;
     const make = <K extends ScreenName>(name: K, rest: PushArgs<K>) => screenRoute(name, rest[0] ?? {}, rest[1]);
     const nav: Navigator = {
       backRegistry: registry,
@@ -95,7 +89,7 @@ export function NavigatorHost({ initial }: { initial: Route }) {
           snackBar: { id: makeKey('snack'), message, title: options.title, duration: options.duration ?? 3000, floating: options.floating ?? true },
         }),
       back: () => {
-        const s = stateRef.current!;
+        const s = store.get();
         const top = s.routes[s.routes.length - 1];
         const handler = top && registry.resolve(top.key);
         if (handler) return handler();
@@ -104,13 +98,13 @@ export function NavigatorHost({ initial }: { initial: Route }) {
       },
       leaveApp: () => leaveRef.current(),
       hasRouteBelow: (key) => {
-        const i = stateRef.current!.routes.findIndex((r) => r.key === key);
+        const i = store.get().routes.findIndex((r) => r.key === key);
         return i > 0;
       },
-      isOnStack: (key) => stateRef.current!.routes.some((r) => r.key === key),
+      isOnStack: (key) => store.get().routes.some((r) => r.key === key),
     };
     return nav;
-  }, []);
+  }, [store]);
 
   useEffect(() => {
     const system = installSystemBack(() => navigator.back());
@@ -118,11 +112,9 @@ export function NavigatorHost({ initial }: { initial: Route }) {
     return system.dispose;
   }, [navigator]);
 
-  const hideSnackBar = (id: string) => {
-    const action: NavAction = { type: 'hideSnackBar', id };
-    stateRef.current = navReducer(stateRef.current!, action);
-    dispatch(action);
-  };
+  const hideSnackBar = (id: string) => store.dispatch({ type: 'hideSnackBar', id });
+  const stack = useRef<HTMLDivElement>(null);
+  const [controls] = useState(() => () => topLayerControls(stack.current));
 
   const renderScreen = useMemo<ScreenRenderer>(
     () =>
@@ -143,7 +135,7 @@ export function NavigatorHost({ initial }: { initial: Route }) {
   return (
     <NavigatorContext.Provider value={navigator}>
       <ScreenRendererContext.Provider value={renderScreen}>
-        <div className={styles.stack}>
+        <div className={styles.stack} ref={stack}>
           {state.routes.map((route, i) => (
             <RouteLayer
               key={route.key}
@@ -160,11 +152,38 @@ export function NavigatorHost({ initial }: { initial: Route }) {
           snackBars={state.snackBars}
           onHide={(id) => hideSnackBar(id)}
           overTabBar={TAB_SHELLS.has(state.routes[topScreen]?.name ?? '')}
+          controls={controls}
         />
         <ToastHost />
       </ScreenRendererContext.Provider>
     </NavigatorContext.Provider>
   );
+}
+
+/**
+ * How long a route that has just come to the top takes no touch: its slide or pop-in (260 ms at most)
+ * plus room for the second tap of a quick double tap, which would otherwise act on the new screen.
+ */
+export const INPUT_SETTLE_MS = 400;
+
+/**
+ * Holds touches off a route from the moment it comes to the top (pushed, or uncovered by a pop) until its
+ * entrance has settled. The wait is an empty animation on the layer, so it runs on the document timeline
+ * with the entrance itself; routes below the top are `inert` at once.
+ */
+function useInputSettle(layer: RefObject<HTMLDivElement | null>, isTop: boolean): void {
+  useLayoutEffect(() => {
+    const el = layer.current;
+    if (!isTop || !el || typeof el.animate !== 'function') return undefined;
+    el.setAttribute('data-settling', '');
+    const wait = el.animate([], { duration: INPUT_SETTLE_MS, id: 'input-settle' });
+    const release = () => el.removeAttribute('data-settling');
+    wait.finished.then(release, () => undefined);
+    return () => {
+      wait.cancel();
+      release();
+    };
+  }, [layer, isTop]);
 }
 
 /** Screens with a bottom tab bar: a floating snack bar shown over them rises above the bar. */
@@ -185,6 +204,8 @@ function RouteLayer({
   animate: boolean;
   onDismiss: () => void;
 }) {
+  const layer = useRef<HTMLDivElement>(null);
+  useInputSettle(layer, isTop);
   const info = useMemo<RouteInfo>(
     () => ({ key: route.key, name: route.name, arg: route.arg, isTop }),
     [route.key, route.name, route.arg, isTop],
@@ -233,6 +254,7 @@ function RouteLayer({
     <RouteContext.Provider value={info}>
       <CoveredContext.Provider value={covered}>
         <div
+          ref={layer}
           className={classes.join(' ')}
           inert={blocked || undefined}
           aria-hidden={covered || undefined}

@@ -1,6 +1,7 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import { useDrag } from '@use-gesture/react';
 import type { SnackBar } from '../nav/stack';
+import { liftToClear, type Box } from './keepClear';
 import styles from './hosts.module.css';
 
 /**
@@ -11,11 +12,14 @@ export function SnackBarHost({
   snackBars,
   onHide,
   overTabBar = false,
+  controls = () => [],
 }: {
   snackBars: readonly SnackBar[];
   onHide: (id: string) => void;
   /** The top screen has a bottom tab bar, which a floating bar must not hide. */
   overTabBar?: boolean;
+  /** The controls of the top screen, sheet or dialog, which a bar never lies over. */
+  controls?: () => Box[];
 }) {
   const current = snackBars[0];
   const hide = useRef(onHide);
@@ -29,13 +33,33 @@ export function SnackBarHost({
   }, [current]);
   return (
     <div className={overTabBar ? `${styles.snackRegion} ${styles.overTabBar}` : styles.snackRegion} aria-live="polite" role="status">
-      {current && <SnackBarView key={current.id} bar={current} onHide={() => onHide(current.id)} />}
+      {current && <SnackBarView key={current.id} bar={current} onHide={() => onHide(current.id)} controls={controls} />}
     </div>
   );
 }
 
-function SnackBarView({ bar, onHide }: { bar: SnackBar; onHide: () => void }) {
+function SnackBarView({ bar, onHide, controls }: { bar: SnackBar; onHide: () => void; controls: () => Box[] }) {
   const el = useRef<HTMLDivElement>(null);
+  // Rises above whatever the user may tap next (Submit, a sheet's buttons, the message box), measured
+  // where the bar would sit and again whenever the view changes size (the keyboard opening).
+  useLayoutEffect(() => {
+    const node = el.current;
+    const frame = node?.parentElement;
+    if (!node || !frame) return undefined;
+    const place = () => {
+      node.style.marginBottom = '';
+      const area = frame.getBoundingClientRect();
+      // Where the bar comes to rest: without the few pixels its rising entrance still holds it down.
+      const box = node.getBoundingClientRect();
+      const rising = typeof DOMMatrix === 'function' ? new DOMMatrix(getComputedStyle(node).transform).m42 : 0;
+      const rest = { left: box.left, right: box.right, top: box.top - rising, bottom: box.bottom - rising };
+      const lift = liftToClear(rest, controls(), area.top + area.height * 0.25);
+      node.style.marginBottom = lift ? `${lift}px` : '';
+    };
+    place();
+    window.addEventListener('resize', place);
+    return () => window.removeEventListener('resize', place);
+  }, [controls]);
   const bind = useDrag(
     ({ last, movement: [mx] }) => {
       const node = el.current;

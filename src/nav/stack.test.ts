@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { initialNavState, navReducer, topScreenIndex, type NavAction, type NavState, type Route } from './stack';
+import { createNavStore, initialNavState, navReducer, topScreenIndex, type NavAction, type NavState, type Route } from './stack';
 import { BackRegistry } from './back';
 
 const screen = (name: string): Route => ({ key: name, kind: 'screen', name, props: {}, arg: undefined });
@@ -34,6 +34,27 @@ describe('navigator verbs', () => {
     const state = run(['A', 'B'], [{ type: 'pop' }], 2);
     expect(state.snackBars.map((s) => s.id)).toEqual(['s1']);
     expect(names(state)).toEqual(['A', 'B']);
+  });
+
+  it.each<[string, NavAction[], number]>([
+    ['a push drops the queue', [{ type: 'push', route: screen('C') }], 0],
+    ['a sheet or dialog opening drops it too', [{ type: 'push', route: dialog('D') }], 0],
+    ['replaceTop drops it', [{ type: 'replaceTop', route: screen('C') }], 0],
+    ['replaceAll drops it', [{ type: 'replaceAll', route: screen('C') }], 0],
+    ['an overlay closing itself keeps the screen\'s notices', [{ type: 'remove', key: 'B' }], 2],
+  ])('snack bars leave with their screen: %s', (_name, actions, left) => {
+    expect(run(['A', 'B'], actions, 2).snackBars).toHaveLength(left);
+  });
+
+  it('keeps one copy of the stack: each verb runs once and listeners hear only real changes', () => {
+    const store = createNavStore(screen('A'));
+    let heard = 0;
+    store.subscribe(() => (heard += 1));
+    store.dispatch({ type: 'push', route: screen('B') });
+    store.dispatch({ type: 'push', route: screen('C') });
+    expect(names(store.get())).toEqual(['A', 'B', 'C']);
+    store.dispatch({ type: 'remove', key: 'missing' });
+    expect(heard).toBe(2);
   });
 
   it('treats dialogs as routes that leave the screen below visible', () => {

@@ -58,18 +58,22 @@ export function initialNavState(first: Route): NavState {
   return { routes: [first], snackBars: [] };
 }
 
+const NO_SNACK_BARS: SnackBar[] = [];
+
 /**
  * The navigator as a pure function. A pop first closes a showing snack bar; otherwise it removes the top
- * route only when a route lies beneath it, so the app can never be left without a screen.
+ * route only when a route lies beneath it, so the app can never be left without a screen. Snack bars
+ * belong to the screen they were raised on: every push or replace drops them (a pop closes them before
+ * it may remove a route), so a notice never lingers over the next screen or over a sheet's buttons.
  */
 export function navReducer(state: NavState, action: NavAction): NavState {
   switch (action.type) {
     case 'push':
-      return { ...state, routes: [...state.routes, action.route] };
+      return { routes: [...state.routes, action.route], snackBars: NO_SNACK_BARS };
     case 'replaceTop':
-      return { ...state, routes: [...state.routes.slice(0, -1), action.route] };
+      return { routes: [...state.routes.slice(0, -1), action.route], snackBars: NO_SNACK_BARS };
     case 'replaceAll':
-      return { ...state, routes: [action.route] };
+      return { routes: [action.route], snackBars: NO_SNACK_BARS };
     case 'pop':
       if (state.snackBars.length > 0) return { ...state, snackBars: state.snackBars.slice(1) };
       if (state.routes.length <= 1) return state;
@@ -91,6 +95,31 @@ export function navReducer(state: NavState, action: NavAction): NavState {
 export function topScreenIndex(routes: readonly Route[]): number {
   for (let i = routes.length - 1; i >= 0; i--) if (routes[i]?.kind === 'screen') return i;
   return 0;
+}
+
+/** The one copy of the stack: verbs run the reducer once and React reads the result through `subscribe`. */
+export interface NavStore {
+  get(): NavState;
+  dispatch(action: NavAction): void;
+  subscribe(listener: () => void): () => void;
+}
+
+export function createNavStore(first: Route): NavStore {
+  let state = initialNavState(first);
+  const listeners = new Set<() => void>();
+  return {
+    get: () => state,
+    dispatch: (action) => {
+      const next = navReducer(state, action);
+      if (next === state) return;
+      state = next;
+      for (const l of [...listeners]) l();
+    },
+    subscribe: (listener) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
 }
 
 let nextKey = 0;

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { setCameraBackend } from '../platform/camera';
+import { act, renderHook } from '@testing-library/react';
+import { setCameraBackend, type CameraDescription } from '../platform/camera';
 import { fakeCameraBackend } from '../platform/fakes';
-import { BACK_CAMERA, FRONT_CAMERA, startCamera, stopCamera } from './camera';
+import { BACK_CAMERA, FRONT_CAMERA, requestedCamera, startCamera, stopCamera, useCameraMirrored } from './camera';
 import { getVar, resetAppState } from './store';
 
 afterEach(() => {
@@ -43,6 +44,37 @@ describe('startCamera', () => {
     await Promise.all([first, second]);
     expect(device.liveVideoTracks()).toBe(1);
     expect(getVar('cameraController')?.description.id).toBe('cam0');
+  });
+
+  it.each<[string, number[], boolean]>([
+    ['two quick flips, the later list answering first', [BACK_CAMERA, FRONT_CAMERA], true],
+    ['three quick flips, the lists answering in reverse', [BACK_CAMERA, FRONT_CAMERA, BACK_CAMERA], true],
+    ['two quick flips, the lists answering in order', [BACK_CAMERA, FRONT_CAMERA], false],
+  ])('serialises switches: %s', async (_name, asks, reverse) => {
+    // A device whose camera list answers only when the test says, in the order it chooses.
+    const device = fakeCameraBackend(2);
+    const answers: (() => void)[] = [];
+    const list = device.listVideoInputs.bind(device);
+    device.listVideoInputs = () =>
+      new Promise<CameraDescription[]>((resolve) => answers.push(() => void list().then(resolve)));
+    setCameraBackend(device);
+    // Answers every list asked for so far, then those the finished switches let start, until all are done.
+    const answerAll = async (switches: Promise<void>[]) => {
+      for (let round = 0; round < switches.length + 2; round++) {
+        const pending = answers.splice(0);
+        (reverse ? pending.reverse() : pending).forEach((answer) => answer());
+        await new Promise((r) => setTimeout(r, 0));
+      }
+      await Promise.all(switches);
+    };
+    const mirrored = renderHook(() => useCameraMirrored());
+    await act(() => answerAll([startCamera(FRONT_CAMERA)]));
+    await act(() => answerAll(asks.map((index) => startCamera(index))));
+    const last = asks.at(-1)!;
+    expect(requestedCamera()).toBe(last);
+    expect(getVar('cameraController')?.description.id).toBe(`cam${last}`);
+    expect(mirrored.result.current).toBe(last === FRONT_CAMERA);
+    expect(device.liveVideoTracks()).toBe(1);
   });
 
   it.each([

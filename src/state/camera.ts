@@ -7,15 +7,35 @@ import { getVar, setVar, subscribeVar, touch } from './store';
 export const FRONT_CAMERA = 1;
 export const BACK_CAMERA = 0;
 
+/** The camera index each controller was opened for: what the screens mirror by. */
+const openedFor = new WeakMap<CameraController, number>();
+/** The camera asked for last, which the running one becomes once the pending switches have run. */
+let requested = FRONT_CAMERA;
+/** The switch under way; the next one starts only after it has finished. */
+let running: Promise<void> = Promise.resolve();
+let requestSeq = 0;
+
 /**
  * Lists the cameras again, replaces the app-wide controller with one for the camera at `index` (the
  * first camera when the device has fewer), and starts it. The replaced controller is released, so at
- * most one camera is live. Errors are swallowed: the preview then stays blank.
+ * most one camera is live. Switches run one at a time: one asked for while another is under way waits
+ * for it, and of several waiting only the last runs, so the camera shown always ends as the one asked
+ * for last. Errors are swallowed: the preview then stays blank.
  */
-export async function startCamera(index: number, preset: ResolutionPreset = 'ultraHigh'): Promise<void> {
+export function startCamera(index: number, preset: ResolutionPreset = 'ultraHigh'): Promise<void> {
+  requested = index;
+  const seq = ++requestSeq;
+  const next = running.then(() => (seq === requestSeq ? switchCamera(index, preset, seq) : undefined));
+  running = next;
+  return next;
+}
+
+async function switchCamera(index: number, preset: ResolutionPreset, seq: number): Promise<void> {
   try {
     const cameras = await listCameras();
     setVar('cameras', cameras);
+    // Asked for another camera, or stopped, while the list was read: leave the running one to that.
+    if (seq !== requestSeq) return;
     const description = cameras[index] ?? cameras[0];
     const previous = getVar('cameraController');
     if (!description) {
@@ -24,6 +44,7 @@ export async function startCamera(index: number, preset: ResolutionPreset = 'ult
       return;
     }
     const controller = new CameraController(description, preset);
+    openedFor.set(controller, index);
     previous?.release();
     setVar('cameraController', controller);
     await controller.initialize();
@@ -33,8 +54,15 @@ export async function startCamera(index: number, preset: ResolutionPreset = 'ult
   }
 }
 
+/** The camera last asked for (`FRONT_CAMERA` or `BACK_CAMERA`): a flip switches away from it. */
+export function requestedCamera(): number {
+  return requested;
+}
+
 /** Releases the running camera, e.g. when a camera screen closes onto a screen that shows none. */
 export function stopCamera(): void {
+  requestSeq += 1;
+  requested = FRONT_CAMERA;
   getVar('cameraController')?.release();
   setVar('cameraController', null);
 }
@@ -62,6 +90,20 @@ export function useCameraStream(): MediaStream | null {
     () => {
       const c = getVar('cameraController');
       return c?.isInitialized ? c.stream : null;
+    },
+  );
+}
+
+/**
+ * Whether the running picture is the front camera's, drawn mirrored like a looking glass. It follows the
+ * controller actually shown, not the last request, so the mirroring never runs ahead of a pending switch.
+ */
+export function useCameraMirrored(): boolean {
+  return useSyncExternalStore(
+    (cb) => subscribeVar('cameraController', cb),
+    () => {
+      const c = getVar('cameraController');
+      return c ? openedFor.get(c) !== BACK_CAMERA : true;
     },
   );
 }

@@ -66,7 +66,7 @@ export function CommentInput({
 
 /**
  * Press handlers that keep the focus where it is until the tap has landed. Otherwise pressing a button
- * beside the focused field blurs it first, the keyboard gap under the row closes, the button moves away
+ * beside the focused field blurs it first, the keyboard closes and the view grows, the button moves away
  * under the finger and the tap is lost.
  */
 export const keepFocusOnPress = {

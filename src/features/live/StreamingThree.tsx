@@ -5,7 +5,7 @@ import { emoji, flair, flame, heart } from '../../data/liveMediaModel';
 import { randomBelow } from '../../lib/shuffle';
 import { useDelays, useInterval } from '../../lib/timers';
 import { useBackHandler, useNavigator, useScreenArg } from '../../nav';
-import { BACK_CAMERA, FRONT_CAMERA, getVar, startCamera, touch, useCameraStream, useVar } from '../../state';
+import { BACK_CAMERA, FRONT_CAMERA, getVar, requestedCamera, startCamera, touch, useCameraMirrored, useCameraStream, useVar } from '../../state';
 import { emptyFeed, feedChanged, useFeedVersion } from '../../state/liveFeed';
 import { CameraView, CommonStreamButton } from '../../ui';
 import { EmojiPanel } from '../../ui/EmojiPanel';
@@ -62,7 +62,7 @@ export function StreamingThree() {
   // Each feed step redraws the whole room, which is when a new viewer count shows.
   useFeedVersion();
 
-  const [frontCamera, setFrontCamera] = useState(true);
+  const mirrored = useCameraMirrored();
   const [emojiShowing, setEmojiShowing] = useState(false);
   const [micOn, setMicOn] = useState(true);
   const [text, setText] = useState('');
@@ -106,8 +106,8 @@ export function StreamingThree() {
 
   const flipCamera = () => {
     unfocus();
-    void startCamera(frontCamera ? BACK_CAMERA : FRONT_CAMERA);
-    setFrontCamera(!frontCamera);
+    // From the camera asked for last, so a quick second flip turns back instead of repeating the first.
+    void startCamera(requestedCamera() === FRONT_CAMERA ? BACK_CAMERA : FRONT_CAMERA);
   };
 
   const close = () =>
@@ -146,7 +146,7 @@ export function StreamingThree() {
 
   return (
     <main className={`${styles.room} poppins`} aria-label="Live" onClick={onTapAnywhere}>
-      <CameraView stream={stream} mirrored={frontCamera} className={styles.fullScreen} />
+      <CameraView stream={stream} mirrored={mirrored} className={styles.fullScreen} />
       <div className={emojiShowing ? `${styles.emojiStrip} ${styles.emojiStripOn}` : styles.emojiStrip} aria-hidden />
       {flairShown && <img className={styles.overlay} src={flairShown} alt="" data-testid="flair-overlay" />}
       {flameShown && <img className={styles.overlay} src={flameShown} alt="" data-testid="flame-overlay" />}

@@ -49,7 +49,6 @@ export function UserJoinStreaming() {
   }));
   const emojiShowing = useCell(room.emojiShowing);
   const [text, setText] = useState('');
-  const [inputFocused, setInputFocused] = useState(false);
   const input = useRef<HTMLInputElement>(null);
   const list = useRef<HTMLDivElement>(null);
   const isBlank = isBlankText(text);
@@ -76,7 +75,6 @@ export function UserJoinStreaming() {
 
   const onFocusChange = (focused: boolean) => {
     if (focused) room.emojiShowing.set(false);
-    setInputFocused(focused);
   };
 
   const send = () => {
@@ -190,7 +188,8 @@ export function UserJoinStreaming() {
         >
           <CommentSection variant="viewer" listRef={list} />
         </div>
-        <div className={styles.viewerInputRow}>
+        {/* The whole row is the input's own: a tap on it, or one that lands beside a control, never blurs the field. */}
+        <div className={styles.viewerInputRow} data-own-tap>
           <CommentInput
             className={styles.viewerInput}
             value={text}
@@ -214,7 +213,6 @@ export function UserJoinStreaming() {
             <EmojiPanel value={text} onChange={setText} emojiSize={34} height={270} />
           </div>
         )}
-        {inputFocused && <div className={styles.keyboardGap} />}
       </div>
     </main>
   );

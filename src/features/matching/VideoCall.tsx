@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { PhoneOff } from 'lucide-react';
 import { useBackHandler, useNavigator } from '../../nav';
-import { BACK_CAMERA, FRONT_CAMERA, getVar, startCamera, useCameraStream } from '../../state';
+import { BACK_CAMERA, FRONT_CAMERA, getVar, requestedCamera, startCamera, useCameraMirrored, useCameraStream } from '../../state';
 import { CameraView, SampleVideo } from '../../ui';
 import { callExit, type CallControl, type CallRole } from './callExits';
 import { runExit } from './OutgoingCall';
@@ -24,7 +24,7 @@ function wouldReopenSameCamera(index: number): boolean {
 export function VideoCall({ role, name, image }: { role: CallRole; name: string; image: string }) {
   const nav = useNavigator();
   const stream = useCameraStream();
-  const [frontCamera, setFrontCamera] = useState(true);
+  const mirrored = useCameraMirrored();
   const [soundOn, setSoundOn] = useState(true);
   const frame = useRef<HTMLElement>(null);
 
@@ -47,10 +47,10 @@ export function VideoCall({ role, name, image }: { role: CallRole; name: string;
   useBackHandler(() => leave('back'));
 
   const flip = () => {
-    const next = frontCamera ? BACK_CAMERA : FRONT_CAMERA;
+    // From the camera asked for last, so a quick second flip turns back instead of repeating the first.
+    const next = requestedCamera() === FRONT_CAMERA ? BACK_CAMERA : FRONT_CAMERA;
     // A phone with one camera keeps it running instead of reopening it.
     if (!wouldReopenSameCamera(next)) void startCamera(next, 'low');
-    setFrontCamera(!frontCamera);
   };
 
   return (
@@ -58,7 +58,7 @@ export function VideoCall({ role, name, image }: { role: CallRole; name: string;
       <SampleVideo src={CALL_VIDEO} volume={soundOn ? 1 : 0} className={styles.remote} label="Other side" />
       <div className={styles.callShade} aria-hidden="true" />
       <div className={styles.selfWindow}>
-        <CameraView stream={stream} mirrored={frontCamera} className={styles.selfVideo} />
+        <CameraView stream={stream} mirrored={mirrored} className={styles.selfVideo} />
       </div>
       <div className={styles.controlBar}>
         <button type="button" className={styles.endCall} onClick={() => leave('end')} aria-label="End call">

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Plus } from 'lucide-react';
-import { useBackHandler, useNavigator, useScreenArg } from '../../nav';
+import { useBackHandler, useNavigator, useRoute, useScreenArg } from '../../nav';
 import { ticketPhoto } from '../../data/sampleMedia';
 import type { HostComplain } from '../../data/hostComplainModel';
 import type { AttachedImage, UserComplain } from '../../data/userComplainModel';
@@ -57,8 +57,13 @@ export function ComplainScreen({ role }: { role: Role }) {
     if (getVar('complainFromProfile')) nav.pop();
     else nav.replaceTop(profileTabShell(role));
   };
-  // The user's ticket screen always leaves for the Profile tab on a system back; the host's pops.
-  useBackHandler(role === 'user' ? () => nav.replaceAll(profileTabShell('user')) : null);
+  const routeKey = useRoute().key;
+  // The user's ticket screen always leaves for the Profile tab on a system back; the host's pops, except
+  // when it is alone on the stack (right after a submission): leaving the app there would lose the tickets.
+  useBackHandler(() => {
+    if (role === 'host' && nav.hasRouteBelow(routeKey)) nav.pop();
+    else nav.replaceAll(profileTabShell(role));
+  });
 
   return (
     <ScreenFrame

@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { NavigatorContext, RouteContext, type Navigator } from '../../nav';
 import { BackRegistry } from '../../nav/back';
+import { renderScreen } from '../../nav/screenHarness';
 import { memoryStore, setPreferencesBackend } from '../../platform/preferences';
 import { setImagePickerBackend, type PickedImage } from '../../platform/imagePicker';
 import { defaultProfilePhoto } from '../../data/sampleMedia';
@@ -301,6 +302,24 @@ describe('leaving a role', () => {
     expect(calls).toEqual([['showSnackBar', saveFailedMessage]]);
     expect(storedKeys()).toEqual(signedIn);
     expect([getVar('loginToUserBottom'), getVar('loginToHostBottom')]).toEqual([true, true]);
+  });
+});
+
+describe("the ticket screen's system back", () => {
+  it.each<[Role, boolean, string, number]>([
+    ['user', true, 'replaceAll', 3],
+    ['user', false, 'replaceAll', 3],
+    ['host', true, 'pop', 0],
+    // Alone on the stack after a submission: leaving the app would lose this run's tickets.
+    ['host', false, 'replaceAll', 2],
+  ])("the %s's (route below: %s) does %s", async (role, routeBelow, verb, tab) => {
+    await startWith();
+    setVar('userBottomIndex', 0);
+    setVar('hostBottomIndex', 0);
+    const view = renderScreen(<ComplainScreen role={role} />, { routeBelow });
+    view.back();
+    expect(view.moves().map(([v]) => v)).toEqual([verb]);
+    expect(getVar(role === 'user' ? 'userBottomIndex' : 'hostBottomIndex')).toBe(tab);
   });
 });
 
