@@ -72,7 +72,7 @@ export function PersonPage(p: PersonPageProps) {
         <ul className={styles.gallery} aria-label={p.galleryTitle}>
           {p.gallery.map((photo, i) => (
             <li key={photo}>
-              <button type="button" className={styles.galleryItem} aria-label={`Photo ${i + 1}`} onClick={() => p.onPhoto(i)}>
+              <button type="button" className={styles.galleryItem} aria-label={`${p.name}, photo ${i + 1}`} onClick={() => p.onPhoto(i)}>
                 <img src={photo} alt="" loading="lazy" />
               </button>
             </li>

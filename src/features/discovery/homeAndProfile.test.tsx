@@ -115,7 +115,7 @@ describe("a host's profile page", () => {
     const nav = open(<UserHomeProfileScreen />, host('Zara'));
     const list = getVar('userprofileImageList');
     list.reverse(); // another screen dealt the shared list while this page stood still
-    fireEvent.click(screen.getByRole('button', { name: 'Photo 1' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Zara, photo 1' }));
     expect(nav.calls).toEqual([['push', 'UserProfileFullImageScreen', { image: list[0] }]]);
   });
 

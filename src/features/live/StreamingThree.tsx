@@ -222,7 +222,7 @@ export function StreamingThree() {
         />
         {emojiShowing && (
           <div data-own-tap>
-            <EmojiPanel value={text} onChange={setText} emojiSize={34} height={270} />
+            <EmojiPanel value={text} onChange={setText} emojiSize={34} height={270} inputRef={input} />
           </div>
         )}
       </div>

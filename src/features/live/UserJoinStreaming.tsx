@@ -211,7 +211,7 @@ export function UserJoinStreaming() {
         </div>
         {emojiShowing && (
           <div data-own-tap>
-            <EmojiPanel value={text} onChange={setText} emojiSize={34} height={270} />
+            <EmojiPanel value={text} onChange={setText} emojiSize={34} height={270} inputRef={input} />
           </div>
         )}
         {inputFocused && <div className={styles.keyboardGap} />}

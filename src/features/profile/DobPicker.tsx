@@ -13,7 +13,7 @@ const sameDay = (a: Date, b: Date) =>
 const clampDate = (d: Date) => (d < EARLIEST_DOB ? EARLIEST_DOB : d > LATEST_DOB ? LATEST_DOB : d);
 
 const pickerTheme = {
-  '--rdp-accent-color': '#F94C84',
+  '--rdp-accent-color': 'var(--accent)',
   '--rdp-accent-background-color': 'rgba(249, 76, 132, 0.18)',
   '--rdp-day-height': '40px',
   '--rdp-day-width': '40px',

@@ -1,0 +1,351 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { keyboardOpenView, openAsHost, openAsUser, shot, showsSoon, tapTab, typeInto } from './support';
+
+/** Details a careful person notices up close: contrast, the caret, what stays in view, whole lines. */
+
+const hostTile = (page: Page, name: string) =>
+  page.getByRole('region', { name: 'Hosts' }).getByRole('button', { name: new RegExp(`^${name}\\b`) });
+
+async function openChat(page: Page, name = 'Zara'): Promise<Locator> {
+  await openAsUser(page);
+  await hostTile(page, name).tap();
+  await showsSoon(page, page.getByRole('button', { name: 'Say Hi' }));
+  await page.getByRole('button', { name: 'Say Hi' }).tap();
+  const chat = page.getByRole('main', { name: `Chat with ${name}` });
+  await showsSoon(page, chat.getByRole('textbox', { name: 'Message' }));
+  return chat;
+}
+
+/**
+ * Texts drawn on a gradient whose contrast against the gradient's lightest (least contrasting) stop is
+ * under 4.5:1 (3:1 for large text: 24 px, or 18.66 px bold). The text's own opacity is taken into account.
+ */
+async function lowContrastOnGradients(scope: Locator): Promise<string[]> {
+  // Fades run on real time; measure the colours as they end.
+  await scope.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
+  return scope.evaluate((root) => {
+    const parse = (c: string): [number, number, number, number] => {
+      const m = c.match(/rgba?\(([^)]+)\)/);
+      if (!m) return [0, 0, 0, 0];
+      const [r, g, b, a = '1'] = m[1].split(/[ ,/]+/).filter(Boolean);
+      return [Number(r), Number(g), Number(b), Number(a)];
+    };
+    const luminance = ([r, g, b]: number[]) => {
+      const lin = (v: number) => {
+        const s = v / 255;
+        return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+      };
+      return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
+    };
+    const ratio = (a: number[], b: number[]) => {
+      const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+      return (hi + 0.05) / (lo + 0.05);
+    };
+    const faults: string[] = [];
+    for (const el of root.querySelectorAll<HTMLElement>('*')) {
+      const hasText = [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim());
+      if (!hasText || el.getBoundingClientRect().width === 0) continue;
+      // The nearest box that paints something behind the text.
+      let stops: number[][] | null = null;
+      let opacity = 1;
+      for (let p: HTMLElement | null = el; p; p = p.parentElement) {
+        const s = getComputedStyle(p);
+        opacity *= Number(s.opacity);
+        if (s.backgroundImage.includes('gradient')) {
+          // Text filled with the gradient itself is not text on a gradient.
+          if (s.backgroundClip === 'text' || s.getPropertyValue('-webkit-background-clip') === 'text') break;
+          const colours = [...s.backgroundImage.matchAll(/rgba?\([^)]+\)/g)].map((m) => parse(m[0]));
+          const solid = colours.filter((c) => c[3] === 1);
+          const under = solid.length > 0 ? solid : [parse(s.backgroundColor)[3] > 0 ? parse(s.backgroundColor) : [0, 0, 0, 1]];
+          // A see-through stop (a sheen, a tint) is seen over each solid colour beneath it.
+          stops = [
+            ...solid,
+            ...colours
+              .filter((c) => c[3] > 0 && c[3] < 1)
+              .flatMap((c) => under.map((u) => [0, 1, 2].map((i) => c[i] * c[3] + u[i] * (1 - c[3])).concat(1))),
+          ];
+          break;
+        }
+        if (parse(s.backgroundColor)[3] > 0 || s.backgroundImage !== 'none') break;
+      }
+      if (!stops) continue;
+      const style = getComputedStyle(el);
+      const [r, g, b, a] = parse(style.color);
+      const size = parseFloat(style.fontSize);
+      const large = size >= 24 || (size >= 18.66 && Number(style.fontWeight) >= 700);
+      const needed = large ? 3 : 4.5;
+      for (const stop of stops) {
+        // The text blended over the stop, as the eye sees it.
+        const alpha = a * opacity;
+        const seen = [r, g, b].map((v, i) => v * alpha + stop[i] * (1 - alpha));
+        const value = ratio(seen, stop);
+        if (value < needed) {
+          faults.push(`"${(el.textContent ?? '').trim().slice(0, 20)}" ${value.toFixed(2)}:1 on rgb(${stop.slice(0, 3).map(Math.round).join(',')})`);
+          break;
+        }
+      }
+    }
+    return faults;
+  });
+}
+
+test.describe('contrast on gradients', () => {
+  test('chat bubbles, their time stamps and the chat bar', async ({ page }) => {
+    const chat = await openChat(page);
+    await typeInto(chat.getByRole('textbox', { name: 'Message' }), 'Hello there, how are you?');
+    await chat.getByRole('button', { name: 'Send' }).tap();
+    await chat.getByRole('group', { name: 'Quick replies' }).getByRole('button').first().tap();
+    await page.clock.runFor(2500);
+    await expect(chat.getByTestId('received-message')).toHaveCount(2);
+    await shot(page, 'looks-chat-bubbles');
+    expect(await lowContrastOnGradients(chat)).toEqual([]);
+  });
+
+  const screens: Array<[string, (page: Page) => Promise<Locator>]> = [
+    ['user home', async (page) => {
+      await openAsUser(page);
+      return page.locator('#root');
+    }],
+    ['user profile', async (page) => {
+      await openAsUser(page);
+      await tapTab(page, 'Profile');
+      await showsSoon(page, page.getByRole('button', { name: 'Recharge Coins' }));
+      return page.locator('#root');
+    }],
+    ['host home', async (page) => {
+      await openAsHost(page);
+      await showsSoon(page, page.getByRole('button', { name: 'Start Streaming' }));
+      return page.locator('#root');
+    }],
+    ['recharge', async (page) => {
+      await openAsUser(page);
+      await tapTab(page, 'Profile');
+      await showsSoon(page, page.getByRole('button', { name: 'Recharge Coins' }));
+      await page.getByRole('button', { name: 'Recharge Coins' }).tap();
+      await showsSoon(page, page.getByRole('heading', { name: 'Buy Coins' }));
+      return page.locator('#root');
+    }],
+  ];
+  for (const [name, open] of screens) {
+    test(name, async ({ page }) => {
+      const scope = await open(page);
+      await page.clock.runFor(1000);
+      expect(await lowContrastOnGradients(scope)).toEqual([]);
+    });
+  }
+});
+
+test.describe('emoji in the live rooms go where the caret is', () => {
+  const rooms: Array<[string, (page: Page) => Promise<Locator>]> = [
+    ['viewer', async (page) => {
+      await openAsUser(page);
+      await showsSoon(page, page.getByRole('button', { name: 'Tokyo, Live' }));
+      await page.getByRole('button', { name: 'Tokyo, Live' }).tap();
+      const room = page.getByRole('main', { name: 'Tokyo live' });
+      await showsSoon(page, room);
+      return room;
+    }],
+    ['host', async (page) => {
+      await openAsHost(page);
+      await showsSoon(page, page.getByRole('button', { name: 'Start Streaming' }));
+      await page.getByRole('button', { name: 'Start Streaming' }).tap();
+      await showsSoon(page, page.getByRole('button', { name: 'Go Live' }));
+      await page.getByRole('button', { name: 'Go Live' }).tap();
+      await page.clock.runFor(4000);
+      const field = page.getByRole('textbox', { name: 'Write Comment...' });
+      await showsSoon(page, field);
+      return page.locator('#root');
+    }],
+  ];
+  // Keys pressed after typing "abc", and what picking an emoji then gives.
+  const edits: Array<[string, string[], string]> = [
+    ['the caret after "a"', ['ArrowLeft', 'ArrowLeft'], 'a😀bc'],
+    ['"b" selected', ['ArrowLeft', 'ArrowLeft', 'Shift+ArrowRight'], 'a😀c'],
+    ['the caret at the end', [], 'abc😀'],
+  ];
+  for (const [roomName, open] of rooms) {
+    for (const [editName, keys, expected] of edits) {
+      test(`${roomName} room, ${editName}`, async ({ page }) => {
+        const room = await open(page);
+        const field = room.getByRole('textbox', { name: 'Write Comment...' });
+        await typeInto(field, 'abc');
+        for (const key of keys) await page.keyboard.press(key);
+        await room.getByRole('button', { name: 'Emoji', exact: true }).tap();
+        const grinning = page.getByRole('gridcell', { name: 'grinning face', exact: true }).first();
+        await showsSoon(page, grinning);
+        await grinning.tap();
+        await expect(field).toHaveValue(expected);
+      });
+    }
+  }
+});
+
+/** The newest message's box lies wholly inside the message list's visible part. */
+async function newestInView(chat: Locator): Promise<void> {
+  const list = chat.getByRole('log', { name: 'Messages' });
+  await expect
+    .poll(async () => {
+      const [box, view] = await Promise.all([chat.getByTestId('received-message').last().boundingBox(), list.boundingBox()]);
+      return box!.y >= view!.y && box!.y + box!.height <= view!.y + view!.height + 1;
+    })
+    .toBe(true);
+}
+
+test.describe('the chat keeps the newest message in view', () => {
+  async function fillChat(page: Page): Promise<Locator> {
+    const chat = await openChat(page);
+    const replies = chat.getByRole('group', { name: 'Quick replies' }).getByRole('button');
+    for (let i = 0; i < 4; i++) await replies.nth(i).tap();
+    await page.clock.runFor(2500);
+    await expect(chat.getByTestId('received-message')).toHaveCount(4);
+    // Let the smooth scroll to the end finish.
+    await page.clock.runFor(1000);
+    await newestInView(chat);
+    return chat;
+  }
+
+  test('when the emoji panel opens', async ({ page }) => {
+    const chat = await fillChat(page);
+    await chat.getByRole('button', { name: 'Emoji' }).tap();
+    await expect(chat.getByTestId('emoji-panel')).toBeVisible();
+    await page.clock.runFor(500);
+    await shot(page, 'looks-chat-emoji-newest');
+    await newestInView(chat);
+  });
+
+  test('when the keyboard opens', async ({ page }) => {
+    const chat = await fillChat(page);
+    await chat.getByRole('textbox', { name: 'Message' }).tap();
+    await page.setViewportSize(keyboardOpenView);
+    await page.clock.runFor(500);
+    await newestInView(chat);
+  });
+});
+
+test('the message box grows with whole lines up to five, then scrolls inside', async ({ page }) => {
+  const chat = await openChat(page);
+  const field = chat.getByRole('textbox', { name: 'Message' });
+  const measure = () =>
+    field.evaluate((el: HTMLTextAreaElement) => {
+      const box = el.getBoundingClientRect();
+      const frame = el.parentElement!.getBoundingClientRect();
+      const line = parseFloat(getComputedStyle(el).lineHeight);
+      return {
+        scrolled: el.scrollTop,
+        hidden: el.scrollHeight - el.clientHeight,
+        line,
+        // The first line's top stays inside the rounded field, clear of its border.
+        insideFrame: box.top >= frame.top + 1 && box.bottom <= frame.bottom - 1,
+      };
+    });
+  await typeInto(field, 'one');
+  for (const word of ['two', 'three', 'four', 'five']) {
+    await page.keyboard.press('Shift+Enter');
+    await page.keyboard.type(word);
+    const m = await measure();
+    expect(m, `at "${word}"`).toMatchObject({ scrolled: 0, hidden: 0, insideFrame: true });
+  }
+  await shot(page, 'looks-chat-five-lines');
+  await page.keyboard.press('Shift+Enter');
+  await page.keyboard.type('six');
+  const six = await measure();
+  // A sixth line scrolls inside the box by about one line.
+  expect(six.hidden).toBeGreaterThan(six.line * 0.8);
+  expect(six.hidden).toBeLessThan(six.line * 1.2);
+});
+
+test.describe('the empty notifications page', () => {
+  for (const [role, open] of [
+    ['user', openAsUser],
+    ['host', openAsHost],
+  ] as const) {
+    test(`${role}: the bell and its text sit together in the middle of the free space`, async ({ page }) => {
+      await open(page);
+      await page.getByRole('button', { name: 'Notifications' }).tap();
+      const screen = page.getByRole('main', { name: 'Notification' });
+      const text = screen.getByText('Notification Not Found!!');
+      await showsSoon(page, text);
+      await page.clock.runFor(1000);
+      await shot(page, `looks-notifications-${role}`);
+      const picture = screen.locator('[aria-hidden="true"]').filter({ has: page.locator('svg') }).or(
+        screen.locator('p').locator('xpath=preceding-sibling::*[1]'),
+      ).first();
+      const [pic, words, bar] = await Promise.all([
+        picture.boundingBox(),
+        text.boundingBox(),
+        screen.getByRole('heading', { name: 'Notification' }).boundingBox(),
+      ]);
+      const view = page.viewportSize()!;
+      expect(words!.y - (pic!.y + pic!.height)).toBeLessThan(32);
+      expect(pic!.height).toBeLessThan(view.height / 2);
+      const freeTop = bar!.y + bar!.height;
+      const above = pic!.y - freeTop;
+      const below = view.height - (words!.y + words!.height);
+      expect(Math.abs(above - below)).toBeLessThan(48);
+    });
+  }
+});
+
+test('the country pill shows a long name whole when the bar has room', async ({ page }) => {
+  await openAsUser(page);
+  await page.getByRole('button', { name: /^Country: / }).tap();
+  const sheet = page.getByRole('dialog', { name: 'Select Country' });
+  await sheet.getByRole('button', { name: 'South Africa' }).tap();
+  const pill = page.getByRole('button', { name: 'Country: South Africa' });
+  await expect(pill).toBeVisible();
+  await page.clock.runFor(500);
+  await shot(page, 'looks-country-pill');
+  const cut = await pill.evaluate((el) =>
+    [el, ...el.querySelectorAll('*')].some((e) => e.scrollWidth > e.clientWidth + 1),
+  );
+  expect(cut).toBe(false);
+});
+
+test("a host's page names each of its photos after the host", async ({ page }) => {
+  await openAsUser(page);
+  await hostTile(page, 'Zara').tap();
+  const profile = page.getByRole('main', { name: "Zara's profile" });
+  await showsSoon(page, profile);
+  const names = await profile
+    .getByRole('list', { name: 'My Gallery' })
+    .getByRole('button')
+    .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
+  expect(names.length).toBeGreaterThan(1);
+  names.forEach((n, i) => expect(n).toBe(`Zara, photo ${i + 1}`));
+});
+
+test('a short toast stays on one line', async ({ page }) => {
+  await openAsHost(page);
+  await tapTab(page, 'Profile');
+  await showsSoon(page, page.getByRole('button', { name: 'Withdraw' }));
+  await page.getByRole('button', { name: 'Withdraw' }).tap();
+  const screen = page.getByRole('main', { name: 'Withdraw', exact: true });
+  await showsSoon(page, screen);
+  await screen.getByRole('button', { name: 'Withdraw', exact: true }).tap();
+  const toast = page.getByRole('status').locator('div').first();
+  await expect(toast).toHaveText(/\w/);
+  await shot(page, 'looks-toast');
+  const lines = await toast.evaluate((el) => {
+    const range = document.createRange();
+    range.selectNodeContents(el);
+    return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+  });
+  const fits = await toast.evaluate((el) => {
+    const probe = document.createElement('span');
+    probe.style.cssText = 'position:absolute;white-space:nowrap;visibility:hidden';
+    probe.textContent = el.textContent;
+    el.appendChild(probe);
+    const width = probe.getBoundingClientRect().width;
+    probe.remove();
+    return width < document.getElementById('root')!.clientWidth * 0.8 - 40;
+  });
+  expect(fits).toBe(true);
+  expect(lines).toBe(1);
+});
