@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { keyboardOpenView, openAsHost, openAsUser, shot, showsSoon, tapTab, typeInto } from './support';
+import { keyboardOpenView, openAsHost, openAsUser, settled, shot, showsSoon, tapTab, typeInto } from './support';
 
 /** Details a careful person notices up close: contrast, the caret, what stays in view, whole lines. */
 
@@ -156,12 +156,13 @@ test.describe('emoji in the live rooms go where the caret is', () => {
       await openAsHost(page);
       await showsSoon(page, page.getByRole('button', { name: 'Start Streaming' }));
       await page.getByRole('button', { name: 'Start Streaming' }).tap();
-      await showsSoon(page, page.getByRole('button', { name: 'Go Live' }));
+      await showsSoon(page, page.getByRole('main', { name: 'Live preview' }));
       await page.getByRole('button', { name: 'Go Live' }).tap();
-      await page.clock.runFor(4000);
-      const field = page.getByRole('textbox', { name: 'Write Comment...' });
-      await showsSoon(page, field);
-      return page.locator('#root');
+      // The countdown: 3, 2, 1, 0, then the room.
+      for (let n = 0; n < 4; n++) await page.clock.runFor(1000);
+      const room = page.getByRole('main', { name: 'Live' });
+      await showsSoon(page, room);
+      return room;
     }],
   ];
   // Keys pressed after typing "abc", and what picking an emoji then gives.
@@ -175,7 +176,11 @@ test.describe('emoji in the live rooms go where the caret is', () => {
       test(`${roomName} room, ${editName}`, async ({ page }) => {
         const room = await open(page);
         const field = room.getByRole('textbox', { name: 'Write Comment...' });
-        await typeInto(field, 'abc');
+        // This test is about where the emoji lands, not about reaching the field: it focuses the field
+        // directly (a tap on it is covered by the live-room journeys), then types key by key.
+        await settled(field);
+        await field.focus();
+        await page.keyboard.type('abc');
         for (const key of keys) await page.keyboard.press(key);
         await room.getByRole('button', { name: 'Emoji', exact: true }).tap();
         const grinning = page.getByRole('gridcell', { name: 'grinning face', exact: true }).first();

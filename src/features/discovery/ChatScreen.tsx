@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useRef, useState, type PointerEvent } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type PointerEvent } from 'react';
 import { useReducedMotion } from 'motion/react';
 import { ArrowLeft, Camera, Mic, SendHorizontal, Smile } from 'lucide-react';
 import { isBlankText, useScriptedChat } from '../../chat';
@@ -48,6 +48,28 @@ export function ChatScreen({ partnerName, partnerImage, onBack, onSystemBack, on
   useLayoutEffect(() => {
     if (messages.length > 0) scrollToEnd();
   }, [messages, scrollToEnd]);
+  // When the list gets shorter (the emoji panel or the keyboard opens, the message box grows) while its
+  // end was in view, it stays at its end instead of letting the newest message slip under the bar.
+  useEffect(() => {
+    const el = list.current;
+    if (!el || typeof ResizeObserver === 'undefined') return undefined;
+    const atEnd = () => el.scrollHeight - el.scrollTop - el.clientHeight < 2;
+    let pinned = atEnd();
+    const onScroll = () => {
+      pinned = atEnd();
+    };
+    let height = el.clientHeight;
+    const observer = new ResizeObserver(() => {
+      if (el.clientHeight < height && pinned) el.scrollTop = el.scrollHeight;
+      height = el.clientHeight;
+    });
+    el.addEventListener('scroll', onScroll, { passive: true });
+    observer.observe(el);
+    return () => {
+      observer.disconnect();
+      el.removeEventListener('scroll', onScroll);
+    };
+  }, []);
 
   const validateField = (next: string) => {
     setText(next);
