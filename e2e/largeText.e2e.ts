@@ -132,7 +132,7 @@ async function layoutFaults(page: Page): Promise<string[]> {
     const frame = document.getElementById('root')!.getBoundingClientRect();
     const name = (el: Element) => {
       const label = el.getAttribute('aria-label') ?? (el.textContent ?? '').trim().slice(0, 30);
-      return `${el.tagName.toLowerCase()}.${String(el.className).split(' ')[0].replace(/^_|_[a-z0-9]+$/gi, '')} "${label}"`;
+      return `${el.tagName.toLowerCase()}.${(String(el.className).split(' ')[0] ?? '').replace(/^_|_[a-z0-9]+$/gi, '')} "${label}"`;
     };
     const shown = (el: Element) => {
       if (el.closest('[inert], [aria-hidden="true"]')) return false;
@@ -187,10 +187,8 @@ async function layoutFaults(page: Page): Promise<string[]> {
     const controls = [...document.querySelectorAll<HTMLElement>('#root button, #root input, #root textarea, #root [role="tab"]')].filter(
       (el) => shown(el) && !inSideScroller(el),
     );
-    for (let i = 0; i < controls.length; i++) {
-      for (let j = i + 1; j < controls.length; j++) {
-        const a = controls[i];
-        const b = controls[j];
+    for (const [i, a] of controls.entries()) {
+      for (const b of controls.slice(i + 1)) {
         if (a.contains(b) || b.contains(a)) continue;
         const p = a.getBoundingClientRect();
         const q = b.getBoundingClientRect();

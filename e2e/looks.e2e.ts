@@ -31,29 +31,36 @@ async function lowContrastOnGradients(scope: Locator): Promise<string[]> {
     ),
   );
   return scope.evaluate((root) => {
-    const parse = (c: string): [number, number, number, number] => {
+    type Colour = [number, number, number, number];
+    const parse = (c: string): Colour => {
       const m = c.match(/rgba?\(([^)]+)\)/);
       if (!m) return [0, 0, 0, 0];
-      const [r, g, b, a = '1'] = m[1].split(/[ ,/]+/).filter(Boolean);
-      return [Number(r), Number(g), Number(b), Number(a)];
+      const [r = 0, g = 0, b = 0, a = 1] = (m[1] ?? '').split(/[ ,/]+/).filter(Boolean).map(Number);
+      return [r, g, b, a];
     };
-    const luminance = ([r, g, b]: number[]) => {
+    const luminance = ([r, g, b]: Colour) => {
       const lin = (v: number) => {
         const s = v / 255;
         return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
       };
       return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
     };
-    const ratio = (a: number[], b: number[]) => {
-      const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
-      return (hi + 0.05) / (lo + 0.05);
+    const ratio = (a: Colour, b: Colour) => {
+      const [x, y] = [luminance(a), luminance(b)];
+      return (Math.max(x, y) + 0.05) / (Math.min(x, y) + 0.05);
     };
+    const over = (top: Colour, under: Colour, alpha: number): Colour => [
+      top[0] * alpha + under[0] * (1 - alpha),
+      top[1] * alpha + under[1] * (1 - alpha),
+      top[2] * alpha + under[2] * (1 - alpha),
+      1,
+    ];
     const faults: string[] = [];
     for (const el of root.querySelectorAll<HTMLElement>('*')) {
       const hasText = [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim());
       if (!hasText || el.getBoundingClientRect().width === 0) continue;
       // The nearest box that paints something behind the text.
-      let stops: number[][] | null = null;
+      let stops: Colour[] | null = null;
       let opacity = 1;
       for (let p: HTMLElement | null = el; p; p = p.parentElement) {
         const s = getComputedStyle(p);
@@ -63,13 +70,14 @@ async function lowContrastOnGradients(scope: Locator): Promise<string[]> {
           if (s.backgroundClip === 'text' || s.getPropertyValue('-webkit-background-clip') === 'text') break;
           const colours = [...s.backgroundImage.matchAll(/rgba?\([^)]+\)/g)].map((m) => parse(m[0]));
           const solid = colours.filter((c) => c[3] === 1);
-          const under = solid.length > 0 ? solid : [parse(s.backgroundColor)[3] > 0 ? parse(s.backgroundColor) : [0, 0, 0, 1]];
+          const black: Colour = [0, 0, 0, 1];
+          const under: Colour[] = solid.length > 0 ? solid : [parse(s.backgroundColor)[3] > 0 ? parse(s.backgroundColor) : black];
           // A see-through stop (a sheen, a tint) is seen over each solid colour beneath it.
           stops = [
             ...solid,
             ...colours
               .filter((c) => c[3] > 0 && c[3] < 1)
-              .flatMap((c) => under.map((u) => [0, 1, 2].map((i) => c[i] * c[3] + u[i] * (1 - c[3])).concat(1))),
+              .flatMap((c) => under.map((u) => over(c, u, c[3]))),
           ];
           break;
         }
@@ -77,15 +85,13 @@ async function lowContrastOnGradients(scope: Locator): Promise<string[]> {
       }
       if (!stops) continue;
       const style = getComputedStyle(el);
-      const [r, g, b, a] = parse(style.color);
+      const colour = parse(style.color);
       const size = parseFloat(style.fontSize);
       const large = size >= 24 || (size >= 18.66 && Number(style.fontWeight) >= 700);
       const needed = large ? 3 : 4.5;
       for (const stop of stops) {
         // The text blended over the stop, as the eye sees it.
-        const alpha = a * opacity;
-        const seen = [r, g, b].map((v, i) => v * alpha + stop[i] * (1 - alpha));
-        const value = ratio(seen, stop);
+        const value = ratio(over(colour, stop, colour[3] * opacity), stop);
         if (value < needed) {
           faults.push(`"${(el.textContent ?? '').trim().slice(0, 20)}" ${value.toFixed(2)}:1 on rgb(${stop.slice(0, 3).map(Math.round).join(',')})`);
           break;
