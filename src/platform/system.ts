@@ -35,6 +35,15 @@ export function hideKeyboard(): void {
   if (active instanceof HTMLElement) active.blur();
 }
 
+/**
+ * A tap handler for a screen's body: a tap outside the elements matching `keep` (the text fields,
+ * unless told otherwise) puts the keyboard away.
+ */
+export function hideKeyboardOnTapOutside(event: { target: EventTarget | null }, keep = 'input, textarea, select'): void {
+  if (event.target instanceof Element && event.target.closest(keep)) return;
+  hideKeyboard();
+}
+
 /** Hands the back action to the system: closes the Android app, or lets the browser go back. */
 export function leaveApp(): void {
   if (isNativeApp()) {

@@ -7,11 +7,11 @@ import type { AttachedImage, UserComplain } from '../../data/userComplainModel';
 import { getVar, setVar, useVar } from '../../state';
 import { CommonButton, Lottie, ScreenFrame, SizeConfig } from '../../ui';
 import type { TicketDetailsArg } from './routes';
-import { blurOutsideFields } from './EditProfileScreen';
 import { Field, type Role } from './parts';
 import { pickPhoto } from './photos';
 import { addTicket, shorten, ticketDateText, ticketsOf, tileLimits, viewOf } from './tickets';
 import styles from './profile.module.css';
+import { hideKeyboardOnTapOutside } from '../../platform/system';
 
 /** The role's tab shell, opened on its Profile tab. */
 function profileTabShell(role: Role) {
@@ -124,7 +124,7 @@ export function SupportScreen({ role }: { role: Role }) {
       appBar={{ title: 'Complaint Or Suggestion', centerTitle: true, onBack: () => nav.pop() }}
       background="assets/images/app_background.png"
     >
-      <div className={styles.editBody} onClick={blurOutsideFields}>
+      <div className={styles.editBody} onClick={hideKeyboardOnTapOutside}>
         <div className={styles.panel}>
           <Field label="Message" htmlFor={`${role}-complaint-message`}>
             <textarea

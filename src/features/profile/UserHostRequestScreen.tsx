@@ -2,11 +2,10 @@ import { useState } from 'react';
 import { Plus, X } from 'lucide-react';
 import { useNavigator, type Navigator } from '../../nav';
 import type { PickedImage } from '../../platform/imagePicker';
-import { hideKeyboard } from '../../platform/system';
+import { hideKeyboard, hideKeyboardOnTapOutside } from '../../platform/system';
 import { getVar, setVar, useVar, writeBool } from '../../state';
 import { restoreButtonLabelAfter } from '../../state/profileState';
 import { CommonButton, ScreenFrame } from '../../ui';
-import { blurOutsideFields } from './EditProfileScreen';
 import { pickPhoto } from './photos';
 import styles from './profile.module.css';
 
@@ -88,7 +87,7 @@ export function UserHostRequestScreen() {
       appBar={{ title: 'Host Center', centerTitle: true, onBack: () => nav.pop() }}
       background="assets/images/app_background.png"
     >
-      <div className={styles.editBody} onClick={blurOutsideFields}>
+      <div className={styles.editBody} onClick={hideKeyboardOnTapOutside}>
         <div className={styles.requestPanel}>
           <h2 className={styles.requestHeading}>1. Self-introduction Photos</h2>
           <p className={styles.requestNote}>
