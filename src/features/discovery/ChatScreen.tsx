@@ -5,7 +5,7 @@ import { isBlankText, useScriptedChat } from '../../chat';
 import { quickReplies, SENT } from '../../data/dummyChatModel';
 import { useBackHandler, useNavigator } from '../../nav';
 import { useVar } from '../../state';
-import { EmojiPanel, ReceiveDummyMessage, SendDummyMessage } from '../../ui';
+import { EmojiPanel, IconButton, ReceiveDummyMessage, SendDummyMessage } from '../../ui';
 import { ImageSourceSheet } from './ImageSourceSheet';
 import styles from './chat.module.css';
 
@@ -93,9 +93,9 @@ export function ChatScreen({ partnerName, partnerImage, onBack, onSystemBack, on
   return (
     <main className={styles.chat} aria-label={`Chat with ${partnerName}`} onPointerDown={tapOutside}>
       <header className={styles.header}>
-        <button type="button" className={styles.iconButton} onClick={onBack} aria-label="Back">
+        <IconButton className={styles.iconButton} label="Back" onTap={onBack}>
           <ArrowLeft size={24} aria-hidden />
-        </button>
+        </IconButton>
         {onTitle ? (
           <button type="button" className={styles.title} onClick={onTitle} aria-label={partnerName}>
             <img className={styles.titlePhoto} src={partnerImage} alt={partnerName} />
@@ -107,9 +107,9 @@ export function ChatScreen({ partnerName, partnerImage, onBack, onSystemBack, on
             <h1 className={styles.titleName}>{partnerName}</h1>
           </div>
         )}
-        <button type="button" className={styles.callButton} onClick={onCall} aria-label="Video call">
+        <IconButton className={styles.callButton} label="Video call" onTap={onCall}>
           <img src="assets/images/videoCall.png" alt="" />
-        </button>
+        </IconButton>
       </header>
 
       <div className={styles.body}>
@@ -134,18 +134,17 @@ export function ChatScreen({ partnerName, partnerImage, onBack, onSystemBack, on
           </div>
           <div className={styles.inputRow}>
             <div className={styles.field}>
-              <button
-                type="button"
+              <IconButton
                 className={styles.fieldIcon}
-                aria-label="Emoji"
-                aria-pressed={emojiShowing}
-                onClick={() => {
+                label="Emoji"
+                pressed={emojiShowing}
+                onTap={() => {
                   input.current?.blur();
                   setEmojiShowing((s) => !s);
                 }}
               >
                 <Smile size={22} aria-hidden />
-              </button>
+              </IconButton>
               <textarea
                 ref={input}
                 className={styles.textarea}
@@ -162,26 +161,24 @@ export function ChatScreen({ partnerName, partnerImage, onBack, onSystemBack, on
                   scrollToEnd();
                 }}
               />
-              <button
-                type="button"
+              <IconButton
                 className={styles.fieldIcon}
-                aria-label="Camera"
-                onClick={() => {
+                label="Camera"
+                onTap={() => {
                   input.current?.blur();
                   nav.showSheet((close) => <ImageSourceSheet close={close} />, { label: 'Select Image From' });
                 }}
               >
                 <Camera size={22} aria-hidden />
-              </button>
+              </IconButton>
             </div>
-            <button
-              type="button"
+            <IconButton
               className={isBlank ? styles.sendButton : `${styles.sendButton} ${styles.sendReady}`}
-              aria-label={isBlank ? 'Microphone' : 'Send'}
-              onClick={send}
+              label={isBlank ? 'Microphone' : 'Send'}
+              onTap={send}
             >
               {isBlank ? <Mic size={22} aria-hidden /> : <SendHorizontal size={22} aria-hidden />}
-            </button>
+            </IconButton>
           </div>
           {emojiShowing && <EmojiPanel value={text} onChange={validateField} inputRef={input} height={250} />}
         </div>

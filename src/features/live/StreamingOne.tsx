@@ -2,7 +2,7 @@ import { X } from 'lucide-react';
 import { placeholderPicture } from '../../data/liveMediaModel';
 import { useNavigator, useRouteArg } from '../../nav';
 import { getVar, touch, useCameraStream } from '../../state';
-import { CameraView, CommonStreamButton } from '../../ui';
+import { CameraView, CommonStreamButton, IconButton } from '../../ui';
 import { CloseLiveDialog } from './CloseLiveDialog';
 import styles from './live.module.css';
 
@@ -38,9 +38,9 @@ export function StreamingOne() {
       <CameraView stream={stream} className={styles.fullScreen} />
       <div className={styles.videoShade} aria-hidden />
       <div className={styles.previewTop}>
-        <button type="button" className={styles.closeButton} aria-label="Close" onClick={close}>
+        <IconButton className={styles.closeButton} label="Close" onTap={close}>
           <X size={22} aria-hidden />
-        </button>
+        </IconButton>
       </div>
       <div className={styles.previewBottom}>
         <button type="button" className={`${styles.goLive} poppins`} onClick={goLive}>

@@ -7,7 +7,7 @@ import { useDelays, useInterval } from '../../lib/timers';
 import { useBackHandler, useNavigator, useRouteArg } from '../../nav';
 import { BACK_CAMERA, FRONT_CAMERA, getVar, startCamera, touch, useCameraStream, useVar } from '../../state';
 import { emptyFeed, feedChanged, useFeedVersion } from '../../state/liveFeed';
-import { CameraView, CommonStreamButton } from '../../ui';
+import { CameraView, CommonStreamButton, IconButton } from '../../ui';
 import { EmojiPanel } from '../../ui/EmojiPanel';
 import { addItems, elementScroller } from './addItems';
 import { createCell } from './cell';
@@ -155,9 +155,9 @@ export function StreamingThree() {
 
       <header className={styles.hostTop}>
         <div className={styles.hostTopLeft}>
-          <button type="button" className={styles.closeButton} aria-label="Close" onClick={close}>
+          <IconButton className={styles.closeButton} label="Close" onTap={close}>
             <X size={22} aria-hidden />
-          </button>
+          </IconButton>
           <span className={styles.pill} aria-label={`${hostCoinBalance} coins`}>
             <img src="assets/icons/coins_icon.png" alt="" />
             {hostCoinBalance}
@@ -179,19 +179,13 @@ export function StreamingThree() {
         <CommonStreamButton icon="assets/icons/heart_wing.png" label="Heart effects" onTap={() => openEffect('heart')} />
         <CommonStreamButton icon="assets/icons/smiley.png" label="Emoji effects" onTap={() => openEffect('emoji')} />
         <CommonStreamButton icon="assets/icons/camera.png" label="Flip camera" onTap={flipCamera} />
-        <button
-          type="button"
-          className={styles.micButton}
-          aria-label="Microphone"
-          aria-pressed={micOn}
-          onClick={() => setMicOn(!micOn)}
-        >
+        <IconButton className={styles.micButton} label="Microphone" pressed={micOn} onTap={() => setMicOn(!micOn)}>
           <span className={styles.micRing}>
             <span>
               <img src={micOn ? 'assets/icons/mic.png' : 'assets/icons/micOff.png'} alt="" />
             </span>
           </span>
-        </button>
+        </IconButton>
       </div>
 
       <div className={styles.hostBottom}>

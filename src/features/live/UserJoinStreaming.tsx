@@ -10,10 +10,10 @@ import { shareText } from '../../platform/share';
 import { FRONT_CAMERA, getVar, startCamera, useVar } from '../../state';
 import { feedChanged, useFeedVersion } from '../../state/liveFeed';
 import { EmojiPanel } from '../../ui/EmojiPanel';
-import { SampleVideo } from '../../ui';
+import { IconButton, SampleVideo } from '../../ui';
 import { addItems, elementScroller } from './addItems';
 import { createCell, useCell } from './cell';
-import { CommentInput, isBlankText, keepFocusOnPress } from './CommentInput';
+import { CommentInput, isBlankText } from './CommentInput';
 import { CommentSection } from './CommentSection';
 import { endEffect, giftPicture, holdAlone, lastPicture, type GiftLists } from './effects';
 import { GiftSheet } from './GiftSheet';
@@ -174,9 +174,9 @@ export function UserJoinStreaming() {
             <Eye size={15} aria-hidden />
             {room.viewerCount.get()}
           </span>
-          <button type="button" className={styles.exit} aria-label="Exit" onClick={() => nav.pop()}>
+          <IconButton className={styles.exit} label="Exit" onTap={() => nav.pop()}>
             <img src="assets/images/powerOff.png" alt="" />
-          </button>
+          </IconButton>
         </div>
       </header>
 
@@ -201,13 +201,13 @@ export function UserJoinStreaming() {
             onFocusChange={onFocusChange}
             autoCorrect={false}
           />
-          <button type="button" className={styles.roundButton} aria-label="Share" {...keepFocusOnPress} onClick={() => void shareText('Hello Zelvora User')}>
+          <IconButton className={styles.roundButton} label="Share" keepFocus onTap={() => void shareText('Hello Zelvora User')}>
             <img src="assets/images/share.png" alt="" />
-          </button>
-          <button type="button" className={`${styles.roundButton} ${styles.giftButton}`} aria-label="Gift" {...keepFocusOnPress} onClick={openGifts}>
+          </IconButton>
+          <IconButton className={`${styles.roundButton} ${styles.giftButton}`} label="Gift" keepFocus onTap={openGifts}>
             <img src="assets/images/gift.gif" alt="" />
             <img src="assets/images/star.gif" alt="" className={styles.giftStar} />
-          </button>
+          </IconButton>
         </div>
         {emojiShowing && (
           <div data-own-tap>

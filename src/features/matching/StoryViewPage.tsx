@@ -6,6 +6,7 @@ import { setVar } from '../../state';
 import { useDelays } from '../../lib/timers';
 import { storyList, type StoryModel } from '../../data/storyModel';
 import { storyGesture, storyStep, type StoryPosition } from './storyViewer';
+import { IconButton } from '../../ui';
 import styles from './story.module.css';
 
 export const STORY_ITEM_MS = 5000;
@@ -136,9 +137,9 @@ export function StoryViewPage({ index }: { story: StoryModel; index: number }) {
               <img src={person.image} alt={person.name} className={styles.personPhoto} />
               <span className={styles.personName}>{person.name}</span>
             </button>
-            <button type="button" className={styles.close} onClick={close} aria-label="Close">
+            <IconButton className={styles.close} label="Close" onTap={close}>
               <X size={24} aria-hidden="true" />
-            </button>
+            </IconButton>
           </div>
           <div className={styles.bottom}>
             <button
