@@ -1,4 +1,5 @@
 import type { CSSProperties, MouseEvent, PointerEvent, ReactNode } from 'react';
+import { APP_NAME } from './texts';
 import styles from './controls.module.css';
 
 /** A small busy indicator, sized for a button. */
@@ -55,7 +56,7 @@ export function CommonStreamButton({ icon, onTap, label }: { icon: string; onTap
 export function GradientText({ style }: { style?: CSSProperties }) {
   return (
     <span className={styles.gradientText} style={style}>
-      Zelvora
+      {APP_NAME}
     </span>
   );
 }

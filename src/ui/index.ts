@@ -11,3 +11,5 @@ export { Lottie } from './Lottie';
 export { CoveredContext, useCovered } from './covered';
 export { PersonPage, type PersonPageProps } from './PersonPage';
 export { DatePickerDialog } from './DatePickerDialog';
+export { Asset } from './assets';
+export { APP_NAME, PROFILE_SHARE_TEXT } from './texts';

@@ -5,7 +5,7 @@ import { shuffleInPlace } from '../../lib/shuffle';
 import { useBackHandler, useNavigator, useRouteArg } from '../../nav';
 import { shareText } from '../../platform/share';
 import { getVar, touch, useVar } from '../../state';
-import { PersonPage } from '../../ui';
+import { PersonPage, PROFILE_SHARE_TEXT } from '../../ui';
 import { profileBack, showBusyNotice } from './flows';
 
 /** Shuffles the shared gallery in place; every screen showing it sees the new order. */
@@ -57,7 +57,7 @@ export function UserHomeProfileScreen() {
       galleryTitle="My Gallery"
       gallery={gallery}
       onBack={back}
-      onShare={() => void shareText('Hello Zelvora')}
+      onShare={() => void shareText(PROFILE_SHARE_TEXT)}
       onPhoto={openPhoto}
       onVideoChat={videoChat}
       onSayHi={sayHi}

@@ -2,7 +2,7 @@ import { X } from 'lucide-react';
 import { placeholderPicture } from '../../data/liveMediaModel';
 import { useNavigator, useRouteArg } from '../../nav';
 import { getVar, touch, useCameraStream } from '../../state';
-import { CameraView, CommonStreamButton, IconButton } from '../../ui';
+import { Asset, CameraView, CommonStreamButton, IconButton } from '../../ui';
 import { CloseLiveDialog } from './CloseLiveDialog';
 import styles from './live.module.css';
 
@@ -46,7 +46,7 @@ export function StreamingOne() {
         <button type="button" className={`${styles.goLive} poppins`} onClick={goLive}>
           Go Live
         </button>
-        <CommonStreamButton icon="assets/icons/camera.png" label="Camera" onTap={() => undefined} />
+        <CommonStreamButton icon={Asset.cameraIcon} label="Camera" onTap={() => undefined} />
         <span className={styles.micRing} role="img" aria-label="Microphone on">
           <span>
             <img src="assets/icons/mic.png" alt="" />

@@ -7,7 +7,7 @@ import { useDelays, useInterval } from '../../lib/timers';
 import { useBackHandler, useNavigator, useRouteArg } from '../../nav';
 import { BACK_CAMERA, FRONT_CAMERA, getVar, startCamera, touch, useCameraStream, useVar } from '../../state';
 import { emptyFeed, feedChanged, useFeedVersion } from '../../state/liveFeed';
-import { CameraView, CommonStreamButton, IconButton } from '../../ui';
+import { Asset, CameraView, CommonStreamButton, IconButton } from '../../ui';
 import { EmojiPanel } from '../../ui/EmojiPanel';
 import { addItems, elementScroller } from './addItems';
 import { createCell } from './cell';
@@ -178,7 +178,7 @@ export function StreamingThree() {
         <CommonStreamButton icon="assets/icons/flames.png" label="Flame effects" onTap={() => openEffect('flame')} />
         <CommonStreamButton icon="assets/icons/heart_wing.png" label="Heart effects" onTap={() => openEffect('heart')} />
         <CommonStreamButton icon="assets/icons/smiley.png" label="Emoji effects" onTap={() => openEffect('emoji')} />
-        <CommonStreamButton icon="assets/icons/camera.png" label="Flip camera" onTap={flipCamera} />
+        <CommonStreamButton icon={Asset.cameraIcon} label="Flip camera" onTap={flipCamera} />
         <IconButton className={styles.micButton} label="Microphone" pressed={micOn} onTap={() => setMicOn(!micOn)}>
           <span className={styles.micRing}>
             <span>

@@ -10,7 +10,7 @@ import { shareText } from '../../platform/share';
 import { FRONT_CAMERA, getVar, startCamera, useVar } from '../../state';
 import { feedChanged, useFeedVersion } from '../../state/liveFeed';
 import { EmojiPanel } from '../../ui/EmojiPanel';
-import { IconButton, SampleVideo } from '../../ui';
+import { Asset, IconButton, SampleVideo } from '../../ui';
 import { addItems, elementScroller } from './addItems';
 import { createCell, useCell } from './cell';
 import { CommentInput, isBlankText } from './CommentInput';
@@ -147,7 +147,7 @@ export function UserJoinStreaming() {
 
   return (
     <main className={styles.room} aria-label={`${host.name} live`} onClick={onTapAnywhere}>
-      <SampleVideo src="assets/video/video_3.mp4" className={styles.fullScreen} label={`${host.name} live stream`} />
+      <SampleVideo src={Asset.sampleLiveVideo} className={styles.fullScreen} label={`${host.name} live stream`} />
       <div className={styles.videoShade} aria-hidden />
 
       <div className={styles.centreGift} aria-live="polite" data-testid="centre-gift">
@@ -163,7 +163,7 @@ export function UserJoinStreaming() {
           <span className={styles.hostTexts}>
             <span className={styles.hostName}>{host.name}</span>
             <span className={styles.coins}>
-              <img src="assets/images/coins_icon.png" alt="" />
+              <img src={Asset.coinsIcon} alt="" />
               {hostCoinBalance}
             </span>
           </span>

@@ -6,7 +6,7 @@ import { setVar } from '../../state';
 import { useDelays } from '../../lib/timers';
 import { storyList, type StoryModel } from '../../data/storyModel';
 import { storyGesture, storyStep, type StoryPosition } from './storyViewer';
-import { IconButton } from '../../ui';
+import { Asset, IconButton } from '../../ui';
 import styles from './story.module.css';
 
 export const STORY_ITEM_MS = 5000;
@@ -151,7 +151,7 @@ export function StoryViewPage({ index }: { story: StoryModel; index: number }) {
                 nav.push('StoryChatScreen', { story: person });
               }}
             >
-              <img src="assets/icons/comment_icon.png" alt="" />
+              <img src={Asset.commentIcon} alt="" />
               Say Hi
             </button>
           </div>

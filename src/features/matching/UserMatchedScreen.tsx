@@ -5,6 +5,7 @@ import { useDelayOnMount } from '../../lib/timers';
 import { shuffleInPlace } from '../../lib/shuffle';
 import { dummyHostList } from '../../data/dummyHostModel';
 import { ProgressRing } from './ProgressRing';
+import { Asset } from '../../ui';
 import styles from './matching.module.css';
 
 export const MATCHED_MS = 4100;
@@ -30,7 +31,7 @@ export function UserMatchedScreen() {
   });
 
   return (
-    <main className={styles.matched} aria-label="Matched" style={{ backgroundImage: 'url("assets/images/app_background.png")' }}>
+    <main className={styles.matched} aria-label="Matched" style={{ backgroundImage: `url("${Asset.appBackground}")` }}>
       <section className={styles.matchedCard}>
         <ProgressRing ms={RING_MS} size={168}>
           <img src={match.image} alt={match.name} className={styles.matchedPhoto} />

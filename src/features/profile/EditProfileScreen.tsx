@@ -8,7 +8,7 @@ import { debugLog } from '../../platform/log';
 import { formatIsoDate } from '../../lib/formats';
 import { getVar, setVar, useVar } from '../../state';
 import { restoreButtonLabelAfter } from '../../state/profileState';
-import { CommonButton, ScreenFrame } from '../../ui';
+import { Asset, CommonButton, ScreenFrame } from '../../ui';
 import { AvatarRing, Field, type Role } from './parts';
 import { keepablePhoto, pickPhoto, unreadableMessage } from './photos';
 import { genderChoices, saveProfile, startDob, startGender } from './profileSave';
@@ -130,7 +130,7 @@ function EditProfile({ role, image }: { role: Role; image: string }) {
   return (
     <ScreenFrame
       appBar={{ title: 'Edit Profile', centerTitle: true, onBack: () => nav.pop() }}
-      background="assets/images/app_background.png"
+      background={Asset.appBackground}
     >
       <div className={styles.editBody} onClick={hideKeyboardOnTapOutside} data-fields>
         <div className={styles.editPhoto}>

@@ -2,7 +2,7 @@ import { X } from 'lucide-react';
 import { useNavigator, useRouteArg } from '../../nav';
 import type { PickedImage } from '../../platform/imagePicker';
 import { touch, useVar } from '../../state';
-import { ScreenFrame } from '../../ui';
+import { Asset, ScreenFrame } from '../../ui';
 import styles from './profile.module.css';
 
 /**
@@ -21,7 +21,7 @@ export function HostMoreImage() {
   return (
     <ScreenFrame
       appBar={{ title: 'Images', centerTitle: true, onBack: () => nav.pop() }}
-      background="assets/images/app_background.png"
+      background={Asset.appBackground}
     >
       {images.length === 0 ? (
         <p className={styles.emptyNote}>No images yet. Add some from your profile.</p>

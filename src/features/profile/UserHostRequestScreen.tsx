@@ -5,7 +5,7 @@ import type { PickedImage } from '../../platform/imagePicker';
 import { hideKeyboard, hideKeyboardOnTapOutside } from '../../platform/system';
 import { getVar, setVar, useVar, writeBool } from '../../state';
 import { restoreButtonLabelAfter } from '../../state/profileState';
-import { CommonButton, ScreenFrame } from '../../ui';
+import { Asset, CommonButton, ScreenFrame } from '../../ui';
 import { pickPhoto } from './photos';
 import styles from './profile.module.css';
 
@@ -85,7 +85,7 @@ export function UserHostRequestScreen() {
   return (
     <ScreenFrame
       appBar={{ title: 'Host Center', centerTitle: true, onBack: () => nav.pop() }}
-      background="assets/images/app_background.png"
+      background={Asset.appBackground}
     >
       <div className={styles.editBody} onClick={hideKeyboardOnTapOutside}>
         <div className={styles.requestPanel}>
