@@ -134,8 +134,9 @@ async function layoutFaults(page: Page): Promise<string[]> {
       const label = el.getAttribute('aria-label') ?? (el.textContent ?? '').trim().slice(0, 30);
       return `${el.tagName.toLowerCase()}.${(String(el.className).split(' ')[0] ?? '').replace(/^_|_[a-z0-9]+$/gi, '')} "${label}"`;
     };
+    // Hidden from screen readers is still shown on the screen: only inert layers are left out.
     const shown = (el: Element) => {
-      if (el.closest('[inert], [aria-hidden="true"]')) return false;
+      if (el.closest('[inert]')) return false;
       const box = el.getBoundingClientRect();
       if (box.width === 0 || box.height === 0) return false;
       const style = getComputedStyle(el);
@@ -164,23 +165,30 @@ async function layoutFaults(page: Page): Promise<string[]> {
         range.selectNodeContents(el);
         text = range.getBoundingClientRect();
       }
-      // Cut off: some box on the way up hides what lies outside it and the text reaches past it.
+      // Cut off: some box on the way up hides what lies outside it and the text reaches past it. A box
+      // that ellipsizes shortens its text on purpose; what it hides counts as shortened, not cut off.
+      let cut = false;
       for (let box: HTMLElement | null = shortens ? el.parentElement : el; box && box.id !== 'root'; box = box.parentElement) {
         const o = getComputedStyle(box);
         if (o.overflowX === 'visible' && o.overflowY === 'visible') continue;
         const r = box.getBoundingClientRect();
+        if (o.textOverflow === 'ellipsis') {
+          text = new DOMRect(Math.max(text.left, r.left), text.top, Math.min(text.right, r.right) - Math.max(text.left, r.left), text.height);
+          continue;
+        }
         const scrollsX = o.overflowX === 'auto' || o.overflowX === 'scroll';
         const scrollsY = o.overflowY === 'auto' || o.overflowY === 'scroll';
         const outX = !scrollsX && o.overflowX !== 'visible' && (text.left < r.left - 1 || text.right > r.right + 1);
         const outY = !scrollsY && o.overflowY !== 'visible' && (text.top < r.top - 2 || text.bottom > r.bottom + 2);
         if (outX || outY) {
           faults.push(`text cut off: ${name(el)} by ${box === el ? 'its own box' : name(box)}`);
+          cut = true;
           break;
         }
         if (scrollsX || scrollsY) break;
       }
       // Cut off by the screen: text running past its sides.
-      if (!inSideScroller(el) && (text.left < frame.left - 1 || text.right > frame.right + 1))
+      if (!cut && !inSideScroller(el) && (text.left < frame.left - 1 || text.right > frame.right + 1))
         faults.push(`past the screen's side: ${name(el)} ${Math.round(text.left)}…${Math.round(text.right)}`);
     }
 
@@ -192,6 +200,9 @@ async function layoutFaults(page: Page): Promise<string[]> {
         if (a.contains(b) || b.contains(a)) continue;
         const p = a.getBoundingClientRect();
         const q = b.getBoundingClientRect();
+        // A small control laid wholly on a large one (a pill on a full-screen tap area) is placed there.
+        const within = (x: DOMRect, y: DOMRect) => x.left >= y.left && x.right <= y.right && x.top >= y.top && x.bottom <= y.bottom;
+        if (within(p, q) || within(q, p)) continue;
         const w = Math.min(p.right, q.right) - Math.max(p.left, q.left);
         const h = Math.min(p.bottom, q.bottom) - Math.max(p.top, q.top);
         if (w > 2 && h > 2) faults.push(`controls overlap: ${name(a)} and ${name(b)}`);
