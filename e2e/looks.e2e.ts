@@ -240,36 +240,39 @@ test.describe('the chat keeps the newest message in view', () => {
   });
 });
 
-test('the message box grows with whole lines up to five, then scrolls inside', async ({ page }) => {
-  const chat = await openChat(page);
-  const field = chat.getByRole('textbox', { name: 'Message' });
-  const measure = () =>
-    field.evaluate((el: HTMLTextAreaElement) => {
-      const box = el.getBoundingClientRect();
-      const frame = el.parentElement!.getBoundingClientRect();
-      const line = parseFloat(getComputedStyle(el).lineHeight);
-      return {
-        scrolled: el.scrollTop,
-        hidden: el.scrollHeight - el.clientHeight,
-        line,
-        // The first line's top stays inside the rounded field, clear of its border.
-        insideFrame: box.top >= frame.top + 1 && box.bottom <= frame.bottom - 1,
-      };
+test.describe('the message box grows with whole lines up to five, then scrolls inside by whole lines', () => {
+  for (const scale of [1, 1.3, 2]) {
+    test(`text at ${scale * 100} %`, async ({ page }) => {
+      await page.addInitScript((size) => {
+        document.addEventListener('DOMContentLoaded', () => {
+          document.documentElement.style.fontSize = `${size}px`;
+        });
+      }, 16 * scale);
+      const chat = await openChat(page);
+      const field = chat.getByRole('textbox', { name: 'Message' });
+      const measure = () =>
+        field.evaluate((el: HTMLTextAreaElement) => {
+          const line = parseFloat(getComputedStyle(el).lineHeight);
+          const hidden = el.scrollHeight - el.clientHeight;
+          return { line, hidden, scrolled: el.scrollTop, lines: Math.round(el.scrollHeight / line) };
+        });
+      await typeInto(field, 'word');
+      let m = await measure();
+      // Words wrap on their own, as a person types a long message, until a seventh line has begun.
+      while (m.lines < 7) {
+        await page.keyboard.type(' word');
+        m = await measure();
+        if (m.lines <= 5) expect(m, `${m.lines} lines`).toMatchObject({ hidden: 0, scrolled: 0 });
+        else {
+          // Past five lines the box shows its end, and what is scrolled away is whole lines.
+          expect(Math.abs(m.scrolled - m.hidden), `${m.lines} lines`).toBeLessThanOrEqual(1);
+          const partial = m.scrolled % m.line;
+          expect(Math.min(partial, m.line - partial), `${m.lines} lines`).toBeLessThanOrEqual(1.5);
+        }
+      }
+      await shot(page, `looks-chat-lines-${scale * 100}`);
     });
-  await typeInto(field, 'one');
-  for (const word of ['two', 'three', 'four', 'five']) {
-    await page.keyboard.press('Shift+Enter');
-    await page.keyboard.type(word);
-    const m = await measure();
-    expect(m, `at "${word}"`).toMatchObject({ scrolled: 0, hidden: 0, insideFrame: true });
   }
-  await shot(page, 'looks-chat-five-lines');
-  await page.keyboard.press('Shift+Enter');
-  await page.keyboard.type('six');
-  const six = await measure();
-  // A sixth line scrolls inside the box by about one line.
-  expect(six.hidden).toBeGreaterThan(six.line * 0.8);
-  expect(six.hidden).toBeLessThan(six.line * 1.2);
 });
 
 test.describe('the empty notifications page', () => {

@@ -71,6 +71,13 @@ export function ChatScreen({ partnerName, partnerImage, onBack, onSystemBack, on
     };
   }, []);
 
+  // Typing at the end of a box past five lines: show it to its very end. The browser would only bring
+  // the caret into view, which leaves part of the top line peeking in at the border.
+  useLayoutEffect(() => {
+    const el = input.current;
+    if (el && el.selectionEnd === el.value.length) el.scrollTop = el.scrollHeight;
+  }, [text]);
+
   const validateField = (next: string) => {
     setText(next);
     setIsBlank(isBlankText(next));
