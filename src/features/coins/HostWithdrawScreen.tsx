@@ -141,9 +141,9 @@ export function HostWithdrawScreen() {
   return (
     <CoinsFrame title="Withdraw">
       <div className={styles.withdrawPage} onClick={hideKeyboardOnTapOutside}>
-        <div className={styles.withdrawBalance}>
-          <img className={styles.withdrawCoin} src="assets/images/withdrawCoin.png" alt="" />
-          <span className={styles.withdrawFigure} aria-label={`${balance} coins`}>
+        <div className={styles.figureHeader}>
+          <img className={styles.figureCoin} src="assets/images/withdrawCoin.png" alt="" />
+          <span className={styles.figure} aria-label={`${balance} coins`}>
             {balance}
           </span>
         </div>

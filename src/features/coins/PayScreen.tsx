@@ -10,9 +10,9 @@ export function PayScreen() {
   return (
     <CoinsFrame title="Pay" scroll={false}>
       <div className={styles.payPage}>
-        <div className={styles.payAmount}>
-          <img className={styles.payCoin} src={Asset.rechargeCoin} alt="" />
-          <span className={styles.payFigure}>45000</span>
+        <div className={`${styles.figureHeader} ${styles.payAmount}`}>
+          <img className={styles.figureCoin} src={Asset.rechargeCoin} alt="" />
+          <span className={styles.figure}>45000</span>
         </div>
         <section className={styles.payPanel} aria-label="Payment services">
           <div role="radiogroup" aria-label="Payment service" className={styles.methods}>
