@@ -288,9 +288,9 @@ test.describe('the empty notifications page', () => {
       await showsSoon(page, text);
       await page.clock.runFor(1000);
       await shot(page, `looks-notifications-${role}`);
-      const picture = screen.locator('[aria-hidden="true"]').filter({ has: page.locator('svg') }).or(
-        screen.locator('p').locator('xpath=preceding-sibling::*[1]'),
-      ).first();
+      // The picture is the box just before the text, whether the animation has drawn yet or not.
+      const picture = text.locator('xpath=preceding-sibling::*[1]');
+      await expect.poll(async () => (await picture.boundingBox())?.height ?? 0).toBeGreaterThan(0);
       const [pic, words, bar] = await Promise.all([
         picture.boundingBox(),
         text.boundingBox(),
