@@ -9,7 +9,7 @@ const COMMENT_EMOJI = ['smiling-face-with-heart-eyes', 'face-blowing-a-kiss', 's
 const STICKERS = ['rose', 'kiss-mark', 'teddy-bear', 'ring', 'bouquet', 'crown', 'gem-stone', 'love-letter'];
 // love gifts: a main picture, some with a small heart companion
 const LOVE = [['dove', 'red-heart'], ['heart-with-ribbon'], ['sparkling-heart'], ['revolving-hearts'], ['two-hearts'],
-  ['heart-with-arrow'], ['love-letter'], ['rose', 'pink-heart'], ['teddy-bear', 'red-heart'], ['chocolate-bar', 'red-heart'],
+  ['heart-with-arrow'], ['love-letter', 'sparkling-heart'], ['rose', 'pink-heart'], ['teddy-bear', 'red-heart'], ['chocolate-bar', 'red-heart'],
   ['wine-glass', 'two-hearts'], ['ring', 'sparkles'], ['cherry-blossom'], ['heart-on-fire'], ['butterfly', 'pink-heart']];
 const BIG_EMOJI = ['smiling-face-with-heart-eyes', 'face-blowing-a-kiss', 'star-struck', 'smiling-face-with-hearts', 'partying-face'];
 const HEARTS = ['red-heart', 'sparkling-heart', 'growing-heart', 'revolving-hearts', 'heart-with-arrow'];

@@ -26,6 +26,15 @@ export function hideKeyboard(): void {
   if (active instanceof HTMLElement) active.blur();
 }
 
+/**
+ * A tap handler for a screen's body: a tap outside the elements matching `keep` (the text fields,
+ * unless told otherwise) puts the keyboard away.
+ */
+export function hideKeyboardOnTapOutside(event: { target: EventTarget | null }, keep = 'input, textarea, select'): void {
+  if (event.target instanceof Element && event.target.closest(keep)) return;
+  hideKeyboard();
+}
+
 /** The app's own page in its store on Android; its web page in a browser. */
 export function openStorePage(appId = 'com.zelvora.app'): void {
   const url = isNativeApp()

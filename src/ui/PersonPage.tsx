@@ -1,6 +1,7 @@
 import { ArrowLeft, Share2 } from 'lucide-react';
 import { IconButton } from './controls';
 import styles from './PersonPage.module.css';
+import { Asset } from './assets';
 
 export interface PersonPageProps {
   name: string;
@@ -57,7 +58,7 @@ export function PersonPage(p: PersonPageProps) {
             <p className={styles.id}>ID : {p.id}</p>
             <p className={styles.meta}>
               <span className={styles.agePill}>
-                <img src="assets/icons/gender_sign.png" alt="" />
+                <img src={Asset.genderSign} alt="" />
                 {p.age}
               </span>
               <span className={styles.country}>{p.country}</span>
@@ -72,7 +73,7 @@ export function PersonPage(p: PersonPageProps) {
         <ul className={styles.gallery} aria-label={p.galleryTitle}>
           {p.gallery.map((photo, i) => (
             <li key={photo}>
-              <button type="button" className={styles.galleryItem} aria-label={`Photo ${i + 1}`} onClick={() => p.onPhoto(i)}>
+              <button type="button" className={styles.galleryItem} aria-label={`${p.name}, photo ${i + 1}`} onClick={() => p.onPhoto(i)}>
                 <img src={photo} alt="" loading="lazy" />
               </button>
             </li>
@@ -85,7 +86,7 @@ export function PersonPage(p: PersonPageProps) {
           Video Chat
         </button>
         <button type="button" className={`${styles.action} ${styles.actionDark}`} onClick={p.onSayHi}>
-          <img src="assets/icons/comment_icon.png" alt="" />
+          <img src={Asset.commentIcon} alt="" />
           Say Hi
         </button>
       </div>

@@ -1,13 +1,16 @@
-/** The palette. Colours that carry a meaning across screens live here and in theme.css. */
+/**
+ * The palette for inline styles. The values live once, in theme.css; these name its variables so a
+ * colour changed there changes everywhere.
+ */
 export const AppColors = {
-  accent: '#F94C84',
-  palePink: '#FFE2EC',
-  surface: '#1C1C1C',
-  background: '#000000',
-  online: '#00FF0A',
-  purple: '#573777',
+  accent: 'var(--accent)',
+  palePink: 'var(--pale-pink)',
+  surface: 'var(--surface)',
+  background: 'var(--bg)',
+  online: 'var(--online)',
+  purple: 'var(--purple)',
   /** The onboarding description: white at 50 % opacity. */
-  whiteGreyColor: 'rgba(255, 255, 255, 0.5)',
-  /** The toolkit's standard pink accent of the onboarding "Next" button. */
-  pinkAccent: '#FF4081',
+  whiteGreyColor: 'var(--white-grey)',
+  /** The onboarding "Next" disc. */
+  pinkAccent: 'var(--pink-accent)',
 } as const;

@@ -1,4 +1,5 @@
-import type { CSSProperties, ReactNode } from 'react';
+import type { CSSProperties, MouseEvent, PointerEvent, ReactNode } from 'react';
+import { APP_NAME } from './texts';
 import styles from './controls.module.css';
 
 /** A small busy indicator, sized for a button. */
@@ -55,14 +56,25 @@ export function CommonStreamButton({ icon, onTap, label }: { icon: string; onTap
 export function GradientText({ style }: { style?: CSSProperties }) {
   return (
     <span className={styles.gradientText} style={style}>
-      Zelvora
+      {APP_NAME}
     </span>
   );
 }
 
 /**
+ * Press handlers that keep the focus where it is until the tap has landed. Otherwise pressing a button
+ * beside the focused field blurs it first, the keyboard gap under the row closes, the button moves away
+ * under the finger and the tap is lost.
+ */
+export const keepFocusOnPress = {
+  onPointerDown: (e: PointerEvent) => e.preventDefault(),
+  onMouseDown: (e: MouseEvent) => e.preventDefault(),
+};
+
+/**
  * An icon-only control; `label` is its accessible name. `glass` gives it a round frosted disc, for icons
- * laid over photos and video.
+ * laid over photos and video. `pressed` makes it a toggle; `keepFocus` leaves the focused field (and
+ * the keyboard) as they are while it is pressed.
  */
 export function IconButton({
   label,
@@ -71,6 +83,8 @@ export function IconButton({
   className,
   style,
   glass = false,
+  pressed,
+  keepFocus = false,
 }: {
   label: string;
   onTap: () => void;
@@ -78,6 +92,8 @@ export function IconButton({
   className?: string;
   style?: CSSProperties;
   glass?: boolean;
+  pressed?: boolean;
+  keepFocus?: boolean;
 }) {
   const classes = [styles.iconButton, glass ? styles.glass : '', className ?? ''].filter(Boolean).join(' ');
   return (
@@ -87,7 +103,9 @@ export function IconButton({
       style={style}
       onClick={onTap}
       aria-label={label}
+      aria-pressed={pressed}
       title={label}
+      {...(keepFocus ? keepFocusOnPress : {})}
     >
       {children}
     </button>

@@ -9,3 +9,6 @@ export { EmojiPanel } from './EmojiPanel';
 export { SendDummyMessage, ReceiveDummyMessage } from './chatBubbles';
 export { Lottie } from './Lottie';
 export { PersonPage } from './PersonPage';
+export { DatePickerDialog } from './DatePickerDialog';
+export { Asset } from './assets';
+export { APP_NAME, PROFILE_SHARE_TEXT } from './texts';

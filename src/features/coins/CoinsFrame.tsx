@@ -1,9 +1,7 @@
 import type { ReactNode } from 'react';
 import { useNavigator } from '../../nav';
-import { ScreenFrame } from '../../ui';
+import { Asset, ScreenFrame } from '../../ui';
 import styles from './coins.module.css';
-
-export const APP_BACKGROUND = 'assets/images/app_background.png';
 
 /** The coin pages' frame: the app backdrop, a back arrow and a centred accent title. */
 export function CoinsFrame({ title, children, scroll = true }: { title: string; children: ReactNode; scroll?: boolean }) {
@@ -11,7 +9,7 @@ export function CoinsFrame({ title, children, scroll = true }: { title: string; 
   return (
     <ScreenFrame
       label={title}
-      background={APP_BACKGROUND}
+      background={Asset.appBackground}
       scroll={scroll}
       appBar={{
         title: <span className={styles.accentTitle}>{title}</span>,

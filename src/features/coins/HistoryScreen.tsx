@@ -4,10 +4,9 @@ import { useReducedMotion } from 'motion/react';
 import { historyRecords, type HistoryKind } from '../../data/historyModels';
 import { formatIsoDate } from '../../lib/formats';
 import { useNavigator } from '../../nav';
-import { SizeConfig } from '../../ui';
+import { DatePickerDialog, SizeConfig } from '../../ui';
 import { CoinsFrame } from './CoinsFrame';
-import { DatePickerDialog } from './DatePickerDialog';
-import { afterDatePicker, historyRowAmount, historyRowTitle } from './history';
+import { afterDatePicker, FIRST_DAY, historyRowAmount, historyRowTitle, LAST_DAY } from './history';
 import styles from './coins.module.css';
 
 /** One tab's list. It builds its sample rows once, when the tab page is created. */
@@ -77,6 +76,8 @@ export function HistoryScreen({ role }: { role: 'user' | 'host' }) {
         <DatePickerDialog
           title={title}
           initial={current}
+          first={FIRST_DAY}
+          last={LAST_DAY}
           onClose={(picked) => {
             close();
             store(afterDatePicker(current, picked));

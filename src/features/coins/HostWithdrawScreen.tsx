@@ -1,4 +1,4 @@
-import { useRef, useState, type MouseEvent } from 'react';
+import { useRef, useState } from 'react';
 import { ChevronDown, X } from 'lucide-react';
 import { withdrawMethods } from '../../data/paymentMethods';
 import { useNavigator } from '../../nav';
@@ -8,6 +8,7 @@ import { IconButton } from '../../ui';
 import { CoinsFrame } from './CoinsFrame';
 import { digitsOnly, dollarFigure, nextDollarFigure, parseCoins, withdrawalOutcome, withdrawTapStep } from './withdrawal';
 import styles from './coins.module.css';
+import { hideKeyboardOnTapOutside } from '../../platform/system';
 
 /** Matches none of the offered names, so no method starts selected. */
 const NO_METHOD = 'google Pay';
@@ -139,19 +140,12 @@ export function HostWithdrawScreen() {
     else showToast(step, { gravity: 'bottom' });
   };
 
-  // A tap outside the fields puts the keyboard away.
-  const blurOutsideFields = (e: MouseEvent) => {
-    if (e.target instanceof HTMLInputElement) return;
-    const active = document.activeElement;
-    if (active instanceof HTMLInputElement) active.blur();
-  };
-
   return (
     <CoinsFrame title="Withdraw">
-      <div className={styles.withdrawPage} onClick={blurOutsideFields}>
-        <div className={styles.withdrawBalance}>
-          <img className={styles.withdrawCoin} src="assets/images/withdrawCoin.png" alt="" />
-          <span className={styles.withdrawFigure} aria-label={`${balance} coins`}>
+      <div className={styles.withdrawPage} onClick={hideKeyboardOnTapOutside}>
+        <div className={styles.figureHeader}>
+          <img className={styles.figureCoin} src="assets/images/withdrawCoin.png" alt="" />
+          <span className={styles.figure} aria-label={`${balance} coins`}>
             {balance}
           </span>
         </div>

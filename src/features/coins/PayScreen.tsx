@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { payServices } from '../../data/paymentMethods';
-import { CommonButton } from '../../ui';
+import { Asset, CommonButton } from '../../ui';
 import { CoinsFrame } from './CoinsFrame';
 import styles from './coins.module.css';
 
@@ -10,9 +10,9 @@ export function PayScreen() {
   return (
     <CoinsFrame title="Pay" scroll={false}>
       <div className={styles.payPage}>
-        <div className={styles.payAmount}>
-          <img className={styles.payCoin} src="assets/images/rechargeCoin.png" alt="" />
-          <span className={styles.payFigure}>45000</span>
+        <div className={`${styles.figureHeader} ${styles.payAmount}`}>
+          <img className={styles.figureCoin} src={Asset.rechargeCoin} alt="" />
+          <span className={styles.figure}>45000</span>
         </div>
         <section className={styles.payPanel} aria-label="Payment services">
           <div role="radiogroup" aria-label="Payment service" className={styles.methods}>

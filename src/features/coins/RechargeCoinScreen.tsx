@@ -1,6 +1,6 @@
 import { rechargeCoins } from '../../data/rechargeCoinModel';
 import { useNavigator } from '../../nav';
-import { SizeConfig } from '../../ui';
+import { Asset, SizeConfig } from '../../ui';
 import { CoinsFrame } from './CoinsFrame';
 import styles from './coins.module.css';
 
@@ -12,7 +12,7 @@ export function RechargeCoinScreen() {
     <CoinsFrame title="Recharge Coins">
       <div className={styles.page}>
         <section className={styles.balanceCard} style={{ minHeight: SizeConfig.screenHeight / 6 }} aria-label="Available Coins">
-          <img className={styles.balanceCoin} src="assets/images/rechargeCoin.png" alt="" />
+          <img className={styles.balanceCoin} src={Asset.rechargeCoin} alt="" />
           <div className={styles.balanceTexts}>
             <span className={styles.balanceFigure}>2000</span>
             <span className={styles.balanceLabel}>Available Coins</span>

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { historyRecords, type HistoryKind } from '../../data/historyModels';
 import { formatIsoDate } from '../../lib/formats';
-import { afterDatePicker, FIRST_DAY, historyRowAmount, historyRowTitle, LAST_DAY, pickerStartDay } from './history';
+import { clampDay } from '../../lib/days';
+import { afterDatePicker, FIRST_DAY, historyRowAmount, historyRowTitle, LAST_DAY } from './history';
 
 const rows = (kind: HistoryKind) => historyRecords(kind).map((r) => [historyRowTitle(kind, r), r.date, historyRowAmount(r)]);
 
@@ -63,6 +64,6 @@ describe('date fields', () => {
     [new Date(2100, 0, 1, 18, 0), new Date(2100, 0, 1, 18, 0)],
     [new Date(2100, 0, 2), LAST_DAY],
   ])('the picker opens on a day it can offer: %s → %s', (value, opens) => {
-    expect(pickerStartDay(value).getTime()).toBe(opens.getTime());
+    expect(clampDay(value, FIRST_DAY, LAST_DAY).getTime()).toBe(opens.getTime());
   });
 });

@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useRef, useState, type PointerEvent } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type PointerEvent } from 'react';
 import { useReducedMotion } from 'motion/react';
 import { ArrowLeft, Camera, Mic, SendHorizontal, Smile } from 'lucide-react';
 import { useScriptedChat } from '../../chat';
@@ -6,7 +6,7 @@ import { isBlank as isBlankText } from '../../lib/text';
 import { quickReplies, SENT } from '../../data/dummyChatModel';
 import { useBackHandler, useNavigator } from '../../nav';
 import { useVar } from '../../state';
-import { EmojiPanel, ReceiveDummyMessage, SendDummyMessage } from '../../ui';
+import { EmojiPanel, IconButton, ReceiveDummyMessage, SendDummyMessage } from '../../ui';
 import { ImageSourceSheet } from './ImageSourceSheet';
 import styles from './chat.module.css';
 
@@ -49,6 +49,35 @@ export function ChatScreen({ partnerName, partnerImage, onBack, onSystemBack, on
   useLayoutEffect(() => {
     if (messages.length > 0) scrollToEnd();
   }, [messages, scrollToEnd]);
+  // When the list gets shorter (the emoji panel or the keyboard opens, the message box grows) while its
+  // end was in view, it stays at its end instead of letting the newest message slip under the bar.
+  useEffect(() => {
+    const el = list.current;
+    if (!el || typeof ResizeObserver === 'undefined') return undefined;
+    const atEnd = () => el.scrollHeight - el.scrollTop - el.clientHeight < 2;
+    let pinned = atEnd();
+    const onScroll = () => {
+      pinned = atEnd();
+    };
+    let height = el.clientHeight;
+    const observer = new ResizeObserver(() => {
+      if (el.clientHeight < height && pinned) el.scrollTop = el.scrollHeight;
+      height = el.clientHeight;
+    });
+    el.addEventListener('scroll', onScroll, { passive: true });
+    observer.observe(el);
+    return () => {
+      observer.disconnect();
+      el.removeEventListener('scroll', onScroll);
+    };
+  }, []);
+
+  // Typing at the end of a box past five lines: show it to its very end. The browser would only bring
+  // the caret into view, which leaves part of the top line peeking in at the border.
+  useLayoutEffect(() => {
+    const el = input.current;
+    if (el && el.selectionEnd === el.value.length) el.scrollTop = el.scrollHeight;
+  }, [text]);
 
   const validateField = (next: string) => {
     setText(next);
@@ -72,9 +101,9 @@ export function ChatScreen({ partnerName, partnerImage, onBack, onSystemBack, on
   return (
     <main className={styles.chat} aria-label={`Chat with ${partnerName}`} onPointerDown={tapOutside}>
       <header className={styles.header}>
-        <button type="button" className={styles.iconButton} onClick={onBack} aria-label="Back">
+        <IconButton className={styles.iconButton} label="Back" onTap={onBack}>
           <ArrowLeft size={24} aria-hidden />
-        </button>
+        </IconButton>
         {onTitle ? (
           <button type="button" className={styles.title} onClick={onTitle} aria-label={partnerName}>
             <img className={styles.titlePhoto} src={partnerImage} alt={partnerName} />
@@ -86,9 +115,9 @@ export function ChatScreen({ partnerName, partnerImage, onBack, onSystemBack, on
             <h1 className={styles.titleName}>{partnerName}</h1>
           </div>
         )}
-        <button type="button" className={styles.callButton} onClick={onCall} aria-label="Video call">
+        <IconButton className={styles.callButton} label="Video call" onTap={onCall}>
           <img src="assets/images/videoCall.png" alt="" />
-        </button>
+        </IconButton>
       </header>
 
       <div className={styles.body}>
@@ -113,18 +142,17 @@ export function ChatScreen({ partnerName, partnerImage, onBack, onSystemBack, on
           </div>
           <div className={styles.inputRow}>
             <div className={styles.field}>
-              <button
-                type="button"
+              <IconButton
                 className={styles.fieldIcon}
-                aria-label="Emoji"
-                aria-pressed={emojiShowing}
-                onClick={() => {
+                label="Emoji"
+                pressed={emojiShowing}
+                onTap={() => {
                   input.current?.blur();
                   setEmojiShowing((s) => !s);
                 }}
               >
                 <Smile size={22} aria-hidden />
-              </button>
+              </IconButton>
               <textarea
                 ref={input}
                 className={styles.textarea}
@@ -141,26 +169,24 @@ export function ChatScreen({ partnerName, partnerImage, onBack, onSystemBack, on
                   scrollToEnd();
                 }}
               />
-              <button
-                type="button"
+              <IconButton
                 className={styles.fieldIcon}
-                aria-label="Camera"
-                onClick={() => {
+                label="Camera"
+                onTap={() => {
                   input.current?.blur();
                   nav.showSheet((close) => <ImageSourceSheet close={close} />, { label: 'Select Image From' });
                 }}
               >
                 <Camera size={22} aria-hidden />
-              </button>
+              </IconButton>
             </div>
-            <button
-              type="button"
+            <IconButton
               className={isBlank ? styles.sendButton : `${styles.sendButton} ${styles.sendReady}`}
-              aria-label={isBlank ? 'Microphone' : 'Send'}
-              onClick={send}
+              label={isBlank ? 'Microphone' : 'Send'}
+              onTap={send}
             >
               {isBlank ? <Mic size={22} aria-hidden /> : <SendHorizontal size={22} aria-hidden />}
-            </button>
+            </IconButton>
           </div>
           {emojiShowing && <EmojiPanel value={text} onChange={validateField} inputRef={input} height={250} />}
         </div>

@@ -3,7 +3,7 @@ import { coverPhoto } from '../../data/sampleMedia';
 import { useBackHandler, useNavigator, useScreenArg } from '../../nav';
 import { shareText } from '../../platform/share';
 import { getVar } from '../../state';
-import { PersonPage } from '../../ui';
+import { PersonPage, PROFILE_SHARE_TEXT } from '../../ui';
 import { profileBack, showBusyNotice } from './flows';
 
 /**
@@ -46,7 +46,7 @@ export function UserHomeProfileScreen() {
       galleryTitle="My Gallery"
       gallery={gallery}
       onBack={back}
-      onShare={() => void shareText('Hello Zelvora')}
+      onShare={() => void shareText(PROFILE_SHARE_TEXT)}
       onPhoto={openPhoto}
       onVideoChat={videoChat}
       onSayHi={sayHi}

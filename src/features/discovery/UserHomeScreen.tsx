@@ -1,7 +1,7 @@
 import { ChevronDown } from 'lucide-react';
 import { useNavigator } from '../../nav';
 import { setVar, useVar } from '../../state';
-import { GradientText } from '../../ui';
+import { Asset, GradientText } from '../../ui';
 import { CountrySheet } from './CountrySheet';
 import { DummyHostGrid } from './DummyHostGrid';
 import { openHostTile } from './flows';
@@ -35,7 +35,7 @@ export function UserHomeScreen() {
   return (
     <main className={styles.home} aria-label="Home">
       <header className={styles.appBar}>
-        <img className={styles.logo} src="assets/icons/app_logo.png" alt="" />
+        <img className={styles.logo} src={Asset.appLogo} alt="" />
         <h1 className={styles.brand}>
           <GradientText />
         </h1>
@@ -49,7 +49,7 @@ export function UserHomeScreen() {
           onClick={() => nav.push('UserNotificationScreen')}
           aria-label="Notifications"
         >
-          <img src="assets/icons/notification_icon.png" alt="" />
+          <img src={Asset.notificationIcon} alt="" />
         </button>
       </header>
       <div className={styles.scroll}>

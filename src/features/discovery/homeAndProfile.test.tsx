@@ -109,7 +109,7 @@ describe("a host's profile page", () => {
     act(() => setVar('userprofileImageList', [...getVar('userprofileImageList')].reverse()));
     view.setTop(true);
     expect(gallery()).toEqual(shown);
-    fireEvent.click(screen.getByRole('button', { name: 'Photo 1' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Zara, photo 1' }));
     expect(view.calls).toEqual([['push', 'UserProfileFullImageScreen', { image: shown[0] }]]);
   });
 

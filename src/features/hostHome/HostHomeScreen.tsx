@@ -4,7 +4,7 @@ import { useBackHandler, useNavigator, useRoute } from '../../nav';
 import { pickPhoto, type PickedImage } from '../../platform/imagePicker';
 import { showToast } from '../../platform/toast';
 import { getVar, useVar } from '../../state';
-import { IconButton, ScreenFrame, Switch } from '../../ui';
+import { Asset, IconButton, ScreenFrame, Switch } from '../../ui';
 import { StatusDialog } from './StatusDialog';
 import { addStory, removeStoryAt, storyKey } from './stories';
 import styles from './hostHome.module.css';
@@ -71,15 +71,15 @@ export function HostHomeScreen() {
   const startStreaming = () => nav.push('StreamingOne', {}, [getVar('liveHostName'), getVar('hostProfileImage')]);
 
   return (
-    <ScreenFrame background="assets/images/app_background.png" label="Home">
+    <ScreenFrame background={Asset.appBackground} label="Home">
       <div className={styles.page}>
         <header className={styles.header}>
           <span className={styles.coinBadge} aria-label={`${balance} coins`}>
-            <img src="assets/images/coins_icon.png" alt="" />
+            <img src={Asset.coinsIcon} alt="" />
             {balance}
           </span>
           <IconButton label="Notifications" onTap={() => nav.push('HostNotificationScreen')} className={styles.bell}>
-            <img src="assets/icons/notification_icon.png" alt="" />
+            <img src={Asset.notificationIcon} alt="" />
           </IconButton>
         </header>
 

@@ -1,5 +1,6 @@
-import type { KeyboardEvent, PointerEvent, MouseEvent, Ref } from 'react';
+import type { KeyboardEvent, Ref } from 'react';
 import { Smile } from 'lucide-react';
+import { IconButton } from '../../ui';
 import styles from './live.module.css';
 
 /**
@@ -33,9 +34,9 @@ export function CommentInput({
   };
   return (
     <div className={className ? `${styles.inputRow} ${className}` : styles.inputRow}>
-      <button type="button" className={styles.emojiButton} aria-label="Emoji" {...keepFocusOnPress} onClick={onEmoji}>
+      <IconButton className={styles.emojiButton} label="Emoji" keepFocus onTap={onEmoji}>
         <Smile size={22} aria-hidden />
-      </button>
+      </IconButton>
       <input
         ref={inputRef}
         className={styles.input}
@@ -51,26 +52,9 @@ export function CommentInput({
         autoCorrect={autoCorrect ? 'on' : 'off'}
         spellCheck={autoCorrect}
       />
-      <button
-        type="button"
-        className={styles.sendButton}
-        aria-label="Send"
-        {...keepFocusOnPress}
-        onClick={onSend}
-      >
+      <IconButton className={styles.sendButton} label="Send" keepFocus onTap={onSend}>
         <img src="assets/images/send.png" alt="" />
-      </button>
+      </IconButton>
     </div>
   );
 }
-
-/**
- * Press handlers that keep the focus where it is until the tap has landed. Otherwise pressing a button
- * beside the focused field blurs it first, the keyboard closes and the view grows, the button moves away
- * under the finger and the tap is lost.
- */
-export const keepFocusOnPress = {
-  onPointerDown: (e: PointerEvent) => e.preventDefault(),
-  onMouseDown: (e: MouseEvent) => e.preventDefault(),
-};
-

@@ -3,6 +3,7 @@ import type { LivePicture } from '../../data/liveMediaModel';
 import { tileBackdrop } from '../../data/sampleMedia';
 import { useVar } from '../../state';
 import { lastPicture } from './effects';
+import { IconButton } from '../../ui';
 import styles from './sheets.module.css';
 
 export type EffectKind = 'flair' | 'flame' | 'heart' | 'emoji';
@@ -36,9 +37,9 @@ export function EffectSheet({
   return (
     <div className={`${styles.effectSheet} poppins`}>
       <h2 className={styles.effectTitle}>{titles[kind]}</h2>
-      <button type="button" className={styles.sheetClose} aria-label="Close" onClick={close}>
+      <IconButton className={styles.sheetClose} label="Close" onTap={close}>
         <X size={20} aria-hidden />
-      </button>
+      </IconButton>
       <div className={styles.effectRow}>
         {pictures.map((p, i) => (
           <button

@@ -8,6 +8,7 @@ import {
   useSelectedIndex,
   type UserLiveStreamingCommentProfile,
 } from './UserLiveStreamingCommentProfile';
+import { Asset } from '../../ui';
 import styles from './sheets.module.css';
 
 export const multipliers = ['x1', 'x5', 'x10', 'x15', 'x20', 'x25', 'x30', 'x35', 'x40', 'x45', 'x50'] as const;
@@ -45,7 +46,7 @@ function GiftGrid({
             <img src={p.image} alt="" />
           </span>
           <span className={styles.giftPrice}>
-            <img src="assets/images/coin.png" alt="" />
+            <img src={Asset.coin} alt="" />
             50
           </span>
         </button>

@@ -1,6 +1,7 @@
 import { X } from 'lucide-react';
 import type { DummyHostModel } from '../../data/dummyHostModel';
 import { useNavigator } from '../../nav';
+import { Asset, IconButton } from '../../ui';
 import styles from './sheets.module.css';
 
 /** The host's card in the viewer's room, with the way into a chat. */
@@ -8,9 +9,9 @@ export function HostSheet({ host, close }: { host: DummyHostModel; close: () => 
   const nav = useNavigator();
   return (
     <div className={styles.hostSheet}>
-      <button type="button" className={styles.sheetClose} aria-label="Close" onClick={close}>
+      <IconButton className={styles.sheetClose} label="Close" onTap={close}>
         <X size={20} aria-hidden />
-      </button>
+      </IconButton>
       <span className={styles.hostRing}>
         <img src={host.image} alt={host.name} />
       </span>
@@ -18,7 +19,7 @@ export function HostSheet({ host, close }: { host: DummyHostModel; close: () => 
       <p className={styles.hostId}>ID : {host.id}</p>
       <div className={styles.hostFacts}>
         <span className={styles.ageBadge}>
-          <img src="assets/icons/gender_sign.png" alt="" />
+          <img src={Asset.genderSign} alt="" />
           {host.age}
         </span>
         <span className={styles.country}>{host.country}</span>
@@ -28,7 +29,7 @@ export function HostSheet({ host, close }: { host: DummyHostModel; close: () => 
         className={styles.sayHi}
         onClick={() => nav.push('UserChatScreen', {}, host)}
       >
-        <img src="assets/icons/comment_icon.png" alt="" />
+        <img src={Asset.commentIcon} alt="" />
         Say Hi
       </button>
     </div>

@@ -2,7 +2,7 @@ import { X } from 'lucide-react';
 import { placeholderPicture } from '../../data/liveMediaModel';
 import { useNavigator, useScreenArg } from '../../nav';
 import { getVar, touch, useCameraStream } from '../../state';
-import { CameraView, CommonStreamButton } from '../../ui';
+import { Asset, CameraView, CommonStreamButton, IconButton } from '../../ui';
 import { CloseLiveDialog } from './CloseLiveDialog';
 import styles from './live.module.css';
 
@@ -36,15 +36,15 @@ export function StreamingOne() {
       <CameraView stream={stream} className={styles.fullScreen} />
       <div className={styles.videoShade} aria-hidden />
       <div className={styles.previewTop}>
-        <button type="button" className={styles.closeButton} aria-label="Close" onClick={close}>
+        <IconButton className={styles.closeButton} label="Close" onTap={close}>
           <X size={22} aria-hidden />
-        </button>
+        </IconButton>
       </div>
       <div className={styles.previewBottom}>
         <button type="button" className={`${styles.goLive} poppins`} onClick={goLive}>
           Go Live
         </button>
-        <CommonStreamButton icon="assets/icons/camera.png" label="Camera" onTap={() => undefined} />
+        <CommonStreamButton icon={Asset.cameraIcon} label="Camera" onTap={() => undefined} />
         <span className={styles.micRing} role="img" aria-label="Microphone on">
           <span>
             <img src="assets/icons/mic.png" alt="" />

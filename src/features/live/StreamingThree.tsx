@@ -7,7 +7,7 @@ import { useDelays, useInterval } from '../../lib/timers';
 import { useBackHandler, useNavigator, useScreenArg } from '../../nav';
 import { BACK_CAMERA, FRONT_CAMERA, getVar, requestedCamera, startCamera, touch, useCameraMirrored, useCameraStream, useVar } from '../../state';
 import { emptyFeed, feedChanged, useFeedVersion } from '../../state/liveFeed';
-import { CameraView, CommonStreamButton } from '../../ui';
+import { Asset, CameraView, CommonStreamButton, IconButton } from '../../ui';
 import { EmojiPanel } from '../../ui/EmojiPanel';
 import { addItems, elementScroller } from './addItems';
 import { createCell } from '../../lib/cell';
@@ -155,9 +155,9 @@ export function StreamingThree() {
 
       <header className={styles.hostTop}>
         <div className={styles.hostTopLeft}>
-          <button type="button" className={styles.closeButton} aria-label="Close" onClick={close}>
+          <IconButton className={styles.closeButton} label="Close" onTap={close}>
             <X size={22} aria-hidden />
-          </button>
+          </IconButton>
           <span className={styles.pill} aria-label={`${hostCoinBalance} coins`}>
             <img src="assets/icons/coins_icon.png" alt="" />
             {hostCoinBalance}
@@ -178,20 +178,14 @@ export function StreamingThree() {
         <CommonStreamButton icon="assets/icons/flames.png" label="Flame effects" onTap={() => openEffect('flame')} />
         <CommonStreamButton icon="assets/icons/heart_wing.png" label="Heart effects" onTap={() => openEffect('heart')} />
         <CommonStreamButton icon="assets/icons/smiley.png" label="Emoji effects" onTap={() => openEffect('emoji')} />
-        <CommonStreamButton icon="assets/icons/camera.png" label="Flip camera" onTap={flipCamera} />
-        <button
-          type="button"
-          className={styles.micButton}
-          aria-label="Microphone"
-          aria-pressed={micOn}
-          onClick={() => setMicOn(!micOn)}
-        >
+        <CommonStreamButton icon={Asset.cameraIcon} label="Flip camera" onTap={flipCamera} />
+        <IconButton className={styles.micButton} label="Microphone" pressed={micOn} onTap={() => setMicOn(!micOn)}>
           <span className={styles.micRing}>
             <span>
               <img src={micOn ? 'assets/icons/mic.png' : 'assets/icons/micOff.png'} alt="" />
             </span>
           </span>
-        </button>
+        </IconButton>
       </div>
 
       <div className={styles.hostBottom}>
@@ -222,7 +216,7 @@ export function StreamingThree() {
         />
         {emojiShowing && (
           <div data-own-tap>
-            <EmojiPanel value={text} onChange={setText} emojiSize={34} height={270} />
+            <EmojiPanel value={text} onChange={setText} emojiSize={34} height={270} inputRef={input} />
           </div>
         )}
       </div>

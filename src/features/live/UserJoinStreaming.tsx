@@ -9,10 +9,10 @@ import { shareText } from '../../platform/share';
 import { FRONT_CAMERA, getVar, startCamera, useVar } from '../../state';
 import { feedChanged, useFeedVersion } from '../../state/liveFeed';
 import { EmojiPanel } from '../../ui/EmojiPanel';
-import { SampleVideo } from '../../ui';
+import { Asset, IconButton, SampleVideo } from '../../ui';
 import { addItems, elementScroller } from './addItems';
 import { createCell, useCell } from '../../lib/cell';
-import { CommentInput, keepFocusOnPress } from './CommentInput';
+import { CommentInput } from './CommentInput';
 import { isBlank as isBlankText } from '../../lib/text';
 import { CommentSection } from './CommentSection';
 import { endEffect, giftPicture, holdAlone, lastPicture, type GiftLists } from './effects';
@@ -145,7 +145,7 @@ export function UserJoinStreaming() {
 
   return (
     <main className={styles.room} aria-label={`${host.name} live`} onClick={onTapAnywhere}>
-      <SampleVideo src="assets/video/video_3.mp4" className={styles.fullScreen} label={`${host.name} live stream`} />
+      <SampleVideo src={Asset.sampleLiveVideo} className={styles.fullScreen} label={`${host.name} live stream`} />
       <div className={styles.videoShade} aria-hidden />
 
       <div className={styles.centreGift} aria-live="polite" data-testid="centre-gift">
@@ -161,7 +161,7 @@ export function UserJoinStreaming() {
           <span className={styles.hostTexts}>
             <span className={styles.hostName}>{host.name}</span>
             <span className={styles.coins}>
-              <img src="assets/images/coins_icon.png" alt="" />
+              <img src={Asset.coinsIcon} alt="" />
               {hostCoinBalance}
             </span>
           </span>
@@ -172,9 +172,9 @@ export function UserJoinStreaming() {
             <Eye size={15} aria-hidden />
             {room.viewerCount.get()}
           </span>
-          <button type="button" className={styles.exit} aria-label="Exit" onClick={() => nav.pop()}>
+          <IconButton className={styles.exit} label="Exit" onTap={() => nav.pop()}>
             <img src="assets/images/powerOff.png" alt="" />
-          </button>
+          </IconButton>
         </div>
       </header>
 
@@ -200,17 +200,17 @@ export function UserJoinStreaming() {
             onFocusChange={onFocusChange}
             autoCorrect={false}
           />
-          <button type="button" className={styles.roundButton} aria-label="Share" {...keepFocusOnPress} onClick={() => void shareText('Hello Zelvora User')}>
+          <IconButton className={styles.roundButton} label="Share" keepFocus onTap={() => void shareText('Hello Zelvora User')}>
             <img src="assets/images/share.png" alt="" />
-          </button>
-          <button type="button" className={`${styles.roundButton} ${styles.giftButton}`} aria-label="Gift" {...keepFocusOnPress} onClick={openGifts}>
+          </IconButton>
+          <IconButton className={`${styles.roundButton} ${styles.giftButton}`} label="Gift" keepFocus onTap={openGifts}>
             <img src="assets/images/gift.gif" alt="" />
             <img src="assets/images/star.gif" alt="" className={styles.giftStar} />
-          </button>
+          </IconButton>
         </div>
         {emojiShowing && (
           <div data-own-tap>
-            <EmojiPanel value={text} onChange={setText} emojiSize={34} height={270} />
+            <EmojiPanel value={text} onChange={setText} emojiSize={34} height={270} inputRef={input} />
           </div>
         )}
       </div>

@@ -3,6 +3,7 @@ import { useBackHandler, useNavigator } from '../../nav';
 import { getVar } from '../../state';
 import { shareText } from '../../platform/share';
 import { PersonProfile } from './PersonProfile';
+import { PROFILE_SHARE_TEXT } from '../../ui';
 
 /**
  * The matched person's page: her name and photo, with the ID, age and country of whichever sample host
@@ -26,7 +27,7 @@ export function DummyMatchProfileScreen({ name, image }: { name: string; image: 
       galleryTitle="Photos"
       gallery={gallery}
       onBack={() => nav.pop()}
-      onShare={() => void shareText('Hello Zelvora')}
+      onShare={() => void shareText(PROFILE_SHARE_TEXT)}
       onPhoto={(photo) => nav.push('UserProfileFullImageScreen', { image: photo })}
       onVideoChat={() => nav.push('DummyMatchCallPreview', { name, image })}
       onSayHi={() => nav.pop()}

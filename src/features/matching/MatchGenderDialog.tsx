@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { X } from 'lucide-react';
 import { useVar } from '../../state';
-import { IconButton } from '../../ui';
+import { Asset, IconButton } from '../../ui';
 import { matchGenderOptions, type MatchGender } from '../../data/matchGenderOptions';
 import styles from './matching.module.css';
 
@@ -44,7 +44,7 @@ export function MatchGenderDialog({
                 <span className={styles.genderCost}>Free</span>
               ) : (
                 <span className={styles.genderCost}>
-                  <img src="assets/images/coin.png" alt="" className={styles.costCoin} />
+                  <img src={Asset.coin} alt="" className={styles.costCoin} />
                   {option.cost.amount}
                 </span>
               )}
@@ -63,7 +63,7 @@ export function MatchGenderDialog({
       <p className={styles.balanceTitle}>Balance</p>
       <div className={styles.balanceRow}>
         <span className={styles.balanceValue}>
-          <img src="assets/images/coins_icon.png" alt="" className={styles.balanceCoins} />
+          <img src={Asset.coinsIcon} alt="" className={styles.balanceCoins} />
           {balance}
         </span>
         <button type="button" className={styles.buyNow} onClick={onBuy}>

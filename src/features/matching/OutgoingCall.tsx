@@ -5,7 +5,7 @@ import { getVar, setVar } from '../../state';
 import { useDelayOnMount } from '../../lib/timers';
 import { CONNECT_MS, RINGING_MS, outgoingExit, type CallExit, type CallRole } from './callExits';
 import styles from './calls.module.css';
-import { Lottie } from '../../ui';
+import { Asset, Lottie } from '../../ui';
 
 /** Carries out an exit of a call screen: tab indexes first, then the camera, then the move. */
 export function runExit(nav: Navigator, exit: CallExit, person: { name: string; image: string }): void {
@@ -41,7 +41,7 @@ export function OutgoingCall({ role, image, name }: { role: CallRole; image: str
   const end = () => runExit(nav, outgoingExit(role, 'end')!, { name, image });
 
   return (
-    <main className={styles.outgoing} aria-label={`Calling ${name}`} style={{ backgroundImage: 'url("assets/images/app_background.png")' }}>
+    <main className={styles.outgoing} aria-label={`Calling ${name}`} style={{ backgroundImage: `url("${Asset.appBackground}")` }}>
       <div className={styles.rings}>
         <Lottie src="assets/lottie/call_animation.json" className={styles.ringsAnimation} />
         <img src={image} alt={name} className={styles.callee} />

@@ -13,7 +13,7 @@ export function ProgressRing({ ms, size, children }: { ms: number; size: number;
         <defs>
           <linearGradient id="match-ring" x1="0" y1="0" x2="1" y2="1">
             <stop offset="0%" stopColor="#ff8ab0" />
-            <stop offset="100%" stopColor="#f94c84" />
+            <stop offset="100%" style={{ stopColor: "var(--accent)" }} />
           </linearGradient>
         </defs>
         <circle cx={size / 2} cy={size / 2} r={r} fill="none" stroke="rgba(255,255,255,0.12)" strokeWidth={stroke} />

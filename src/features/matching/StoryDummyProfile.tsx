@@ -4,6 +4,7 @@ import { getVar } from '../../state';
 import { shareText } from '../../platform/share';
 import type { StoryModel } from '../../data/storyModel';
 import { PersonProfile } from './PersonProfile';
+import { PROFILE_SHARE_TEXT } from '../../ui';
 
 /**
  * A story person's page, laid out like a host's; always "Online", and a call needs no busy check. The
@@ -22,7 +23,7 @@ export function StoryDummyProfile({ story }: { story: StoryModel }) {
       galleryTitle="My Gallery"
       gallery={gallery}
       onBack={() => nav.pop()}
-      onShare={() => void shareText('Hello Zelvora')}
+      onShare={() => void shareText(PROFILE_SHARE_TEXT)}
       onPhoto={(photo) => nav.push('UserProfileFullImageScreen', { image: photo })}
       onVideoChat={() => nav.push('StoryCallWaiting', { image: story.image, name: story.name })}
       onSayHi={() => nav.push('StoryChatScreen', { story })}

@@ -6,6 +6,7 @@ import { dealGallery, markStorySeen, setVar, useVar } from '../../state';
 import { useDelays } from '../../lib/timers';
 import type { StoryModel } from '../../data/storyModel';
 import { storyGesture, storyStep, type StoryPosition } from './storyViewer';
+import { Asset, IconButton } from '../../ui';
 import styles from './story.module.css';
 
 export const STORY_ITEM_MS = 5000;
@@ -140,9 +141,9 @@ export function StoryViewPage({ index }: { story: StoryModel; index: number }) {
               <img src={person.image} alt={person.name} className={styles.personPhoto} />
               <span className={styles.personName}>{person.name}</span>
             </button>
-            <button type="button" className={styles.close} onClick={close} aria-label="Close">
+            <IconButton className={styles.close} label="Close" onTap={close}>
               <X size={24} aria-hidden="true" />
-            </button>
+            </IconButton>
           </div>
           <div className={styles.bottom}>
             <button
@@ -154,7 +155,7 @@ export function StoryViewPage({ index }: { story: StoryModel; index: number }) {
                 nav.push('StoryChatScreen', { story: person });
               }}
             >
-              <img src="assets/icons/comment_icon.png" alt="" />
+              <img src={Asset.commentIcon} alt="" />
               Say Hi
             </button>
           </div>

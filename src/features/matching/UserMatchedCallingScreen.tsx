@@ -1,6 +1,7 @@
 import { ChevronRight } from 'lucide-react';
 import { useBackHandler, useNavigator } from '../../nav';
 import { setVar, useVar } from '../../state';
+import { Asset } from '../../ui';
 import styles from './matching.module.css';
 
 /** "YOU'RE FRIENDS!": call the match, chat with her, or search again. */
@@ -27,7 +28,7 @@ export function UserMatchedCallingScreen({ name, image }: { name: string; image:
 
   return (
     <main className={styles.friends} aria-label="Friends">
-      <section className={styles.friendsPanel} style={{ backgroundImage: 'url("assets/images/app_background.png")' }}>
+      <section className={styles.friendsPanel} style={{ backgroundImage: `url("${Asset.appBackground}")` }}>
         <h1 className={styles.friendsTitle}>
           <span>YOU&apos;RE</span>
           <span className={styles.friendsAccent}>FRIENDS!</span>
@@ -47,7 +48,7 @@ export function UserMatchedCallingScreen({ name, image }: { name: string; image:
             Call Her
           </button>
           <button type="button" className={styles.sayHi} onClick={sayHi}>
-            <img src="assets/icons/comment_icon.png" alt="" />
+            <img src={Asset.commentIcon} alt="" />
             Say Hi
           </button>
           <button type="button" className={styles.continue} onClick={continueMatching}>

@@ -2,6 +2,7 @@ import { useBackHandler, useNavigator } from '../../nav';
 import { setVar } from '../../state';
 import { useDelayOnMount } from '../../lib/timers';
 import { ProgressRing } from './ProgressRing';
+import { Asset } from '../../ui';
 import styles from './matching.module.css';
 
 export const MATCHED_MS = 4100;
@@ -21,7 +22,7 @@ export function UserMatchedScreen(match: { name: string; image: string }) {
   });
 
   return (
-    <main className={styles.matched} aria-label="Matched" style={{ backgroundImage: 'url("assets/images/app_background.png")' }}>
+    <main className={styles.matched} aria-label="Matched" style={{ backgroundImage: `url("${Asset.appBackground}")` }}>
       <section className={styles.matchedCard}>
         <ProgressRing ms={RING_MS} size={168}>
           <img src={match.image} alt={match.name} className={styles.matchedPhoto} />

@@ -5,7 +5,7 @@ import { getVar, setVar, takeMatch, useVar } from '../../state';
 import { useDelayOnMount } from '../../lib/timers';
 import { CountUp } from './CountUp';
 import styles from './matching.module.css';
-import { Lottie } from '../../ui';
+import { Asset, Lottie } from '../../ui';
 
 export const SEARCH_MS = 5000;
 
@@ -35,7 +35,7 @@ export function UserSearchingScreen() {
       aria-label="Searching"
       style={{
         backgroundImage:
-          'radial-gradient(90% 50% at 50% 28%, rgba(249, 76, 132, 0.2) 0%, rgba(0, 0, 0, 0) 70%), url("assets/images/app_background.png")',
+          `radial-gradient(90% 50% at 50% 28%, rgba(249, 76, 132, 0.2) 0%, rgba(0, 0, 0, 0) 70%), url("${Asset.appBackground}")`,
       }}
     >
       <div className={styles.radar}>

@@ -2,12 +2,11 @@ import { useEffect, useRef, useState } from 'react';
 import { PhoneOff } from 'lucide-react';
 import { useBackHandler, useNavigator } from '../../nav';
 import { BACK_CAMERA, FRONT_CAMERA, getVar, requestedCamera, startCamera, useCameraMirrored, useCameraStream } from '../../state';
-import { CameraView, SampleVideo } from '../../ui';
+import { Asset, CameraView, SampleVideo } from '../../ui';
 import { callExit, type CallControl, type CallRole } from './callExits';
 import { runExit } from './OutgoingCall';
 import styles from './calls.module.css';
 
-export const CALL_VIDEO = 'assets/video/video_3.mp4';
 
 /** Whether starting the camera at `index` would open the device that already runs. */
 function wouldReopenSameCamera(index: number): boolean {
@@ -55,7 +54,7 @@ export function VideoCall({ role, name, image }: { role: CallRole; name: string;
 
   return (
     <main ref={frame} className={styles.call} aria-label="Video call">
-      <SampleVideo src={CALL_VIDEO} volume={soundOn ? 1 : 0} className={styles.remote} label="Other side" />
+      <SampleVideo src={Asset.sampleLiveVideo} volume={soundOn ? 1 : 0} className={styles.remote} label="Other side" />
       <div className={styles.callShade} aria-hidden="true" />
       <div className={styles.selfWindow}>
         <CameraView stream={stream} mirrored={mirrored} className={styles.selfVideo} />
@@ -74,7 +73,7 @@ export function VideoCall({ role, name, image }: { role: CallRole; name: string;
           aria-label="Sound"
           aria-pressed={soundOn}
         >
-          <img src={soundOn ? 'assets/images/micOn.png' : 'assets/images/micOff.png'} alt="" />
+          <img src={soundOn ? 'assets/images/micOn.png' : Asset.micOff} alt="" />
         </button>
       </div>
     </main>

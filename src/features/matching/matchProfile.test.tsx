@@ -14,7 +14,7 @@ const shownNow = () => ({
   avatar: screen.getByRole('img', { name: person.name }).getAttribute('src'),
   details: [screen.getByText(/^ID : /).textContent, screen.getByText(/^ID : /).nextElementSibling?.textContent],
   gallery: within(screen.getByRole('list', { name: 'Photos' }))
-    .getAllByRole('button', { name: /^Photo \d$/ })
+    .getAllByRole('button', { name: /, photo \d$/ })
     .map((photo) => photo.querySelector('img')?.getAttribute('src')),
 });
 

@@ -3,13 +3,14 @@ import type { DummyHostModel } from '../../data/dummyHostModel';
 import { useNavigator } from '../../nav';
 import { setVar } from '../../state';
 import { showsBadge } from './messageSearch';
+import { Asset } from '../../ui';
 import styles from './messages.module.css';
 
 export type Role = 'user' | 'host';
 
 /** The app's backdrop picture; relative, so it loads under any base path and inside the app. */
 export const appBackground = {
-  background: 'center / cover no-repeat url("assets/images/app_background.png"), var(--bg)',
+  background: `center / cover no-repeat url("${Asset.appBackground}"), var(--bg)`,
 } as const;
 
 /**

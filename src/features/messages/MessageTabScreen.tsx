@@ -2,17 +2,14 @@ import { useState, type MouseEvent } from 'react';
 import { Search } from 'lucide-react';
 import { useNavigator } from '../../nav';
 import { useVar } from '../../state';
-import { hideKeyboard } from '../../platform/system';
+import { hideKeyboardOnTapOutside } from '../../platform/system';
 import { IconButton, ScreenFrame } from '../../ui';
 import { appBackground, RoleMessageRow, type Role } from './MessageRow';
 import { PullToRefresh } from './PullToRefresh';
 import styles from './messages.module.css';
 
 /** A tap on the tab's empty space puts the keyboard away; a row's own tap only opens its chat. */
-function blurOnEmptySpace(e: MouseEvent) {
-  if (e.target instanceof Element && e.target.closest('button')) return;
-  hideKeyboard();
-}
+const blurOnEmptySpace = (e: MouseEvent) => hideKeyboardOnTapOutside(e, 'button');
 
 /**
  * A role's Message tab: one conversation per sample host, in the host list's current order (matching

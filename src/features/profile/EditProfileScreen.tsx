@@ -1,25 +1,19 @@
-import { useRef, useState, type KeyboardEvent, type MouseEvent } from 'react';
+import { useRef, useState, type KeyboardEvent } from 'react';
 import { Camera, ChevronDown, ImageIcon } from 'lucide-react';
 import { useNavigator } from '../../nav';
 import type { ImageSource } from '../../platform/imagePicker';
-import { hideKeyboard } from '../../platform/system';
+import { hideKeyboardOnTapOutside } from '../../platform/system';
 import { showToast } from '../../platform/toast';
 import { debugLog } from '../../platform/log';
 import { formatIsoDate } from '../../lib/formats';
 import { getVar, saveFailedMessage, setVar, useVar } from '../../state';
 import { restoreButtonLabelAfter } from '../../state/profileState';
-import { CommonButton, ScreenFrame } from '../../ui';
+import { Asset, CommonButton, ScreenFrame } from '../../ui';
 import { AvatarRing, Field, type Role } from './parts';
 import { keepablePhoto, pickPhoto, unreadableMessage } from './photos';
 import { genderChoices, saveProfile, startDob, startGender } from './profileSave';
 import { DobPickerDialog } from './DobPicker';
 import styles from './profile.module.css';
-
-/** Taps outside the text fields close the keyboard. */
-export function blurOutsideFields(event: MouseEvent) {
-  const target = event.target as HTMLElement;
-  if (!target.closest('input, textarea, select')) hideKeyboard();
-}
 
 /** Enter on a one-line field moves on to the next field, like a keyboard's "next" key. */
 export function focusNextOnEnter(event: KeyboardEvent<HTMLElement>) {
@@ -143,9 +137,9 @@ function EditProfile({ role, image }: { role: Role; image: string }) {
   return (
     <ScreenFrame
       appBar={{ title: 'Edit Profile', centerTitle: true, onBack: () => nav.pop() }}
-      background="assets/images/app_background.png"
+      background={Asset.appBackground}
     >
-      <div className={styles.editBody} onClick={blurOutsideFields} data-fields>
+      <div className={styles.editBody} onClick={hideKeyboardOnTapOutside} data-fields>
         <div className={styles.editPhoto}>
           <AvatarRing src={preview} alt={currentName} size={120} fade />
           <button type="button" className={styles.changePhoto} onClick={changePhoto}>

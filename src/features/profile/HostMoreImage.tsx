@@ -1,7 +1,7 @@
 import { X } from 'lucide-react';
 import { useNavigator, useScreenArg } from '../../nav';
 import { touch, useVar } from '../../state';
-import { ScreenFrame } from '../../ui';
+import { Asset, ScreenFrame } from '../../ui';
 import styles from './profile.module.css';
 
 /**
@@ -20,7 +20,7 @@ export function HostMoreImage() {
   return (
     <ScreenFrame
       appBar={{ title: 'Images', centerTitle: true, onBack: () => nav.pop() }}
-      background="assets/images/app_background.png"
+      background={Asset.appBackground}
     >
       {images.length === 0 ? (
         <p className={styles.emptyNote}>No images yet. Add some from your profile.</p>

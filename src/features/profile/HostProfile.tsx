@@ -5,6 +5,7 @@ import { getVar, touch, useVar } from '../../state';
 import { AvatarRing, CoinTile, openEditor, openTickets, ProfileTabFrame } from './parts';
 import { HostMoreOptionScreen, openSignOutSheet } from './MoreOptions';
 import { pickPhoto } from './photos';
+import { Asset } from '../../ui';
 import styles from './profile.module.css';
 
 /** The host's Profile tab: picture, balance, the gallery row and the doors to coins and support. */
@@ -44,7 +45,7 @@ export function HostProfile() {
         <span className={styles.balanceLabel}>Balance</span>
         <span className={styles.balanceDivider} aria-hidden="true" />
         <span className={styles.balanceValue}>
-          <img src="assets/images/diamond.png" alt="" />
+          <img src={Asset.diamond} alt="" />
           {balance}
         </span>
       </div>

@@ -1,6 +1,6 @@
 import { useNavigator } from '../../nav';
 import { artworkNotices, licenceTexts } from '../../data/aboutNotices';
-import { ScreenFrame } from '../../ui';
+import { APP_NAME, Asset, ScreenFrame } from '../../ui';
 import type { Role } from './parts';
 import styles from './profile.module.css';
 
@@ -9,12 +9,12 @@ function AboutUs() {
   return (
     <ScreenFrame
       appBar={{ title: 'About Us', centerTitle: true, onBack: () => nav.pop() }}
-      background="assets/images/app_background.png"
+      background={Asset.appBackground}
     >
       <article className={styles.infoBody}>
         <div className={styles.infoHero}>
-          <img src="assets/icons/app_logo.png" alt="" className={styles.infoLogo} />
-          <h2 className={styles.infoBrand}>Zelvora</h2>
+          <img src={Asset.appLogo} alt="" className={styles.infoLogo} />
+          <h2 className={styles.infoBrand}>{APP_NAME}</h2>
           <p className={styles.infoTagline}>Let&apos;s Hook up !</p>
         </div>
         <section className={styles.infoCard}>
@@ -78,7 +78,7 @@ function PrivacyPolicy() {
   return (
     <ScreenFrame
       appBar={{ title: 'Privacy Policy', centerTitle: true, onBack: () => nav.pop() }}
-      background="assets/images/app_background.png"
+      background={Asset.appBackground}
     >
       <article className={styles.infoBody}>
         <section className={styles.infoCard}>

@@ -4,7 +4,7 @@ import { moreOptionRows, shareUsText } from '../../data/moreOptionModel';
 import { shareText } from '../../platform/share';
 import { openStorePage } from '../../platform/system';
 import { saveFailedMessage, writeSession } from '../../state';
-import { IconButton } from '../../ui';
+import { APP_NAME, IconButton } from '../../ui';
 import { MenuTile, type Role } from './parts';
 import styles from './profile.module.css';
 
@@ -68,7 +68,7 @@ function SignOutSheet({ role, close }: { role: Role; close: () => void }) {
   const nav = useNavigator();
   return (
     <div className={styles.signOutSheet}>
-      <h2 className={styles.signOutTitle}>Sign out from Zelvora</h2>
+      <h2 className={styles.signOutTitle}>Sign out from {APP_NAME}</h2>
       <p className={styles.signOutText}>Are you sure you would like to sign out of your Zelvora account?</p>
       <div className={styles.signOutActions}>
         <button type="button" className={styles.cancelButton} onClick={close}>

@@ -5,14 +5,14 @@ import { ticketPhoto } from '../../data/sampleMedia';
 import type { HostComplain } from '../../data/hostComplainModel';
 import type { AttachedImage, UserComplain } from '../../data/userComplainModel';
 import { getVar, setVar, useVar } from '../../state';
-import { CommonButton, Lottie, ScreenFrame, SizeConfig } from '../../ui';
+import { Asset, CommonButton, Lottie, ScreenFrame, SizeConfig } from '../../ui';
 import type { TicketDetailsArg } from './routes';
-import { blurOutsideFields } from './EditProfileScreen';
 import { Field, type Role } from './parts';
 import { pickPhoto } from './photos';
 import { isBlank } from '../../lib/text';
 import { addTicket, shorten, ticketDateText, tileLimits, useTickets, viewOf } from './tickets';
 import styles from './profile.module.css';
+import { hideKeyboardOnTapOutside } from '../../platform/system';
 
 /** The role's tab shell, opened on its Profile tab. */
 function profileTabShell(role: Role) {
@@ -77,7 +77,7 @@ export function ComplainScreen({ role }: { role: Role }) {
           </button>
         ),
       }}
-      background="assets/images/app_background.png"
+      background={Asset.appBackground}
     >
       {tickets.length > 0 ? (
         <div className={styles.ticketList} role="list" aria-label="Tickets">
@@ -89,7 +89,7 @@ export function ComplainScreen({ role }: { role: Role }) {
         </div>
       ) : (
         <div className={styles.emptyTickets}>
-          <Lottie src="assets/lottie/notification_lottie_two.json" className={styles.emptyAnimation} />
+          <Lottie src={Asset.notificationAnimation} className={styles.emptyAnimation} />
           <p className={styles.emptyTitle}>Complain Not Found!!</p>
           <div className={styles.emptyAction}>
             <button type="button" className={styles.okButton} onClick={() => nav.push(supportForm)}>
@@ -128,9 +128,9 @@ export function SupportScreen({ role }: { role: Role }) {
   return (
     <ScreenFrame
       appBar={{ title: 'Complaint Or Suggestion', centerTitle: true, onBack: () => nav.pop() }}
-      background="assets/images/app_background.png"
+      background={Asset.appBackground}
     >
-      <div className={styles.editBody} onClick={blurOutsideFields}>
+      <div className={styles.editBody} onClick={hideKeyboardOnTapOutside}>
         <div className={styles.panel}>
           <Field label="Message" htmlFor={`${role}-complaint-message`}>
             <textarea
@@ -179,7 +179,7 @@ export function TicketDetails(_props: { role: Role }) {
   return (
     <ScreenFrame
       appBar={{ title: 'Tickets Details', centerTitle: true, onBack: () => nav.pop() }}
-      background="assets/images/app_background.png"
+      background={Asset.appBackground}
     >
       <div className={styles.editBody}>
         <div className={styles.panel}>

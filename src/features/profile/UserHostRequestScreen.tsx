@@ -2,12 +2,11 @@ import { useState } from 'react';
 import { Plus, X } from 'lucide-react';
 import { useNavigator, type Navigator } from '../../nav';
 import type { PickedImage } from '../../platform/imagePicker';
-import { hideKeyboard } from '../../platform/system';
+import { hideKeyboard, hideKeyboardOnTapOutside } from '../../platform/system';
 import { getVar, saveFailedMessage, setVar, useVar, writeSession } from '../../state';
 import { isBlank } from '../../lib/text';
 import { restoreButtonLabelAfter } from '../../state/profileState';
-import { CommonButton, ScreenFrame } from '../../ui';
-import { blurOutsideFields } from './EditProfileScreen';
+import { Asset, CommonButton, ScreenFrame } from '../../ui';
 import { pickPhoto } from './photos';
 import styles from './profile.module.css';
 
@@ -85,9 +84,9 @@ export function UserHostRequestScreen() {
   return (
     <ScreenFrame
       appBar={{ title: 'Host Center', centerTitle: true, onBack: () => nav.pop() }}
-      background="assets/images/app_background.png"
+      background={Asset.appBackground}
     >
-      <div className={styles.editBody} onClick={blurOutsideFields}>
+      <div className={styles.editBody} onClick={hideKeyboardOnTapOutside}>
         <div className={styles.requestPanel}>
           <h2 className={styles.requestHeading}>1. Self-introduction Photos</h2>
           <p className={styles.requestNote}>

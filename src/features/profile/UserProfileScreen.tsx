@@ -3,6 +3,7 @@ import { userProfileMenu } from '../../data/profileModel';
 import { getVar, setVar, useVar } from '../../state';
 import { AvatarRing, CoinTile, openEditor, openTickets, ProfileTabFrame } from './parts';
 import { UserMoreOption, openSignOutSheet } from './MoreOptions';
+import { Asset } from '../../ui';
 import styles from './profile.module.css';
 
 /** The user's Profile tab: who is signed in, the balance, and the doors to coins, hosting and support. */
@@ -39,7 +40,7 @@ export function UserProfileScreen() {
       <button type="button" className={styles.balanceCard} onClick={() => nav.push('RechargeCoinScreen')}>
         <span className={styles.balanceLabel}>Balance</span>
         <span className={styles.balanceValue}>
-          <img src="assets/images/diamond.png" alt="" />
+          <img src={Asset.diamond} alt="" />
           {balance}
         </span>
       </button>

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { ChevronRight } from 'lucide-react';
 import type { Navigator } from '../../nav';
 import { setVar } from '../../state';
-import { ScreenFrame } from '../../ui';
+import { Asset, ScreenFrame } from '../../ui';
 import styles from './profile.module.css';
 
 export type Role = 'user' | 'host';
@@ -70,7 +70,7 @@ export function CoinTile({ title, onTap }: { title: string; onTap: () => void })
       style={{ backgroundImage: 'url("assets/images/rechargeBox.png")' }}
       onClick={onTap}
     >
-      <img className={styles.coinTileIcon} src="assets/images/coin.png" alt="" />
+      <img className={styles.coinTileIcon} src={Asset.coin} alt="" />
       <span className={styles.coinTileTitle}>{title}</span>
       <ChevronRight className={styles.coinTileArrow} size={22} aria-hidden />
     </button>
@@ -116,7 +116,7 @@ export function ProfileTabFrame({
           </>
         ),
       }}
-      background="assets/images/app_background.png"
+      background={Asset.appBackground}
     >
       <div className={styles.profileBody}>
         {children}

@@ -3,7 +3,7 @@ import { useNavigator } from '../../nav';
 import { requestStartupPermissions } from '../../platform/permissions';
 import { hideKeyboard } from '../../platform/system';
 import { saveFailedMessage, setVar, writeBool } from '../../state';
-import { CommonLoginButton } from '../../ui';
+import { APP_NAME, Asset, CommonLoginButton } from '../../ui';
 import styles from './shell.module.css';
 
 export function UserLoginScreen() {
@@ -30,8 +30,8 @@ export function UserLoginScreen() {
       <div className={styles.loginShade} />
       <div className={styles.loginPanel}>
         <div className={styles.loginBrand}>
-          <img src="assets/icons/app_logo.png" alt="" className={styles.loginLogo} />
-          <span>Zelvora</span>
+          <img src={Asset.appLogo} alt="" className={styles.loginLogo} />
+          <span>{APP_NAME}</span>
         </div>
         <CommonLoginButton icon="assets/icons/google_icon.png" label="Login with gmail" onTap={() => void loginAsUser()} />
         <CommonLoginButton icon="assets/icons/rocket_icon.png" label="Quick Login" onTap={() => void loginAsUser()} />

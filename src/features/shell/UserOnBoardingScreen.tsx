@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import { useNavigator } from '../../nav';
 import { onBoardingList, type OnBoarding } from '../../data/onBoardingList';
 import { getVar, saveFailedMessage, setVar, useVar, writeBool } from '../../state';
-import { AppColors, SizeConfig } from '../../ui';
+import { AppColors, Asset, SizeConfig } from '../../ui';
 import styles from './shell.module.css';
 
 function OnBoardingPages({ page, onSkip, onNext }: { page: OnBoarding; onSkip: () => void; onNext: () => void }) {
@@ -73,7 +73,7 @@ export function UserOnBoardingScreen() {
   };
 
   return (
-    <main className={styles.onBoarding} style={{ backgroundImage: 'url("assets/images/app_background.png")' }}>
+    <main className={styles.onBoarding} style={{ backgroundImage: `url("${Asset.appBackground}")` }}>
       <div ref={pager} className={styles.pager} data-testid="onboarding-pager">
         {onBoardingList.map((page) => (
           <OnBoardingPages key={page.image} page={page} onSkip={skip} onNext={next} />

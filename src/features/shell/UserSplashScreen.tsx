@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { useNavigator } from '../../nav';
 import { hideKeyboard } from '../../platform/system';
 import { getVar } from '../../state';
-import { SizeConfig } from '../../ui';
+import { APP_NAME, SizeConfig } from '../../ui';
 import { useDelayOnMount } from '../../lib/timers';
 import styles from './shell.module.css';
 
@@ -48,7 +48,7 @@ export function UserSplashScreen() {
         />
       </div>
       <div className={styles.splashTexts}>
-        <h1 className={styles.splashName}>Zelvora</h1>
+        <h1 className={styles.splashName}>{APP_NAME}</h1>
         <p className={styles.splashTagline}>Let&apos;s Hook up !</p>
       </div>
     </main>
