@@ -32,7 +32,7 @@ function setActivation(isActive: boolean | undefined): void {
 
 describe('system back in the browser', () => {
   let dispose: () => void = () => undefined;
-  let onBack: ReturnType<typeof vi.fn>;
+  let onBack: ReturnType<typeof vi.fn<() => void>>;
   let system: ReturnType<typeof installSystemBack>;
 
   beforeEach(() => {
