@@ -29,10 +29,18 @@ export function locate(query) {
       el.scrollIntoView({ block: 'center' });
       return false;
     }
-    return !document.getAnimations().some((a) => {
+    const moving = document.getAnimations().some((a) => {
       const target = a.effect && a.effect.target;
       return a.playState === 'running' && target && target.contains(el) && a.effect.getComputedTiming().endTime !== Infinity;
     });
+    if (moving) return false;
+    // Scripted motion (a pager's slide) runs no animation: the element must also sit where it sat at
+    // the previous look.
+    const seen = (window.__engineTestBoxes ??= new WeakMap());
+    const where = `${box.left},${box.top},${box.width},${box.height}`;
+    const still = seen.get(el) === where;
+    seen.set(el, where);
+    return still;
   };
   for (const el of root.querySelectorAll(query.css || 'button, [role="button"], a, input, textarea')) {
     if (matches(el) && usable(el)) return el;
