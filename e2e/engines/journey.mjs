@@ -1,3 +1,5 @@
+import { BEFORE_PATH } from './server.mjs';
+
 /**
  * One short road through the built app, written once for every engine. `driver` is the engine's thin
  * adapter (see firefox.mjs and webkit.mjs): it finds elements with `locate` below, taps them with real
@@ -85,6 +87,8 @@ export async function journey(driver, baseUrl, log) {
   const sayHi = { name: 'Say Hi' };
 
   await step('start: splash, then onboarding', async () => {
+    // Another page first, as a tab that comes to the app from elsewhere: the place Back leaves to.
+    await driver.open(new URL(BEFORE_PATH, baseUrl).href);
     await driver.open(baseUrl);
     await shows({ css: 'h1, h2, h3, p, span', name: "Let's Hook up !" });
     await shows({ name: 'Next' });
@@ -156,4 +160,9 @@ export async function journey(driver, baseUrl, log) {
   const errors = await driver.run(recordedErrors);
   if (errors.length) throw new Error(`the page reported errors:\n${errors.join('\n')}`);
   log('  ✓ no page error');
+
+  await step("the browser's Back at the shell's root leaves the app", async () => {
+    await driver.back();
+    await driver.until('the page before the app', async () => new URL(await driver.url()).pathname === BEFORE_PATH);
+  });
 }

@@ -42,6 +42,9 @@ const recorder = `<script>(() => {
   console.error = (...args) => { add('console: ' + args.join(' ')); error(...args); };
 })();</script>`;
 
+/** A page that is not the app, for a tab that came to the app from elsewhere. */
+export const BEFORE_PATH = '/__before-the-app';
+
 /**
  * Serves a built app as a static host does, with byte ranges (WebKit plays video only from ranges) and
  * the error recorder put at the top of every page.
@@ -49,6 +52,10 @@ const recorder = `<script>(() => {
 export function serve(root, port) {
   const server = createServer(async (req, res) => {
     const path = decodeURIComponent(new URL(req.url, 'http://x').pathname);
+    if (path === BEFORE_PATH) {
+      res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+      return void res.end('<!doctype html><title>Before</title><p>A page before the app.</p>');
+    }
     let file = normalize(join(root, path));
     if (!file.startsWith(normalize(root))) return void res.writeHead(403).end();
     if (!existsSync(file) || statSync(file).isDirectory()) file = join(root, 'index.html');
