@@ -67,7 +67,8 @@ export function recordedErrors() {
   return JSON.parse(sessionStorage.getItem('engine-test-errors') || '[]');
 }
 
-export async function journey(driver, baseUrl, log) {
+/** `network` is the test server: its `chunkDelay` slows the later chunks for a while. */
+export async function journey(driver, baseUrl, network, log) {
   const step = async (what, run) => {
     const started = Date.now();
     await run();
@@ -86,10 +87,16 @@ export async function journey(driver, baseUrl, log) {
   const tab = (name) => ({ within: userTabs.css, name });
   const sayHi = { name: 'Say Hi' };
 
-  await step('start: splash, then onboarding', async () => {
+  await step('start, a reload while the screens load, splash, onboarding', async () => {
     // Another page first, as a tab that comes to the app from elsewhere: the place Back leaves to.
     await driver.open(new URL(BEFORE_PATH, baseUrl).href);
+    // A reload while the screens' code is still on its way: the old page's broken loads must stay
+    // quiet (the error recorder keeps whatever it says across the reload).
+    network.chunkDelay = 1500;
     await driver.open(baseUrl);
+    await shows({ css: 'h1, h2, h3, p, span', name: "Let's Hook up !" });
+    network.chunkDelay = 0;
+    await driver.reload();
     await shows({ css: 'h1, h2, h3, p, span', name: "Let's Hook up !" });
     await shows({ name: 'Next' });
   });

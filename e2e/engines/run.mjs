@@ -42,7 +42,7 @@ for (const name of chosen) {
     try {
       driver = await engine.open({ timeout, driverPort });
       log(`${driver.version}${attempt > 1 ? ` (try ${attempt})` : ''}`);
-      await journey(driver, `http://127.0.0.1:${port}/`, log);
+      await journey(driver, `http://127.0.0.1:${port}/`, server, log);
       log(`✓ ${name} journey (${((Date.now() - t0) / 1000).toFixed(1)} s)`);
       passed++;
       break;

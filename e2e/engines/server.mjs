@@ -47,9 +47,13 @@ export const BEFORE_PATH = '/__before-the-app';
 
 /**
  * Serves a built app as a static host does, with byte ranges (WebKit plays video only from ranges) and
- * the error recorder put at the top of every page.
+ * the error recorder put at the top of every page. Resolves to the listening server.
  */
-export function serve(root, port) {
+export async function serve(root, port) {
+  // The entry and what the page names itself come at once; the chunks loaded later (the screens'
+  // areas) wait `server.chunkDelay` ms, to stand for a slow network.
+  const page = await readFile(join(root, 'index.html'), 'utf8');
+  const named = new Set([...page.matchAll(/(?:src|href)="\.?\/?([^"]+)"/g)].map((m) => `/${m[1]}`));
   const server = createServer(async (req, res) => {
     const path = decodeURIComponent(new URL(req.url, 'http://x').pathname);
     if (path === BEFORE_PATH) {
@@ -64,6 +68,10 @@ export function serve(root, port) {
       const html = (await readFile(file, 'utf8')).replace('<head>', `<head>${recorder}`);
       res.writeHead(200, { 'content-type': type, 'cache-control': 'no-cache' });
       return void res.end(html);
+    }
+    if (server.chunkDelay > 0 && type.startsWith('text/javascript') && !named.has(path)) {
+      await new Promise((r) => setTimeout(r, server.chunkDelay));
+      if (res.destroyed) return;
     }
     const size = statSync(file).size;
     const range = /^bytes=(\d*)-(\d*)$/.exec(req.headers.range ?? '');
@@ -82,6 +90,7 @@ export function serve(root, port) {
     res.writeHead(200, { 'content-type': type, 'content-length': size, 'accept-ranges': 'bytes' });
     createReadStream(file).pipe(res);
   });
+  server.chunkDelay = 0;
   return new Promise((resolve, reject) => {
     server.once('error', reject);
     server.listen(port, '127.0.0.1', () => resolve(server));
