@@ -1,8 +1,11 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { openApp, passSplash, returningHost, returningUser, showsSoon, type StoredSession } from './support';
 
-/** A page of another site the tab showed before the app, so leaving the app is something to see. */
-const before = 'data:text/html,<title>Before</title><p>before</p>';
+/**
+ * A page that is not the app, shown in the tab before it, so that leaving the app is something to see.
+ * It is one of the app's own files, so the test clock goes in with the tab's first page, as usual.
+ */
+const beforePath = '/favicon.svg';
 
 const userTabs = (page: Page) => page.getByRole('navigation', { name: 'User tabs' });
 const hostTabs = (page: Page) => page.getByRole('navigation', { name: 'Host tabs' });
@@ -11,11 +14,13 @@ const login = (page: Page) => page.getByRole('button', { name: 'Quick Login' });
 const tabButton = (tabs: Locator, label: string) => tabs.getByRole('button', { name: label, exact: true });
 
 async function openAfterAnotherPage(page: Page, session: StoredSession): Promise<string> {
-  await page.goto(before);
-  await openApp(page, session);
+  await openApp(page, session, beforePath);
+  await page.goto('/');
   await passSplash(page);
   return page.url();
 }
+
+const leftTheApp = async (page: Page) => expect.poll(() => new URL(page.url()).pathname).toBe(beforePath);
 
 test.describe('the back action at the root', () => {
   const roots: Array<{
@@ -46,7 +51,7 @@ test.describe('the back action at the root', () => {
 
       await page.goBack();
       if (root.backLeaves) {
-        await expect.poll(() => page.url()).toBe(before);
+        await leftTheApp(page);
       } else {
         await page.clock.runFor(100);
         expect(page.url()).toBe(appUrl);

@@ -23,9 +23,11 @@ export function locate(query) {
   const usable = (el) => {
     const box = el.getBoundingClientRect();
     if (box.width === 0 || box.height === 0) return false;
+    if (el.closest('[inert], [aria-hidden="true"]')) return false;
+    // Only asking whether it is still shown at all (to see it go), not whether it can be tapped.
+    if (query.present) return true;
     // Wholly in view across: a pager between two pages shows half of each page's buttons.
     if (box.left < 0 || box.right > innerWidth) return false;
-    if (el.closest('[inert], [aria-hidden="true"]')) return false;
     // Below or above the fold: a person scrolls it into view first.
     if (box.top < 0 || box.bottom > innerHeight) {
       el.scrollIntoView({ block: 'center' });
@@ -76,7 +78,8 @@ export async function journey(driver, baseUrl, network, log) {
   };
   const tap = async (query) => driver.tap(await driver.find(query));
   const shows = (query) => driver.find(query);
-  const gone = (query) => driver.until(`${JSON.stringify(query)} to be gone`, async () => !(await driver.exists(query)));
+  const gone = (query) =>
+    driver.until(`${JSON.stringify(query)} to be gone`, async () => !(await driver.exists({ ...query, present: true })));
   const typeInto = async (query, text) => {
     await tap(query);
     await driver.until(`${query.name ?? query.css} to take the keys`, () => driver.run(focusedIs, query));
