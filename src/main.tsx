@@ -5,10 +5,11 @@ import { initFirebase } from './platform/firebase';
 import { hideStatusBar } from './platform/system';
 import { listCameras, logCameraError } from './platform/camera';
 import { isNativeApp } from './platform/runtime';
+import { debugLog } from './platform/log';
 import { installCameraPauseOnHide, loadSession, setVar } from './state';
 import { MyApp } from './app/MyApp';
 import { initialRouteName } from './app/AppRouter';
-import { preloadAllAreas, preloadScreen } from './app/registry';
+import { loadWithRetry, preloadAllAreas, preloadScreen } from './app/registry';
 
 /** The start-up sequence, each step after the one before; the app is not shown until the last. */
 async function main(): Promise<void> {
@@ -42,8 +43,14 @@ async function main(): Promise<void> {
   else window.addEventListener('load', preload, { once: true });
 
   if (!isNativeApp() && import.meta.env.PROD && 'serviceWorker' in navigator) {
-    const { registerSW } = await import('virtual:pwa-register');
-    registerSW({ immediate: true });
+    // Loaded like a screen's chunk: quiet when the page is going away, tried twice otherwise. Without
+    // it the app still runs; only the offline copy waits for the next start.
+    try {
+      const { registerSW } = await loadWithRetry(() => import('virtual:pwa-register'));
+      registerSW({ immediate: true });
+    } catch (error) {
+      debugLog('service worker', error);
+    }
   }
 }
 
