@@ -5,11 +5,12 @@ import { initFirebase } from './platform/firebase';
 import { hideStatusBar } from './platform/system';
 import { listCameras, logCameraError } from './platform/camera';
 import { isNativeApp } from './platform/runtime';
+import { debugLog } from './platform/log';
 import { registerServiceWorker } from './platform/serviceWorker';
 import { installCameraPauseOnHide, loadSession, setVar } from './state';
 import { MyApp } from './app/MyApp';
 import { appBasePath, initialRouteName } from './app/AppRouter';
-import { preloadAllAreas, preloadScreen } from './app/registry';
+import { loadWithRetry, preloadAllAreas, preloadScreen } from './app/registry';
 
 /** The start-up sequence, each step after the one before; the app is not shown until the last. */
 async function main(): Promise<void> {
@@ -42,7 +43,15 @@ async function main(): Promise<void> {
   if (document.readyState === 'complete') preload();
   else window.addEventListener('load', preload, { once: true });
 
-  if (!isNativeApp() && import.meta.env.PROD && 'serviceWorker' in navigator) await registerServiceWorker();
+  if (!isNativeApp() && import.meta.env.PROD && 'serviceWorker' in navigator) {
+    // Loaded like a screen's chunk: quiet when the page is going away, tried twice otherwise. Without
+    // it the app still runs; only the offline copy waits for the next start.
+    try {
+      await registerServiceWorker(() => loadWithRetry(() => import('virtual:pwa-register')));
+    } catch (error) {
+      debugLog('service worker', error);
+    }
+  }
 }
 
 void main();

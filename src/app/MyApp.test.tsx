@@ -54,13 +54,17 @@ describe('MyApp', () => {
     expect(screen.getByRole('navigation', { name: 'User tabs' })).toBeTruthy();
   });
 
-  it('hands a system back at the root to the system', async () => {
+  it("hands the browser's back at the root to the system, but never Escape", async () => {
     const go = vi.spyOn(window.history, 'go').mockImplementation(() => undefined);
     await startApp({ loginToOnBoarding: 'false' });
     await act(() => vi.advanceTimersByTimeAsync(4100));
     expect(screen.getByRole('button', { name: 'Quick Login' })).toBeTruthy();
     fireEvent.keyDown(window, { key: 'Escape' });
-    expect(go).toHaveBeenCalledWith(-2);
+    expect(go).not.toHaveBeenCalled();
+    expect(screen.getByRole('button', { name: 'Quick Login' })).toBeTruthy();
+    // The browser's Back, onto the page's own entry: the app steps out past it.
+    fireEvent(window, new PopStateEvent('popstate', { state: { zelvoraBase: true } }));
+    expect(go).toHaveBeenCalledOnce();
   });
 
   it('shows the bare no-route page for any other route name', async () => {

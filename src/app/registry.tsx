@@ -1,4 +1,6 @@
-import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import { lazy, useState, type ComponentType, type LazyExoticComponent } from 'react';
+import { CommonButton } from '../ui/controls';
+import styles from './registry.module.css';
 import { namesOf, type ScreenName } from '../nav/screens';
 import * as shell from '../features/shell/routes';
 import * as discovery from '../features/discovery/routes';
@@ -29,11 +31,35 @@ const areas: Array<{ names: readonly ScreenName[]; load: () => Promise<AreaModul
   { names: namesOf(profile.routes), load: () => import('../features/profile') },
 ];
 
+// A reload or a link away cancels the chunk loads under way; those failures are the old page's, not
+// the person's, and must neither retry nor show anything.
+let unloading = false;
+if (typeof window !== 'undefined') {
+  for (const type of ['beforeunload', 'pagehide'] as const) window.addEventListener(type, () => (unloading = true));
+  window.addEventListener('pageshow', () => (unloading = false));
+}
+const never = new Promise<never>(() => undefined);
+
+/**
+ * Loads an area's chunk, once more if the first try fails (a dropped connection, a server restarting).
+ * While the page is going away a failure ends in a promise that never settles, so nothing reacts to it.
+ */
+export async function loadWithRetry<T>(load: () => Promise<T>): Promise<T> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await load();
+    } catch (error) {
+      if (unloading) return never;
+      if (attempt >= 2) throw error;
+    }
+  }
+}
+
 const loaderOf = new Map<string, () => Promise<AreaModule>>();
 const loaded = new Map<() => Promise<AreaModule>, AreaModule>();
 for (const area of areas) {
   const load = async () => {
-    const mod = await area.load();
+    const mod = await loadWithRetry(area.load);
     loaded.set(load, mod);
     return mod;
   };
@@ -48,6 +74,32 @@ function resolved(mod: AreaModule, name: ScreenName): AnyScreen {
 }
 
 /**
+ * Stands in for a screen whose code would not load: a plain message and "Try again", which loads it
+ * anew and then shows the screen in place, with the props it was opened with.
+ */
+function loadFailed(name: ScreenName, load: () => Promise<AreaModule>): AnyScreen {
+  return function ScreenLoadFailed(props: Record<string, unknown>) {
+    const [mod, setMod] = useState(() => loaded.get(load));
+    const [trying, setTrying] = useState(false);
+    if (mod) {
+      const Screen = resolved(mod, name);
+      return <Screen {...props} />;
+    }
+    const retry = () => {
+      if (trying) return;
+      setTrying(true);
+      load().then(setMod, () => setTrying(false));
+    };
+    return (
+      <div className={styles.failed} role="alert">
+        <p>This screen could not be loaded. Check your connection.</p>
+        <CommonButton label="Try again" onTap={retry} labelVisible={!trying} />
+      </div>
+    );
+  };
+}
+
+/**
  * The component of a screen name. An area that has loaded gives its component directly (no suspense
  * flash); otherwise a lazy wrapper loads it. The first answer per name is kept, so a route's component
  * identity never changes under it.
@@ -57,7 +109,9 @@ export function screenComponent(name: ScreenName): AnyScreen | LazyExoticCompone
   if (!component) {
     const load = loaderOf.get(name)!;
     const mod = loaded.get(load);
-    component = mod ? resolved(mod, name) : lazy(async () => ({ default: resolved(await load(), name) }));
+    component = mod
+      ? resolved(mod, name)
+      : lazy(() => load().then((m) => ({ default: resolved(m, name) }), () => ({ default: loadFailed(name, load) })));
     cache.set(name, component);
   }
   return component;
@@ -68,7 +122,10 @@ export function preloadAllAreas(): Promise<unknown> {
   return Promise.allSettled([...new Set(loaderOf.values())].map((load) => load()));
 }
 
-/** Starts loading a screen's area ahead of time (the first screen, during start-up). */
+/**
+ * Starts loading a screen's area ahead of time (the first screen, during start-up). It never rejects: a
+ * failure shows when the screen itself opens, where "Try again" can mend it.
+ */
 export function preloadScreen(name: ScreenName): Promise<unknown> {
-  return loaderOf.get(name)?.() ?? Promise.resolve();
+  return loaderOf.get(name)?.().catch(() => undefined) ?? Promise.resolve();
 }

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { useNavigator } from '../../nav';
 import { onBoardingList, type OnBoarding } from '../../data/onBoardingList';
-import { getVar, saveFailedMessage, setVar, useVar, writeBool } from '../../state';
+import { getVar, saveFailedMessage, setVar, writeBool } from '../../state';
 import { AppColors, Asset, SizeConfig } from '../../ui';
 import styles from './shell.module.css';
 
@@ -43,7 +43,6 @@ export function UserOnBoardingScreen() {
   const nav = useNavigator();
   SizeConfig.init();
   const pager = useRef<HTMLDivElement>(null);
-  const index = useVar('onBoardingIndex');
 
   useEffect(() => {
     const el = pager.current;
@@ -68,7 +67,9 @@ export function UserOnBoardingScreen() {
   const next = () => {
     const el = pager.current;
     const atLast = getVar('onBoardingIndex') === 2;
-    if (el && !atLast) animatePage(el, index + 1);
+    // From where the pager is, not from the last drawn index: a tap just as a slide ends would
+    // otherwise ask for the page already shown.
+    if (el && !atLast) animatePage(el, Math.round(el.scrollLeft / Math.max(1, el.clientWidth)) + 1);
     if (atLast) void finishOnBoarding(() => nav.replaceAll('UserLoginScreen'));
   };
 
