@@ -1,5 +1,5 @@
 import { useCallback, useLayoutEffect, useRef, useState, type PointerEvent } from 'react';
-import { useReducedMotion } from 'motion/react';
+import { useReducedMotion } from '../../lib/reducedMotion';
 import { ArrowLeft, Camera, Mic, SendHorizontal, Smile } from 'lucide-react';
 import { isBlankText, useScriptedChat } from '../../chat';
 import { quickReplies, SENT } from '../../data/dummyChatModel';
@@ -39,7 +39,7 @@ export function ChatScreen({ partnerName, partnerImage, onBack, onSystemBack, on
   const input = useRef<HTMLTextAreaElement>(null);
   const list = useRef<HTMLDivElement>(null);
 
-  const reduceMotion = useReducedMotion() ?? false;
+  const reduceMotion = useReducedMotion();
   const scrollToEnd = useCallback(() => {
     const el = list.current;
     el?.scrollTo({ top: el.scrollHeight, behavior: reduceMotion ? 'auto' : 'smooth' });
