@@ -1,12 +1,14 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { paintFirst } from './scripts/build/paintFirst';
 
 // Relative base: the same build runs from the web root, a sub-folder, and inside the Android WebView.
 export default defineConfig({
   base: './',
   plugins: [
     react(),
+    paintFirst(),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: false,
