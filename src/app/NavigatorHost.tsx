@@ -1,4 +1,4 @@
-import { Suspense, useEffect, useMemo, useReducer, useRef, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useMemo, useReducer, useRef, type ReactNode } from 'react';
 import {
   NavigatorContext,
   RouteContext,
@@ -20,13 +20,15 @@ import {
   type OverlayRender,
   type Route,
 } from '../nav/stack';
-import { Sheet } from '../ui/Sheet';
 import { CoveredContext } from '../ui/covered';
 import { installSystemBack } from '../platform/systemBack';
 import { screenComponent } from './registry';
-import { SnackBarHost } from './SnackBarHost';
 import { ToastHost } from './ToastHost';
 import styles from './NavigatorHost.module.css';
+
+// Sheets and snack bars are never on the first screen; their gesture code loads after it.
+const Sheet = lazy(() => import('../ui/Sheet').then((m) => ({ default: m.Sheet })));
+const SnackBarHost = lazy(() => import('./SnackBarHost').then((m) => ({ default: m.SnackBarHost })));
 
 export const NO_ROUTE = '__noRoute';
 
@@ -156,11 +158,13 @@ export function NavigatorHost({ initial }: { initial: Route }) {
             />
           ))}
         </div>
-        <SnackBarHost
-          snackBars={state.snackBars}
-          onHide={(id) => hideSnackBar(id)}
-          overTabBar={TAB_SHELLS.has(state.routes[topScreen]?.name ?? '')}
-        />
+        <Suspense fallback={null}>
+          <SnackBarHost
+            snackBars={state.snackBars}
+            onHide={(id) => hideSnackBar(id)}
+            overTabBar={TAB_SHELLS.has(state.routes[topScreen]?.name ?? '')}
+          />
+        </Suspense>
         <ToastHost />
       </ScreenRendererContext.Provider>
     </NavigatorContext.Provider>
@@ -215,6 +219,7 @@ function RouteLayer({
           </div>
         ) : (
           <div className={styles.sheetSlot}>
+            <Suspense fallback={null}>
             <Sheet
               initialSize={options.initialSize}
               minSize={options.minSize}
@@ -224,6 +229,7 @@ function RouteLayer({
             >
               {route.render?.(onDismiss)}
             </Sheet>
+            </Suspense>
           </div>
         )}
       </>

@@ -1,7 +1,3 @@
-import { App } from '@capacitor/app';
-import { Keyboard } from '@capacitor/keyboard';
-import { ScreenOrientation } from '@capacitor/screen-orientation';
-import { StatusBar, Style } from '@capacitor/status-bar';
 import { isNativeApp, isPluginAvailable } from './runtime';
 import { debugLog } from './log';
 
@@ -9,6 +5,7 @@ import { debugLog } from './log';
 export async function hideStatusBar(): Promise<void> {
   if (!isPluginAvailable('StatusBar')) return;
   try {
+    const { StatusBar, Style } = await import('@capacitor/status-bar');
     await StatusBar.setOverlaysWebView({ overlay: true });
     await StatusBar.setBackgroundColor({ color: '#00000000' });
     await StatusBar.setStyle({ style: Style.Dark });
@@ -20,6 +17,7 @@ export async function hideStatusBar(): Promise<void> {
 /** Portrait only. Browsers that cannot lock (desktop) draw the app in a portrait frame instead. */
 export async function lockPortrait(): Promise<void> {
   try {
+    const { ScreenOrientation } = await import('@capacitor/screen-orientation');
     await ScreenOrientation.lock({ orientation: 'portrait' });
   } catch (error) {
     debugLog('orientation lock', error);
@@ -28,7 +26,9 @@ export async function lockPortrait(): Promise<void> {
 
 export function hideKeyboard(): void {
   if (isPluginAvailable('Keyboard')) {
-    Keyboard.hide().catch((error: unknown) => debugLog('keyboard', error));
+    import('@capacitor/keyboard')
+      .then(({ Keyboard }) => Keyboard.hide())
+      .catch((error: unknown) => debugLog('keyboard', error));
     return;
   }
   const active = document.activeElement;
@@ -38,7 +38,9 @@ export function hideKeyboard(): void {
 /** Hands the back action to the system: closes the Android app, or lets the browser go back. */
 export function leaveApp(): void {
   if (isNativeApp()) {
-    App.exitApp().catch((error: unknown) => debugLog('exit', error));
+    import('@capacitor/app')
+      .then(({ App }) => App.exitApp())
+      .catch((error: unknown) => debugLog('exit', error));
     return;
   }
   window.history.back();
