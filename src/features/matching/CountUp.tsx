@@ -8,22 +8,20 @@ import { useReducedMotion } from '../../lib/reducedMotion';
  */
 export function CountUp({ to, seconds, className }: { to: number; seconds: number; className?: string }) {
   const still = useReducedMotion();
-  const [shown, setShown] = useState(() => (still ? Math.round(to) : 0));
+  const [counted, setCounted] = useState(0);
+  const instant = still || seconds <= 0;
   useEffect(() => {
-    if (still || seconds <= 0) {
-      setShown(Math.round(to));
-      return undefined;
-    }
+    if (instant) return undefined;
     let frame = 0;
     let start: number | undefined;
     const step = (now: number) => {
       start ??= now;
       const t = Math.min(1, (now - start) / (seconds * 1000));
-      setShown(Math.round(to * t));
+      setCounted(Math.round(to * t));
       if (t < 1) frame = requestAnimationFrame(step);
     };
     frame = requestAnimationFrame(step);
     return () => cancelAnimationFrame(frame);
-  }, [to, seconds, still]);
-  return <span className={className}>{shown}</span>;
+  }, [to, seconds, instant]);
+  return <span className={className}>{instant ? Math.round(to) : counted}</span>;
 }
