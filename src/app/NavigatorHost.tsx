@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useMemo, useReducer, useRef, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useMemo, useReducer, useRef, type ComponentType, type ReactNode } from 'react';
 import {
   NavigatorContext,
   RouteContext,
@@ -26,9 +26,27 @@ import { screenComponent } from './registry';
 import { ToastHost } from './ToastHost';
 import styles from './NavigatorHost.module.css';
 
-// Sheets and snack bars are never on the first screen; their gesture code loads after it.
-const Sheet = lazy(() => import('../ui/Sheet').then((m) => ({ default: m.Sheet })));
-const SnackBarHost = lazy(() => import('./SnackBarHost').then((m) => ({ default: m.SnackBarHost })));
+/**
+ * A part never on the first screen, loaded after it (`load()` once that has shown): drawn directly once
+ * in, so it never waits on a suspense reveal, and through a lazy wrapper if asked for sooner.
+ */
+function loadedLater<P extends object>(importer: () => Promise<ComponentType<P>>) {
+  let component: ComponentType<P> | undefined;
+  let pending: Promise<ComponentType<P>> | undefined;
+  const load = () => (pending ??= importer().then((c) => (component = c)));
+  const Lazy = lazy(async () => ({ default: await load() }));
+  function Later(props: P) {
+    const Component = component ?? Lazy;
+    return <Component {...props} />;
+  }
+  return { Later, load };
+}
+
+// Sheets and snack bars, with their gesture code, load once the first screen is up.
+const sheet = loadedLater(() => import('../ui/Sheet').then((m) => m.Sheet));
+const snackBars = loadedLater(() => import('./SnackBarHost').then((m) => m.SnackBarHost));
+const Sheet = sheet.Later;
+const SnackBarHost = snackBars.Later;
 
 export const NO_ROUTE = '__noRoute';
 
@@ -112,6 +130,11 @@ export function NavigatorHost({ initial }: { initial: Route }) {
       isOnStack: (key) => stateRef.current!.routes.some((r) => r.key === key),
     };
     return nav;
+  }, []);
+
+  useEffect(() => {
+    void sheet.load();
+    void snackBars.load();
   }, []);
 
   useEffect(() => {

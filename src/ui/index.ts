@@ -10,3 +10,4 @@ export { SendDummyMessage, ReceiveDummyMessage, stampSpace } from './chatBubbles
 export { Lottie } from './Lottie';
 export { CoveredContext, useCovered } from './covered';
 export { PersonPage, type PersonPageProps } from './PersonPage';
+export * from './nearBlocks';
