@@ -29,16 +29,20 @@ export default function LottiePlayer({ src, className, pingPong = false, still =
       autoplay={!still && !paused}
       lottieRef={handle}
       aria-hidden="true"
-      subscriptions={
-        pingPong && !still
+      subscriptions={{
+        // A new picture only when the animation's own frame changes (its 25–30 per second), not on
+        // every display frame in between: on a phone, drawing SVG frames twice as often as they change
+        // took the main thread from taps.
+        ready: () => handle.current?.animationItem?.setSubframe(false),
+        ...(pingPong && !still
           ? {
               complete: () => {
                 handle.current?.setDirection((d) => (d === 'forward' ? 'reverse' : 'forward'));
                 handle.current?.play();
               },
             }
-          : undefined
-      }
+          : {}),
+      }}
     />
   );
 }
