@@ -1,6 +1,6 @@
 import { chromium } from '@playwright/test';
 const browser = await chromium.launch({ executablePath: '/usr/bin/chromium' });
-const page = await browser.newPage({ viewport: { width: 390, height: 844 }, serviceWorkers: 'block' });
+const page = await browser.newPage({ viewport: { width: 412, height: 823 }, deviceScaleFactor: 1.75, isMobile: true, serviceWorkers: 'block' });
 await page.addInitScript(() => {
   window.__lcp = [];
   new PerformanceObserver((l) => { for (const e of l.getEntries()) window.__lcp.push([e.entryType, e.name, Math.round(e.startTime), e.size, e.element ? e.element.tagName + '.' + e.element.className + ' ' + (e.url||'') : '']); }).observe({ type: 'largest-contentful-paint', buffered: true });

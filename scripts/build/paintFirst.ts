@@ -4,8 +4,8 @@ import type { Plugin } from 'vite';
  * Lets the static splash in index.html be the first paint in fact. As built by Vite, the entry script
  * and its stylesheet sit in the head: the stylesheet holds back every paint until it is in, and the
  * entry, fetched in parallel, usually runs before the browser paints at all, so the first paint waited
- * for the whole app. Here both are still fetched at once (the script as a module preload, the
- * stylesheet as a non-matching `media` so it blocks nothing), and a few lines of inline script apply
+ * for the whole app. Here both are still fetched at once, after the splash's pictures (the script as a
+ * low-priority module preload, the stylesheet as a non-matching `media` so it blocks nothing), and a few lines of inline script apply
  * the stylesheet and start the app only after the first contentful paint (or the load event, where a
  * browser reports no paints).
  */
@@ -39,7 +39,7 @@ const styled = new Promise((done) => {
 painted.then(() => { css.media = 'all'; return styled; }).then(() => import(${JSON.stringify(entry)}));
 </script>`;
         return html
-          .replace(scriptTag, `<link rel="modulepreload" crossorigin href="${entry}">\n    `)
+          .replace(scriptTag, `<link rel="modulepreload" crossorigin href="${entry}" fetchpriority="low">\n    `)
           .replace(styleTag, `<link rel="stylesheet" crossorigin href="${css}" media="print" id="app-css">\n    `)
           .replace('</body>', `  ${start}\n  </body>`);
       },
