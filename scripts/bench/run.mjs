@@ -13,7 +13,8 @@ import { cameraLoops, chatRow, liveRoomRow } from './rooms.mjs';
 import { taps } from './taps.mjs';
 
 const root = path.resolve(import.meta.dirname, '../..');
-const dist = path.join(root, 'dist');
+// BENCH_DIST measures another build (an earlier one, for a before-and-after figure).
+const dist = process.env.BENCH_DIST ? path.resolve(process.env.BENCH_DIST) : path.join(root, 'dist');
 const port = Number(process.env.BENCH_PORT ?? 4399);
 const budgets = { tapMs: 100, chatNodesRatio: 1.5, initialJsKb: 75, lighthouse: 95, longTaskMs: 50, heapGrowthMb: 5, liveTracks: 1 };
 const only = process.argv[2];
@@ -121,7 +122,7 @@ async function lighthouseScores(url, chromePath) {
 }
 
 if (!existsSync(path.join(dist, 'index.html'))) execSync('npx vite build', { cwd: root, stdio: 'inherit' });
-const server = spawn('npx', ['vite', 'preview', '--host', '127.0.0.1', '--port', String(port), '--strictPort', '--bypass-lock'], {
+const server = spawn('npx', ['vite', 'preview', '--outDir', dist, '--host', '127.0.0.1', '--port', String(port), '--strictPort', '--bypass-lock'], {
   cwd: root,
   stdio: 'ignore',
   detached: true,
