@@ -51,8 +51,9 @@ function gzipped(p) {
 
 /**
  * Initial JavaScript: what index.html asks for up front (script and module-preload addresses, inline
- * scripts), the same count as the shared start-up baselines. Also noted: every script requested before
- * the app's own first screen replaces the static splash, which includes the first screen's area.
+ * scripts, and the entry its inline start-up script imports once the splash has painted). Also noted:
+ * every script requested before the app's own first screen replaces the static splash, which includes
+ * the first screen's area.
  */
 async function initialJs(url, executablePath) {
   const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
@@ -63,6 +64,10 @@ async function initialJs(url, executablePath) {
   }
   for (const m of html.matchAll(/<script\b(?![^>]*\ssrc)[^>]*>([\s\S]*?)<\/script>/g)) {
     files.push(['(inline)', gzipSync(Buffer.from(m[1]), { level: 9 }).length]);
+    for (const [, address] of m[1].matchAll(/import\("([^"]+)"\)/g)) {
+      const p = new URL(address, 'http://x/').pathname;
+      files.push([p, gzipped(p)]);
+    }
   }
   const gzip = files.reduce((a, [, n]) => a + n, 0);
 

@@ -1,13 +1,13 @@
 import type { Plugin } from 'vite';
 
 /**
- * Lets the static splash in index.html be the first paint in fact. As built by Vite, the entry script
- * and its stylesheet sit in the head: the stylesheet holds back every paint until it is in, and the
- * entry, fetched in parallel, usually runs before the browser paints at all, so the first paint waited
- * for the whole app. Here both are still fetched at once, after the splash's pictures (the script as a
- * low-priority module preload, the stylesheet as a non-matching `media` so it blocks nothing), and a few lines of inline script apply
- * the stylesheet and start the app only after the first contentful paint (or the load event, where a
- * browser reports no paints).
+ * Lets the static splash in index.html be the first paint, and its picture the largest, in fact. As
+ * built by Vite, the entry script and its stylesheet sit in the head: the stylesheet holds back every
+ * paint until it is in, and the entry, fetched in parallel, usually runs before the browser paints at
+ * all, so the first paint waited for the whole app. Here a few lines of inline script fetch the
+ * stylesheet and the entry only once the splash picture has painted (where a browser reports no paints,
+ * once the page has loaded), apply the stylesheet and start the app when it is in. The splash itself
+ * needs no script; the app's own splash draws the same picture at the same size when it takes over.
  */
 export function paintFirst(): Plugin {
   return {
@@ -22,26 +22,23 @@ export function paintFirst(): Plugin {
         const [scriptTag, entry] = script;
         const [styleTag, css] = style;
         const start = `<script type="module">
-const css = document.getElementById('app-css');
 const painted = new Promise((done) => {
-  addEventListener('load', done, { once: true });
-  try {
-    const seen = new PerformanceObserver((list) => {
-      if (list.getEntriesByName('first-contentful-paint').length) { seen.disconnect(); done(); }
-    });
-    seen.observe({ type: 'paint', buffered: true });
-  } catch { done(); }
+  const types = (window.PerformanceObserver && PerformanceObserver.supportedEntryTypes) || [];
+  if (!types.includes('largest-contentful-paint')) return addEventListener('load', done, { once: true });
+  const picture = document.querySelector('.boot-splash img');
+  picture.addEventListener('error', done);
+  new PerformanceObserver((list, seen) => {
+    if (list.getEntries().some((e) => e.element === picture)) { seen.disconnect(); done(); }
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
 });
-const styled = new Promise((done) => {
-  if (css.sheet) done();
-  else { css.addEventListener('load', done); css.addEventListener('error', done); }
-});
-painted.then(() => { css.media = 'all'; return styled; }).then(() => import(${JSON.stringify(entry)}));
+painted.then(() => {
+  const head = (el, attrs) => document.head.appendChild(Object.assign(document.createElement(el), attrs));
+  head('link', { rel: 'modulepreload', href: ${JSON.stringify(entry)}, crossOrigin: 'anonymous' });
+  const sheet = head('link', { rel: 'stylesheet', href: ${JSON.stringify(css)}, crossOrigin: 'anonymous' });
+  return new Promise((done) => { sheet.onload = done; sheet.onerror = done; });
+}).then(() => import(${JSON.stringify(entry)}));
 </script>`;
-        return html
-          .replace(scriptTag, `<link rel="modulepreload" crossorigin href="${entry}" fetchpriority="low">\n    `)
-          .replace(styleTag, `<link rel="stylesheet" crossorigin href="${css}" media="print" id="app-css">\n    `)
-          .replace('</body>', `  ${start}\n  </body>`);
+        return html.replace(scriptTag, '').replace(styleTag, '').replace('</body>', `  ${start}\n  </body>`);
       },
     },
   };
