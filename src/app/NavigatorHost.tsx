@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useMemo, useReducer, useRef, type ComponentType, type ReactNode } from 'react';
+import { lazy, memo, Suspense, useEffect, useMemo, useReducer, useRef, type ComponentType, type ReactNode } from 'react';
 import {
   NavigatorContext,
   RouteContext,
@@ -62,13 +62,15 @@ function NoRoutePage({ name }: { name: string }) {
   );
 }
 
-function ScreenBody({ route }: { route: Route }) {
+// A route keeps its object while it is on the stack, so a screen below a newly opened one is not drawn
+// again with it (only what reads the route's context, such as whether it is covered, follows).
+const ScreenBody = memo(function ScreenBody({ route }: { route: Route }) {
   if (route.name === NO_ROUTE) return <NoRoutePage name={String(route.arg)} />;
   const Component = screenComponent(route.name as ScreenName);
   // screenComponent returns one cached lazy component per name, so identity is stable across renders.
   // eslint-disable-next-line react-hooks/static-components
   return <Component {...(route.props as Record<string, unknown>)} />;
-}
+});
 
 function overlayRoute(kind: 'dialog' | 'sheet', render: OverlayRender, options: OverlayOptions = {}): Route {
   return { key: makeKey(kind), kind, name: options.label ?? kind, props: {}, arg: undefined, render, options };
