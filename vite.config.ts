@@ -1,12 +1,14 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { paintFirst } from './scripts/build/paintFirst';
 
 // Relative base: the same build runs from the web root, a sub-folder, and inside the Android WebView.
 export default defineConfig({
   base: './',
   plugins: [
     react(),
+    paintFirst(),
     VitePWA({
       registerType: 'prompt',
       injectRegister: false,
@@ -39,6 +41,8 @@ export default defineConfig({
     target: 'es2022',
     assetsInlineLimit: 0,
     chunkSizeWarningLimit: 800,
+    // Every browser the app supports preloads modules itself.
+    modulePreload: { polyfill: false },
   },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
 });

@@ -101,8 +101,13 @@ export async function chatRow(browser, url, count = 1000) {
       await box.fill(text);
       await send.click();
     };
+    const nodes = () => page.evaluate(() => document.getElementsByTagName('*').length);
     // Half are sent, half are the partner's echoes 2 s later.
-    for (let i = 0; i < count / 2; i++) await sendOne(`message ${i}`);
+    for (let i = 0; i < 25; i++) await sendOne(`message ${i}`);
+    await page.clock.runFor(2500);
+    await settle(page, 800);
+    const nodesAt50 = await nodes();
+    for (let i = 25; i < count / 2; i++) await sendOne(`message ${i}`);
     await page.clock.runFor(2500);
     await settle(page, 1500);
     await watchLongTasks(page);
@@ -112,8 +117,10 @@ export async function chatRow(browser, url, count = 1000) {
     await chat.getByTestId('received-message').getByText('one more', { exact: true }).waitFor();
     const tookMs = Date.now() - started;
     await settle(page, 800);
-    const shown = await chat.getByTestId('sent-message').count();
-    return { messages: count, shownSent: shown, tookMs, longTasks: await longTasks(page) };
+    const list = chat.getByRole('log', { name: 'Messages' });
+    const lastBlock = Number(await list.locator('[data-block]').last().getAttribute('data-block'));
+    const drawn = await list.locator('[data-testid$="-message"]').count();
+    return { messages: count, lastBlock, drawn, nodes: await nodes(), nodesAt50, tookMs, longTasks: await longTasks(page) };
   } finally {
     await context.close();
   }

@@ -1,6 +1,7 @@
 // Budgets of the built app: initial JavaScript (gzip) and Lighthouse mobile scores of the first screen.
 // Usage: npm run bench   (builds first when dist/ is missing; needs Chromium on PATH or CHROMIUM_PATH)
 //        npm run bench -- rooms   (only the long-room and camera-loop figures)
+//        npm run bench -- taps    (only the taps at 4× CPU slowdown)
 import { execSync, spawn } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
@@ -9,11 +10,13 @@ import { chromium } from '@playwright/test';
 import lighthouse from 'lighthouse';
 import * as chromeLauncher from 'chrome-launcher';
 import { cameraLoops, chatRow, liveRoomRow } from './rooms.mjs';
+import { taps } from './taps.mjs';
 
 const root = path.resolve(import.meta.dirname, '../..');
-const dist = path.join(root, 'dist');
-const port = 4399;
-const budgets = { initialJsKb: 150, lighthouse: 95, longTaskMs: 50, heapGrowthMb: 5, liveTracks: 1 };
+// BENCH_DIST measures another build (an earlier one, for a before-and-after figure).
+const dist = process.env.BENCH_DIST ? path.resolve(process.env.BENCH_DIST) : path.join(root, 'dist');
+const port = Number(process.env.BENCH_PORT ?? 4399);
+const budgets = { tapMs: 100, chatNodesRatio: 1.5, initialJsKb: 75, lighthouse: 95, longTaskMs: 50, heapGrowthMb: 5, liveTracks: 1 };
 const only = process.argv[2];
 
 function findChromium() {
@@ -40,30 +43,57 @@ async function waitForServer(url) {
   throw new Error(`server at ${url} did not start`);
 }
 
-/** JavaScript the browser fetches before the splash is on screen, gzip-compressed as a server would send it. */
+/** gzip size of one built file, as a server would send it. */
+function gzipped(p) {
+  const file = path.join(dist, p);
+  return existsSync(file) ? gzipSync(readFileSync(file), { level: 9 }).length : 0;
+}
+
+/**
+ * Initial JavaScript: what index.html asks for up front (script and module-preload addresses, inline
+ * scripts, and the entry its inline start-up script imports once the splash has painted). Also noted:
+ * every script requested before the app's own first screen replaces the static splash, which includes
+ * the first screen's area.
+ */
 async function initialJs(url, executablePath) {
+  const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
+  const files = [];
+  for (const m of html.matchAll(/<(?:script[^>]*\ssrc|link[^>]*rel="modulepreload"[^>]*\shref)="([^"]+)"/g)) {
+    const p = new URL(m[1], 'http://x/').pathname;
+    files.push([p, gzipped(p)]);
+  }
+  for (const m of html.matchAll(/<script\b(?![^>]*\ssrc)[^>]*>([\s\S]*?)<\/script>/g)) {
+    files.push(['(inline)', gzipSync(Buffer.from(m[1]), { level: 9 }).length]);
+    for (const [, address] of m[1].matchAll(/import\("([^"]+)"\)/g)) {
+      const p = new URL(address, 'http://x/').pathname;
+      files.push([p, gzipped(p)]);
+    }
+  }
+  const gzip = files.reduce((a, [, n]) => a + n, 0);
+
   const browser = await chromium.launch({ executablePath });
   const page = await browser.newPage({ serviceWorkers: 'block' });
-  const scripts = new Set();
-  page.on('request', (req) => {
-    if (req.resourceType() === 'script') scripts.add(new URL(req.url()).pathname);
+  await page.addInitScript(() => {
+    window.__appDrawnAt = undefined;
+    new MutationObserver((_, observer) => {
+      if (!document.querySelector('#root .boot-splash') && document.querySelector('#root main')) {
+        window.__appDrawnAt = performance.now();
+        observer.disconnect();
+      }
+    }).observe(document, { childList: true, subtree: true });
   });
   await page.goto(url);
-  await page.getByText("Let's Hook up !").waitFor();
+  await page.waitForFunction(() => window.__appDrawnAt !== undefined);
+  const before = await page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .filter((e) => e.initiatorType === 'script' || e.initiatorType === 'link' || e.name.endsWith('.js'))
+      .filter((e) => e.name.endsWith('.js') && e.startTime <= window.__appDrawnAt)
+      .map((e) => new URL(e.name).pathname),
+  );
   await browser.close();
-  let raw = 0;
-  let gzip = 0;
-  const files = [];
-  for (const p of scripts) {
-    const file = path.join(dist, p);
-    if (!existsSync(file)) continue;
-    const body = readFileSync(file);
-    const size = gzipSync(body, { level: 9 }).length;
-    raw += body.length;
-    gzip += size;
-    files.push([p, size]);
-  }
-  return { raw, gzip, files };
+  const firstScreen = before.reduce((a, p) => a + gzipped(p), 0);
+  return { gzip, files, firstScreen, firstScreenFiles: before.length };
 }
 
 async function lighthouseScores(url, chromePath) {
@@ -97,7 +127,7 @@ async function lighthouseScores(url, chromePath) {
 }
 
 if (!existsSync(path.join(dist, 'index.html'))) execSync('npx vite build', { cwd: root, stdio: 'inherit' });
-const server = spawn('npx', ['vite', 'preview', '--host', '127.0.0.1', '--port', String(port), '--strictPort', '--bypass-lock'], {
+const server = spawn('npx', ['vite', 'preview', '--outDir', dist, '--host', '127.0.0.1', '--port', String(port), '--strictPort', '--bypass-lock'], {
   cwd: root,
   stdio: 'ignore',
   detached: true,
@@ -109,7 +139,7 @@ try {
   const executablePath = findChromium();
   const rows = [];
   const notes = [];
-  if (only !== 'rooms') {
+  if (only !== 'rooms' && only !== 'taps') {
     const js = await initialJs(url, executablePath);
     const lh = await lighthouseScores(url, executablePath);
     rows.push(
@@ -119,14 +149,21 @@ try {
       ['Lighthouse best practices', lh['best-practices'], `≥ ${budgets.lighthouse}`, lh['best-practices'] >= budgets.lighthouse],
     );
     notes.push(`initial scripts: ${js.files.map(([p, s]) => `${p} ${(s / 1024).toFixed(1)} KB`).join(', ')}`);
+    notes.push(`scripts requested before the app's own first screen is drawn: ${js.firstScreenFiles} files, ${(js.firstScreen / 1024).toFixed(1)} KB`);
     notes.push(`Lighthouse metrics: ${lh.metrics}`);
     if (lh.failing.length) notes.push(`Lighthouse audits below 0.9: ${lh.failing.join(', ')}`);
   }
-  const browser = await chromium.launch({
+  if (only !== 'rooms') {
+    const rowsOfTaps = only === 'taps' || only === undefined ? await taps(executablePath, url) : [];
+    for (const t of rowsOfTaps) {
+      rows.push([`tap at 4× CPU slowdown: ${t.name} (median / max of ${t.runs.length})`, `${t.median} / ${t.max} ms`, `≤ ${budgets.tapMs} ms`, t.max <= budgets.tapMs]);
+    }
+  }
+  const browser = only === 'taps' ? undefined : await chromium.launch({
     executablePath,
     args: ['--use-fake-device-for-media-stream=device-count=2', '--use-fake-ui-for-media-stream', '--autoplay-policy=no-user-gesture-required'],
   });
-  try {
+  if (browser) try {
     // Long tasks are those over 50 ms; none at all reads as 0.
     const longest = (tasks) => (tasks.length ? Math.max(...tasks) : 0);
     // A measurement that breaks shows as a failed row, and the others still run.
@@ -144,8 +181,10 @@ try {
     });
     await measure('chat', async () => {
       const chat = await chatRow(browser, url);
-      rows.push([`chat with ${chat.messages} messages: longest task adding a row`, `${longest(chat.longTasks)} ms`, `≤ ${budgets.longTaskMs} ms`, longest(chat.longTasks) <= budgets.longTaskMs && chat.shownSent >= chat.messages / 2]);
-      notes.push(`chat: ${chat.shownSent} sent messages in the list; one more message and its echo took ${chat.tookMs} ms of wall time`);
+      rows.push([`chat with ${chat.messages} messages: longest task adding a row`, `${longest(chat.longTasks)} ms`, `≤ ${budgets.longTaskMs} ms`, longest(chat.longTasks) <= budgets.longTaskMs && chat.lastBlock >= chat.messages - 40]);
+      // Only the blocks near the view are drawn: a long chat holds about as many nodes as a short one.
+      rows.push([`chat with ${chat.messages} messages: page nodes (with 50 messages: ${chat.nodesAt50})`, chat.nodes, `≤ ${budgets.chatNodesRatio}× the 50-message page`, chat.nodes <= chat.nodesAt50 * budgets.chatNodesRatio]);
+      notes.push(`chat: the last message block starts at message ${chat.lastBlock}; ${chat.drawn} bubbles drawn; one more message and its echo took ${chat.tookMs} ms of wall time`);
     });
     await measure('camera loops', async () => {
       const cam = await cameraLoops(browser, url);

@@ -1,4 +1,4 @@
-import { Suspense, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
+import { lazy, memo, Suspense, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ComponentType, type ReactNode, type RefObject } from 'react';
 import {
   NavigatorContext,
   RouteContext,
@@ -17,14 +17,34 @@ import {
   type OverlayRender,
   type Route,
 } from '../nav/stack';
-import { Sheet } from '../ui/Sheet';
 import { CoveredContext } from '../ui/covered';
 import { installSystemBack } from '../platform/systemBack';
 import { screenComponent } from './registry';
-import { SnackBarHost } from './SnackBarHost';
 import { ToastHost } from './ToastHost';
 import { topLayerControls } from './keepClear';
 import styles from './NavigatorHost.module.css';
+
+/**
+ * A part never on the first screen, loaded after it (`load()` once that has shown): drawn directly once
+ * in, so it never waits on a suspense reveal, and through a lazy wrapper if asked for sooner.
+ */
+function loadedLater<P extends object>(importer: () => Promise<ComponentType<P>>) {
+  let component: ComponentType<P> | undefined;
+  let pending: Promise<ComponentType<P>> | undefined;
+  const load = () => (pending ??= importer().then((c) => (component = c)));
+  const Lazy = lazy(async () => ({ default: await load() }));
+  function Later(props: P) {
+    const Component = component ?? Lazy;
+    return <Component {...props} />;
+  }
+  return { Later, load };
+}
+
+// Sheets and snack bars, with their gesture code, load once the first screen is up.
+const sheet = loadedLater(() => import('../ui/Sheet').then((m) => m.Sheet));
+const snackBars = loadedLater(() => import('./SnackBarHost').then((m) => m.SnackBarHost));
+const Sheet = sheet.Later;
+const SnackBarHost = snackBars.Later;
 
 export const NO_ROUTE = '__noRoute';
 
@@ -40,13 +60,15 @@ function NoRoutePage({ name }: { name: string }) {
   );
 }
 
-function ScreenBody({ route }: { route: Route }) {
+// A route keeps its object while it is on the stack, so a screen below a newly opened one is not drawn
+// again with it (only what reads the route's context, such as whether it is covered, follows).
+const ScreenBody = memo(function ScreenBody({ route }: { route: Route }) {
   if (route.name === NO_ROUTE) return <NoRoutePage name={String(route.arg)} />;
   const Component = screenComponent(route.name as ScreenName);
   // screenComponent returns one cached lazy component per name, so identity is stable across renders.
   // eslint-disable-next-line react-hooks/static-components
   return <Component {...(route.props as Record<string, unknown>)} />;
-}
+});
 
 function overlayRoute(kind: 'dialog' | 'sheet', render: OverlayRender, options: OverlayOptions = {}): Route {
   return { key: makeKey(kind), kind, name: options.label ?? kind, props: {}, arg: undefined, render, options };
@@ -107,6 +129,11 @@ export function NavigatorHost({ initial }: { initial: Route }) {
   }, [store]);
 
   useEffect(() => {
+    void sheet.load();
+    void snackBars.load();
+  }, []);
+
+  useEffect(() => {
     const system = installSystemBack(() => navigator.back());
     leaveRef.current = system.leave;
     return system.dispose;
@@ -148,12 +175,14 @@ export function NavigatorHost({ initial }: { initial: Route }) {
             />
           ))}
         </div>
-        <SnackBarHost
-          snackBars={state.snackBars}
-          onHide={(id) => hideSnackBar(id)}
-          overTabBar={TAB_SHELLS.has(state.routes[topScreen]?.name ?? '')}
-          controls={controls}
-        />
+        <Suspense fallback={null}>
+          <SnackBarHost
+            snackBars={state.snackBars}
+            onHide={(id) => hideSnackBar(id)}
+            overTabBar={TAB_SHELLS.has(state.routes[topScreen]?.name ?? '')}
+            controls={controls}
+          />
+        </Suspense>
         <ToastHost />
       </ScreenRendererContext.Provider>
     </NavigatorContext.Provider>
@@ -236,6 +265,7 @@ function RouteLayer({
           </div>
         ) : (
           <div className={styles.sheetSlot}>
+            <Suspense fallback={null}>
             <Sheet
               initialSize={options.initialSize}
               minSize={options.minSize}
@@ -245,6 +275,7 @@ function RouteLayer({
             >
               {route.render?.(onDismiss)}
             </Sheet>
+            </Suspense>
           </div>
         )}
       </>

@@ -1,4 +1,4 @@
-import { Preferences } from '@capacitor/preferences';
+import { isNativeApp } from './runtime';
 
 /**
  * The persisted key-value store. On the web Capacitor keeps each key as the localStorage entry
@@ -11,15 +11,31 @@ export interface KeyValueStore {
   remove(key: string): Promise<void>;
 }
 
+// The plug-in's own keys in a browser, read without loading the plug-in: the session is read before
+// the first screen, and the plug-in's web side is only these two localStorage calls.
+const webKey = (key: string) => `CapacitorStorage.${key}`;
+
 const capacitorStore: KeyValueStore = {
   async get(key) {
+    if (!isNativeApp()) return localStorage.getItem(webKey(key));
+    const { Preferences } = await import('@capacitor/preferences');
     const { value } = await Preferences.get({ key });
     return value;
   },
   async set(key, value) {
+    if (!isNativeApp()) {
+      localStorage.setItem(webKey(key), value);
+      return;
+    }
+    const { Preferences } = await import('@capacitor/preferences');
     await Preferences.set({ key, value });
   },
   async remove(key) {
+    if (!isNativeApp()) {
+      localStorage.removeItem(webKey(key));
+      return;
+    }
+    const { Preferences } = await import('@capacitor/preferences');
     await Preferences.remove({ key });
   },
 };

@@ -1,5 +1,3 @@
-import { Keyboard } from '@capacitor/keyboard';
-import { SystemBars, SystemBarsStyle } from '@capacitor/core';
 import { isNativeApp, isPluginAvailable } from './runtime';
 import { debugLog } from './log';
 
@@ -11,6 +9,7 @@ import { debugLog } from './log';
 export async function hideStatusBar(): Promise<void> {
   if (!isNativeApp()) return;
   try {
+    const { SystemBars, SystemBarsStyle } = await import('@capacitor/core');
     await SystemBars.setStyle({ style: SystemBarsStyle.Dark });
   } catch (error) {
     debugLog('status bar', error);
@@ -19,7 +18,9 @@ export async function hideStatusBar(): Promise<void> {
 
 export function hideKeyboard(): void {
   if (isPluginAvailable('Keyboard')) {
-    Keyboard.hide().catch((error: unknown) => debugLog('keyboard', error));
+    import('@capacitor/keyboard')
+      .then(({ Keyboard }) => Keyboard.hide())
+      .catch((error: unknown) => debugLog('keyboard', error));
     return;
   }
   const active = document.activeElement;

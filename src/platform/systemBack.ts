@@ -1,4 +1,3 @@
-import { App } from '@capacitor/app';
 import type { PluginListenerHandle } from '@capacitor/core';
 import { isNativeApp } from './runtime';
 
@@ -30,8 +29,17 @@ export function installSystemBack(onBack: () => void): { leave: () => void; disp
 
   if (isNativeApp()) {
     let handle: PluginListenerHandle | undefined;
-    void App.addListener('backButton', () => onBack()).then((h) => (handle = h));
-    cleanups.push(() => void handle?.remove());
+    let disposed = false;
+    void import('@capacitor/app')
+      .then(({ App }) => App.addListener('backButton', () => onBack()))
+      .then((h) => {
+        handle = h;
+        if (disposed) void h.remove();
+      });
+    cleanups.push(() => {
+      disposed = true;
+      void handle?.remove();
+    });
   } else {
     const history = window.history;
     // A reload while on the sentinel keeps the entries as they are; otherwise this is the page's entry.
@@ -82,7 +90,7 @@ export function installSystemBack(onBack: () => void): { leave: () => void; disp
     leave() {
       if (byKey) return;
       if (isNativeApp()) {
-        void App.exitApp();
+        void import('@capacitor/app').then(({ App }) => App.exitApp());
         return;
       }
       leaving = true;

@@ -1,5 +1,5 @@
 import { Component, lazy, Suspense, type ReactNode } from 'react';
-import { useReducedMotion } from 'motion/react';
+import { useReducedMotion } from '../lib/reducedMotion';
 import type { LottiePlayerProps } from './LottiePlayer';
 import { useCovered } from './covered';
 
@@ -22,7 +22,7 @@ class Quiet extends Component<{ children: ReactNode }, { failed: boolean }> {
  * while its screen is covered by another.
  */
 export function Lottie(props: Omit<LottiePlayerProps, 'still' | 'paused'>) {
-  const still = useReducedMotion() ?? false;
+  const still = useReducedMotion();
   const covered = useCovered();
   return (
     <Quiet>

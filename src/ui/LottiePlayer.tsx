@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import { LottieLight, type LottieHandle } from 'lottie-react';
 
 export interface LottiePlayerProps {
@@ -13,32 +13,46 @@ export interface LottiePlayerProps {
 }
 
 /** The player itself; loaded on first use through `Lottie`, so its engine stays out of the start-up code. */
-export default function LottiePlayer({ src, className, pingPong = false, still = false, paused = false }: LottiePlayerProps) {
+export default function LottiePlayer({ src, className, pingPong = false, still = false, paused: pausedNow = false }: LottiePlayerProps) {
   const handle = useRef<LottieHandle>(null);
+  const paused = useRef(pausedNow);
   useEffect(() => {
+    paused.current = pausedNow;
     if (still) return;
-    if (paused) handle.current?.pause();
+    if (pausedNow) handle.current?.pause();
     else handle.current?.play();
-  }, [paused, still]);
+  }, [pausedNow, still]);
+  const subscriptions = useMemo(
+    () => ({
+      // A new picture only when the animation's own frame changes (its 25–30 per second), not on every
+      // display frame in between: on a phone, drawing SVG frames twice as often as they change took
+      // the main thread from taps.
+      ready: () => {
+        handle.current?.animationItem?.setSubframe(false);
+        if (paused.current) handle.current?.pause();
+      },
+      ...(pingPong && !still
+        ? {
+            complete: () => {
+              handle.current?.setDirection((d) => (d === 'forward' ? 'reverse' : 'forward'));
+              if (!paused.current) handle.current?.play();
+            },
+          }
+        : {}),
+    }),
+    [pingPong, still],
+  );
   return (
     <LottieLight
       as="span"
       className={className}
       src={src}
       loop={!pingPong && !still}
-      autoplay={!still && !paused}
+      // Pausing goes through the handle: a changed option would build the whole animation anew.
+      autoplay={!still}
       lottieRef={handle}
       aria-hidden="true"
-      subscriptions={
-        pingPong && !still
-          ? {
-              complete: () => {
-                handle.current?.setDirection((d) => (d === 'forward' ? 'reverse' : 'forward'));
-                handle.current?.play();
-              },
-            }
-          : undefined
-      }
+      subscriptions={subscriptions}
     />
   );
 }

@@ -12,3 +12,4 @@ export { PersonPage } from './PersonPage';
 export { DatePickerDialog } from './DatePickerDialog';
 export { Asset } from './assets';
 export { APP_NAME, PROFILE_SHARE_TEXT } from './texts';
+export * from './nearBlocks';

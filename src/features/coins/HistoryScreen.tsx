@@ -1,6 +1,6 @@
 import { useRef, useState, type KeyboardEvent } from 'react';
 import { ChevronDown } from 'lucide-react';
-import { useReducedMotion } from 'motion/react';
+import { useReducedMotion } from '../../lib/reducedMotion';
 import { historyRecords, type HistoryKind } from '../../data/historyModels';
 import { formatIsoDate } from '../../lib/formats';
 import { useNavigator } from '../../nav';
@@ -68,7 +68,7 @@ export function HistoryScreen({ role }: { role: 'user' | 'host' }) {
   const [startDate, setStartDate] = useState(() => new Date());
   const [endDate, setEndDate] = useState(() => new Date());
   const pager = useRef<HTMLDivElement>(null);
-  const still = useReducedMotion() ?? false;
+  const still = useReducedMotion();
 
   const pickDate = (title: string, current: Date, store: (d: Date) => void) => {
     nav.showDialog(

@@ -1,12 +1,12 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type PointerEvent } from 'react';
-import { useReducedMotion } from 'motion/react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type PointerEvent } from 'react';
+import { useReducedMotion } from '../../lib/reducedMotion';
 import { ArrowLeft, Camera, Mic, SendHorizontal, Smile } from 'lucide-react';
 import { useScriptedChat } from '../../chat';
 import { isBlank as isBlankText } from '../../lib/text';
 import { quickReplies, SENT } from '../../data/dummyChatModel';
 import { useBackHandler, useNavigator } from '../../nav';
 import { useVar } from '../../state';
-import { EmojiPanel, IconButton, ReceiveDummyMessage, SendDummyMessage } from '../../ui';
+import { canObserveBlocks, EmojiPanel, IconButton, ReceiveDummyMessage, SendDummyMessage, useNearBlocks } from '../../ui';
 import { ImageSourceSheet } from './ImageSourceSheet';
 import styles from './chat.module.css';
 
@@ -21,6 +21,56 @@ export interface ChatScreenConfig {
   onTitle?: () => void;
   onCall: () => void;
 }
+
+/** Messages per block; a long chat draws only the blocks near the view. */
+const BLOCK = 40;
+/** A block never drawn yet stands as an empty box of about its height. */
+const MESSAGE_ESTIMATE = 46;
+
+type Message = ReturnType<typeof useScriptedChat>['messages'][number];
+
+interface BlockProps {
+  messages: readonly Message[];
+  start: number;
+  count: number;
+  shown: boolean;
+  height: number | undefined;
+  ownPhoto: string;
+  partnerImage: string;
+  partnerName: string;
+}
+
+// Messages are only ever added at the end, so a block with the same first row, length and look has the
+// same messages: the list's new identity on each message does not redraw full blocks.
+const MessageBlock = memo(
+  function MessageBlock({ messages, start, count, shown, height, ownPhoto, partnerImage, partnerName }: BlockProps) {
+    if (!shown) return <div style={{ height: height ?? count * MESSAGE_ESTIMATE, overflowAnchor: 'none' }} data-block={start} />;
+    const rows = [];
+    for (let i = start; i < start + count; i++) {
+      const m = messages[i]!;
+      rows.push(
+        m.sender === SENT ? (
+          <SendDummyMessage key={i} text={m.message} time={m.time} avatar={ownPhoto} />
+        ) : (
+          <ReceiveDummyMessage key={i} text={m.message} image={partnerImage} time={m.time} name={partnerName} />
+        ),
+      );
+    }
+    return (
+      <div data-block={start} data-drawn data-rows={count}>
+        {rows}
+      </div>
+    );
+  },
+  (a, b) =>
+    a.start === b.start &&
+    a.count === b.count &&
+    a.shown === b.shown &&
+    a.height === b.height &&
+    a.ownPhoto === b.ownPhoto &&
+    a.partnerImage === b.partnerImage &&
+    a.partnerName === b.partnerName,
+);
 
 // Controls keep their own taps; a tap anywhere else closes the keyboard and the emoji panel.
 const CONTROLS = 'button, textarea, input, a, [data-testid="emoji-panel"]';
@@ -40,7 +90,10 @@ export function ChatScreen({ partnerName, partnerImage, onBack, onSystemBack, on
   const input = useRef<HTMLTextAreaElement>(null);
   const list = useRef<HTMLDivElement>(null);
 
-  const reduceMotion = useReducedMotion() ?? false;
+  const blocks = Math.ceil(messages.length / BLOCK);
+  const { near, heightOf } = useNearBlocks(list, blocks, BLOCK);
+
+  const reduceMotion = useReducedMotion();
   const scrollToEnd = useCallback(() => {
     const el = list.current;
     el?.scrollTo({ top: el.scrollHeight, behavior: reduceMotion ? 'auto' : 'smooth' });
@@ -122,13 +175,20 @@ export function ChatScreen({ partnerName, partnerImage, onBack, onSystemBack, on
 
       <div className={styles.body}>
         <div ref={list} className={styles.list} role="log" aria-label="Messages">
-          {messages.map((m, i) =>
-            m.sender === SENT ? (
-              <SendDummyMessage key={i} text={m.message} time={m.time} avatar={ownPhoto} />
-            ) : (
-              <ReceiveDummyMessage key={i} text={m.message} image={partnerImage} time={m.time} name={partnerName} />
-            ),
-          )}
+          {Array.from({ length: blocks }, (_, b) => (
+            <MessageBlock
+              key={b}
+              messages={messages}
+              start={b * BLOCK}
+              count={Math.min(BLOCK, messages.length - b * BLOCK)}
+              // The last block takes the new messages and is where the list slides to, so it is always drawn.
+              shown={!canObserveBlocks || near.has(b) || b === blocks - 1}
+              height={heightOf(b, Math.min(BLOCK, messages.length - b * BLOCK))}
+              ownPhoto={ownPhoto}
+              partnerImage={partnerImage}
+              partnerName={partnerName}
+            />
+          ))}
           <div className={styles.listEnd} aria-hidden="true" />
         </div>
 

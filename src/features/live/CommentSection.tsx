@@ -1,4 +1,5 @@
-import { memo, useEffect, useState, type RefObject } from 'react';
+import { memo, type RefObject } from 'react';
+import { canObserveBlocks, useNearBlocks } from '../../ui';
 import { demoStreamList } from '../../data/commentModel';
 import { feedGeneration, useFeedVersion } from '../../state/liveFeed';
 import styles from './CommentSection.module.css';
@@ -7,9 +8,6 @@ import styles from './CommentSection.module.css';
 const BLOCK = 40;
 /** A block never drawn yet stands as an empty box of about its height. */
 const ROW_ESTIMATE = { viewer: 54, host: 58 } as const;
-
-// Without an observer (unit tests), every block is drawn.
-const canObserve = typeof IntersectionObserver !== 'undefined';
 
 export type FeedVariant = keyof typeof ROW_ESTIMATE;
 
@@ -49,7 +47,7 @@ const FeedBlock = memo(function FeedBlock({
   const rows = [];
   for (let i = start; i < start + count; i++) rows.push(<FeedRow key={i} index={i} variant={variant} />);
   return (
-    <li className={styles.block} data-block={start} data-drawn>
+    <li className={styles.block} data-block={start} data-drawn data-rows={count}>
       <ul className={styles.blockList}>{rows}</ul>
     </li>
   );
@@ -75,46 +73,7 @@ export function CommentSection({
   const generation = feedGeneration();
   const length = demoStreamList.length;
   const blocks = Math.ceil(length / BLOCK);
-  const [near, setNear] = useState<ReadonlySet<number>>(() => new Set([0, 1]));
-  // Drawn heights of blocks that have left the view, so their boxes keep the list's length exactly.
-  const [heights] = useState(() => new Map<number, number>());
-  const [heightsOf, setHeightsOf] = useState(generation);
-  if (heightsOf !== generation) {
-    // The feed was emptied: the same positions will hold other rows.
-    heights.clear();
-    setHeightsOf(generation);
-  }
-
-  useEffect(() => {
-    const root = listRef.current;
-    if (!root || !canObserve) return undefined;
-    const observer = new IntersectionObserver(
-      (entries) => {
-        const add: number[] = [];
-        const drop: number[] = [];
-        for (const e of entries) {
-          const el = e.target as HTMLElement;
-          const b = Number(el.dataset.block) / BLOCK;
-          if (e.isIntersecting) add.push(b);
-          else if (el.dataset.drawn !== undefined) {
-            heights.set(b, e.boundingClientRect.height);
-            drop.push(b);
-          }
-        }
-        if (add.length === 0 && drop.length === 0) return;
-        setNear((old) => {
-          if (add.every((b) => old.has(b)) && drop.every((b) => !old.has(b))) return old;
-          const next = new Set(old);
-          add.forEach((b) => next.add(b));
-          drop.forEach((b) => next.delete(b));
-          return next;
-        });
-      },
-      { root, rootMargin: '400px 0px' },
-    );
-    root.querySelectorAll('[data-block]').forEach((el) => observer.observe(el));
-    return () => observer.disconnect();
-  }, [blocks, near, listRef, heights]);
+  const { near, heightOf } = useNearBlocks(listRef, blocks, BLOCK, generation);
 
   const items = [];
   for (let b = 0; b < blocks; b++) {
@@ -126,8 +85,8 @@ export function CommentSection({
         count={Math.min(BLOCK, length - start)}
         variant={variant}
         // The last block takes the new rows and is where the list scrolls to, so it is always drawn.
-        shown={!canObserve || near.has(b) || b === blocks - 1}
-        height={heights.get(b)}
+        shown={!canObserveBlocks || near.has(b) || b === blocks - 1}
+        height={heightOf(b, Math.min(BLOCK, length - b * BLOCK))}
         generation={generation}
       />,
     );

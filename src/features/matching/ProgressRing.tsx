@@ -1,12 +1,14 @@
-import { motion, useReducedMotion } from 'motion/react';
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
+import { useReducedMotion } from '../../lib/reducedMotion';
 import styles from './matching.module.css';
 
-/** A ring that fills once, from empty to full, around its content. */
+/** A ring that fills once, from empty to full, around its content; full at once with reduced motion. */
 export function ProgressRing({ ms, size, children }: { ms: number; size: number; children: ReactNode }) {
-  const still = useReducedMotion() ?? false;
+  const still = useReducedMotion();
   const stroke = 6;
   const r = (size - stroke) / 2;
+  // The circle's length counts as 1, so the dash offset runs from 1 (empty) to 0 (full).
+  const fill: CSSProperties = still ? { strokeDashoffset: 0 } : { animationDuration: `${ms}ms` };
   return (
     <div className={styles.ring} style={{ width: size, height: size }}>
       <svg width={size} height={size} viewBox={`0 0 ${size} ${size}`} aria-hidden="true" className={styles.ringSvg}>
@@ -17,8 +19,9 @@ export function ProgressRing({ ms, size, children }: { ms: number; size: number;
           </linearGradient>
         </defs>
         <circle cx={size / 2} cy={size / 2} r={r} fill="none" stroke="rgba(255,255,255,0.12)" strokeWidth={stroke} />
-        <motion.circle
+        <circle
           data-testid="progress-ring"
+          className={still ? styles.ringFill : `${styles.ringFill} ${styles.ringFilling}`}
           cx={size / 2}
           cy={size / 2}
           r={r}
@@ -26,10 +29,10 @@ export function ProgressRing({ ms, size, children }: { ms: number; size: number;
           stroke="url(#match-ring)"
           strokeWidth={stroke}
           strokeLinecap="round"
+          pathLength={1}
+          strokeDasharray="1 1"
           transform={`rotate(-90 ${size / 2} ${size / 2})`}
-          initial={{ pathLength: still ? 1 : 0 }}
-          animate={{ pathLength: 1 }}
-          transition={still ? { duration: 0 } : { duration: ms / 1000, ease: 'linear' }}
+          style={fill}
         />
       </svg>
       <div className={styles.ringContent}>{children}</div>

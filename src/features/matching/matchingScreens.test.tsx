@@ -149,11 +149,9 @@ describe('UserMatchedScreen', () => {
     const { calls } = renderScreen(<UserMatchedScreen name={first.name} image={first.image} />);
     expect(screen.getByRole('heading', { name: first.name })).toBeTruthy();
     expect(screen.getByText('You like her.')).toBeTruthy();
-    const ring = () => screen.getByTestId('progress-ring').getAttribute('stroke-dasharray');
-    await act(() => vi.advanceTimersByTimeAsync(2000));
-    expect(ring()).toBe('0.5 0.5');
-    await act(() => vi.advanceTimersByTimeAsync(2000));
-    expect(ring()).toBe('1 0');
+    // The ring's fill is a style animation the browser runs; here only its length can be read.
+    expect(screen.getByTestId('progress-ring').style.animationDuration).toBe('4000ms');
+    await act(() => vi.advanceTimersByTimeAsync(4000));
     await act(() => vi.advanceTimersByTimeAsync(99));
     expect(calls).toEqual([]);
     act(() => vi.advanceTimersByTime(1));

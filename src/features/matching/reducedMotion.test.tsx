@@ -3,7 +3,6 @@ import { act, render } from '@testing-library/react';
 import { CountUp } from './CountUp';
 import { ProgressRing } from './ProgressRing';
 
-// Set before anything asks: the animation library reads the preference once and keeps it.
 beforeAll(() => {
   vi.stubGlobal('matchMedia', (query: string) => ({
     matches: query.includes('prefers-reduced-motion'),
@@ -31,6 +30,8 @@ describe('with reduced motion', () => {
       </ProgressRing>,
     );
     await act(() => vi.advanceTimersByTimeAsync(20));
-    expect(getByTestId('progress-ring').getAttribute('stroke-dasharray')).toBe('1 0');
+    const ring = getByTestId('progress-ring');
+    expect(ring.style.strokeDashoffset).toBe('0');
+    expect(ring.style.animationDuration).toBe('');
   });
 });

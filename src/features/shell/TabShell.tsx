@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useDeferredValue, useEffect } from 'react';
 import { BackBoundary, useScreenRenderer, type ScreenName } from '../../nav';
 import { FRONT_CAMERA, startCamera } from '../../state';
 import styles from './shell.module.css';
@@ -30,10 +30,14 @@ export function TabShell({
     void startCamera(FRONT_CAMERA);
   }, []);
   const current = tabs[index] ?? tabs[0]!;
+  // The bar answers a tap in the same frame; the tab screen, built anew, follows as work React may
+  // split across frames, so a large screen never holds back the pill's move.
+  const shownIndex = useDeferredValue(index);
+  const shown = tabs[shownIndex] ?? tabs[0]!;
   return (
     <div className={styles.shell}>
-      <div className={styles.shellBody} key={`${index}`}>
-        <BackBoundary>{render(current.screen)}</BackBoundary>
+      <div className={styles.shellBody} key={`${shownIndex}`}>
+        <BackBoundary>{render(shown.screen)}</BackBoundary>
       </div>
       <nav className={styles.tabBar} aria-label={label}>
         {tabs.map((tab, i) => {

@@ -1,0 +1,44 @@
+import { expect, test, type Locator } from '@playwright/test';
+import { openAsUser, settled, showsSoon } from './support';
+
+/** How many message bubbles the page holds right now. */
+function drawn(list: Locator): Promise<number> {
+  return list.evaluate((el) => el.querySelectorAll('[data-testid$="-message"]').length);
+}
+
+test('a long chat draws only the messages near the view and keeps the newest in view', async ({ page }) => {
+  await openAsUser(page);
+  await page.getByRole('region', { name: 'Hosts' }).getByRole('button', { name: 'Zara, Online' }).tap();
+  const profile = page.locator('[data-route="UserHomeProfileScreen"]');
+  await showsSoon(page, profile);
+  await settled(profile);
+  await page.getByRole('button', { name: 'Say Hi' }).tap();
+  const chat = page.getByRole('main', { name: 'Chat with Zara' });
+  await showsSoon(page, chat);
+  await settled(chat);
+  const list = chat.getByRole('log', { name: 'Messages' });
+  const hello = chat.getByRole('group', { name: 'Quick replies' }).getByRole('button', { name: 'Hello' });
+
+  // 100 sent and their 100 echoes: five blocks of forty.
+  for (let i = 0; i < 100; i++) await hello.tap();
+  await page.clock.runFor(2500);
+  await expect(list.getByTestId('received-message').last()).toBeInViewport();
+  const long = await drawn(list);
+  // The last block and its neighbours near the view, not all 200.
+  expect(long).toBeGreaterThanOrEqual(40);
+  expect(long).toBeLessThanOrEqual(120);
+
+  // Scrolled back to the start, the first messages are drawn again.
+  await list.evaluate((el) => el.scrollTo({ top: 0 }));
+  await expect(list.getByTestId('sent-message').first().getByText('Hello')).toBeInViewport();
+  await expect(list.locator('[data-block="0"][data-drawn]')).toHaveCount(1);
+
+  // Back at the end, one more message and its echo arrive: the list stays at its end with the echo in view.
+  await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  await expect(list.getByTestId('received-message').last()).toBeInViewport();
+  await chat.getByRole('group', { name: 'Quick replies' }).getByRole('button', { name: 'I am Fine' }).tap();
+  await page.clock.runFor(2500);
+  const echo = list.getByTestId('received-message').last();
+  await expect(echo.getByText('I am Fine')).toBeInViewport();
+  expect(await drawn(list)).toBeLessThanOrEqual(160);
+});
