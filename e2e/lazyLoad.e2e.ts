@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { openAsUser, shot, showsSoon } from './support';
+import { openApp, openAsUser, shot, showsSoon } from './support';
 
 test('a screen whose code will not load says so, and "Try again" opens it once the network is back', async ({ page }) => {
   // The coins area's chunk cannot be fetched until the test lets it through.
@@ -24,4 +24,21 @@ test('a screen whose code will not load says so, and "Try again" opens it once t
   await showsSoon(page, page.locator('[data-route="RechargeCoinScreen"] main'));
   await expect(failed).toHaveCount(0);
   expect(uncaught).toEqual([]);
+});
+
+test('an app whose code will not load says so on the splash, without an uncaught error', async ({ page }) => {
+  // The entry is asked for twice (once more after a failure); both are refused.
+  const asked: string[] = [];
+  await page.route((url) => /\/assets\/index-[^/]*\.js$/.test(url.pathname), (route) => {
+    asked.push(route.request().url());
+    return route.abort('internetdisconnected');
+  });
+  const uncaught: string[] = [];
+  page.on('pageerror', (error) => uncaught.push(error.message));
+
+  await openApp(page);
+  await expect(page.getByText('Zelvora could not start. Check your connection and open it again.')).toBeVisible();
+  expect(asked.length).toBeGreaterThanOrEqual(2);
+  expect(uncaught).toEqual([]);
+  await shot(page, 'app-load-failed');
 });

@@ -22,6 +22,9 @@ export function paintFirst(): Plugin {
         const [scriptTag, entry] = script;
         const [styleTag, css] = style;
         const start = `<script type="module">
+let leaving = false;
+addEventListener('pagehide', () => { leaving = true; });
+addEventListener('beforeunload', () => { leaving = true; });
 const painted = new Promise((done) => {
   const types = (window.PerformanceObserver && PerformanceObserver.supportedEntryTypes) || [];
   if (!types.includes('largest-contentful-paint')) return addEventListener('load', done, { once: true });
@@ -36,7 +39,18 @@ painted.then(() => {
   head('link', { rel: 'modulepreload', href: ${JSON.stringify(entry)}, crossOrigin: 'anonymous' });
   const sheet = head('link', { rel: 'stylesheet', href: ${JSON.stringify(css)}, crossOrigin: 'anonymous' });
   return new Promise((done) => { sheet.onload = done; sheet.onerror = done; });
-}).then(() => import(${JSON.stringify(entry)}));
+}).then(() => import(${JSON.stringify(entry)})).catch(() => {
+  // A reload or a step away while the app is on its way cancels its fetch: that page is gone, say nothing.
+  if (leaving) return;
+  // Otherwise the network dropped it: once more, then a plain word on the splash instead of silence.
+  return import(${JSON.stringify(entry)} + '?again').catch(() => {
+    if (leaving) return;
+    const note = document.createElement('p');
+    note.className = 'boot-failed';
+    note.textContent = 'Zelvora could not start. Check your connection and open it again.';
+    document.querySelector('.boot-splash')?.appendChild(note);
+  });
+});
 </script>`;
         return html.replace(scriptTag, '').replace(styleTag, '').replace('</body>', `  ${start}\n  </body>`);
       },
