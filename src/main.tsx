@@ -1,13 +1,10 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import './ui/theme.css';
-import { initFirebase } from './platform/firebase';
-import { hideStatusBar } from './platform/system';
-import { listCameras, logCameraError } from './platform/camera';
 import { isNativeApp } from './platform/runtime';
 import { debugLog } from './platform/log';
-import { registerServiceWorker } from './platform/serviceWorker';
-import { installCameraPauseOnHide, loadSession, setVar } from './state';
+import { setVar } from './state/store';
+import { loadSession } from './state/sessionStore';
 import { MyApp } from './app/MyApp';
 import { appBasePath, initialRouteName } from './app/AppRouter';
 import { loadWithRetry, preloadAllAreas, preloadScreen } from './app/registry';
@@ -15,6 +12,15 @@ import { loadWithRetry, preloadAllAreas, preloadScreen } from './app/registry';
 /** The start-up sequence, each step after the one before; the app is not shown until the last. */
 async function main(): Promise<void> {
   const shellChunk = preloadScreen('UserSplashScreen');
+  // The device services' code is fetched beside the first screen's rather than inside the entry: the
+  // static splash is up meanwhile, and the screens share most of it.
+  const services = Promise.all([
+    import('./platform/firebase'),
+    import('./platform/system'),
+    import('./platform/camera'),
+    import('./state/camera'),
+  ]);
+  const [{ initFirebase }, { hideStatusBar }, { listCameras, logCameraError }, { installCameraPauseOnHide }] = await services;
   await initFirebase();
   await hideStatusBar();
   try {
@@ -47,6 +53,7 @@ async function main(): Promise<void> {
     // Loaded like a screen's chunk: quiet when the page is going away, tried twice otherwise. Without
     // it the app still runs; only the offline copy waits for the next start.
     try {
+      const { registerServiceWorker } = await loadWithRetry(() => import('./platform/serviceWorker'));
       await registerServiceWorker(() => loadWithRetry(() => import('virtual:pwa-register')));
     } catch (error) {
       debugLog('service worker', error);

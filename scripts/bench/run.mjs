@@ -64,9 +64,10 @@ async function initialJs(url, executablePath) {
   }
   for (const m of html.matchAll(/<script\b(?![^>]*\ssrc)[^>]*>([\s\S]*?)<\/script>/g)) {
     files.push(['(inline)', gzipSync(Buffer.from(m[1]), { level: 9 }).length]);
-    for (const [, address] of m[1].matchAll(/import\("([^"]+)"\)/g)) {
+    for (const [, , address] of m[1].matchAll(/import\((["'`])([^"'`]+)\1\)/g)) {
+      // The start-up lines ask for the entry a second time only after a failure: count it once.
       const p = new URL(address, 'http://x/').pathname;
-      files.push([p, gzipped(p)]);
+      if (!files.some(([seen]) => seen === p)) files.push([p, gzipped(p)]);
     }
   }
   const gzip = files.reduce((a, [, n]) => a + n, 0);

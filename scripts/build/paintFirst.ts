@@ -1,4 +1,4 @@
-import type { Plugin } from 'vite';
+import { minifySync, type Plugin } from 'vite';
 
 /**
  * Lets the static splash in index.html be the first paint, and its picture the largest, in fact. As
@@ -52,7 +52,16 @@ painted.then(() => {
   });
 });
 </script>`;
-        return html.replace(scriptTag, '').replace(styleTag, '').replace('</body>', `  ${start}\n  </body>`);
+        const page = html.replace(scriptTag, '').replace(styleTag, '').replace('</body>', `  ${start}\n  </body>`);
+        // The inline lines run before anything else and count toward the first download: minified like
+        // the bundle (comments and spaces out), module scripts as modules, the others as plain scripts.
+        return page.replace(/<script(\b[^>]*)>([\s\S]*?)<\/script>/g, (tag, attrs: string, body: string) => {
+          if (/\ssrc=/.test(attrs) || body.trim() === '') return tag;
+          const name = /type="module"/.test(attrs) ? 'inline.mjs' : 'inline.cjs';
+          const { code, errors } = minifySync(name, body);
+          if (errors.length > 0) throw new Error(`paintFirst: an inline script would not minify: ${errors[0]!.message}`);
+          return `<script${attrs}>${code.trim()}</script>`;
+        });
       },
     },
   };

@@ -1,7 +1,10 @@
+import { lazy, Suspense } from 'react';
 import { NavigatorHost } from './NavigatorHost';
 import { AppRouter } from './AppRouter';
-import { UpdateNotice } from './UpdateNotice';
 import { useFocusedFieldInView } from './focusedField';
+
+// Shown only once a new build waits, so it loads beside the first screen rather than inside the entry.
+const UpdateNotice = lazy(() => import('./UpdateNotice').then((m) => ({ default: m.UpdateNotice })));
 
 /**
  * The app root: dark, English (United States); it holds no state of its own. Portrait is declared, not
@@ -13,7 +16,9 @@ export function MyApp({ initialRoute }: { initialRoute: string }) {
   return (
     <>
       <NavigatorHost initial={AppRouter.generateRoute({ name: initialRoute })} />
-      <UpdateNotice />
+      <Suspense fallback={null}>
+        <UpdateNotice />
+      </Suspense>
     </>
   );
 }

@@ -18,10 +18,7 @@ import {
   type Route,
 } from '../nav/stack';
 import { CoveredContext } from '../ui/covered';
-import { installSystemBack } from '../platform/systemBack';
 import { screenComponent } from './registry';
-import { ToastHost } from './ToastHost';
-import { topLayerControls } from './keepClear';
 import styles from './NavigatorHost.module.css';
 
 /**
@@ -40,11 +37,13 @@ function loadedLater<P extends object>(importer: () => Promise<ComponentType<P>>
   return { Later, load };
 }
 
-// Sheets and snack bars, with their gesture code, load once the first screen is up.
+// Sheets, snack bars and toasts, with their gesture and placement code, load once the first screen is up.
 const sheet = loadedLater(() => import('../ui/Sheet').then((m) => m.Sheet));
 const snackBars = loadedLater(() => import('./SnackBarHost').then((m) => m.SnackBarHost));
+const toasts = loadedLater(() => import('./ToastHost').then((m) => m.ToastHost));
 const Sheet = sheet.Later;
 const SnackBarHost = snackBars.Later;
+const ToastHost = toasts.Later;
 
 export const NO_ROUTE = '__noRoute';
 
@@ -131,17 +130,29 @@ export function NavigatorHost({ initial }: { initial: Route }) {
   useEffect(() => {
     void sheet.load();
     void snackBars.load();
+    void toasts.load();
   }, []);
 
   useEffect(() => {
-    const system = installSystemBack(() => navigator.back());
-    leaveRef.current = system.leave;
-    return system.dispose;
+    // The browser's and Android's back arrive through code loaded beside the first screen: nothing
+    // lies beneath it to go back to until a person has touched it.
+    let dispose: (() => void) | undefined;
+    let gone = false;
+    void import('../platform/systemBack').then(({ installSystemBack }) => {
+      if (gone) return;
+      const system = installSystemBack(() => navigator.back());
+      leaveRef.current = system.leave;
+      dispose = system.dispose;
+    });
+    return () => {
+      gone = true;
+      dispose?.();
+    };
   }, [navigator]);
 
   const hideSnackBar = (id: string) => store.dispatch({ type: 'hideSnackBar', id });
   const stack = useRef<HTMLDivElement>(null);
-  const [controls] = useState(() => () => topLayerControls(stack.current));
+  const [layers] = useState(() => () => stack.current);
 
   const renderScreen = useMemo<ScreenRenderer>(
     () =>
@@ -180,10 +191,12 @@ export function NavigatorHost({ initial }: { initial: Route }) {
             snackBars={state.snackBars}
             onHide={(id) => hideSnackBar(id)}
             overTabBar={TAB_SHELLS.has(state.routes[topScreen]?.name ?? '')}
-            controls={controls}
+            layers={layers}
           />
         </Suspense>
-        <ToastHost />
+        <Suspense fallback={null}>
+          <ToastHost />
+        </Suspense>
       </ScreenRendererContext.Provider>
     </NavigatorContext.Provider>
   );

@@ -1,7 +1,7 @@
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { useDrag } from '@use-gesture/react';
 import type { SnackBar } from '../nav/stack';
-import { liftToClear, type Box } from './keepClear';
+import { liftToClear, topLayerControls, type Box } from './keepClear';
 import styles from './hosts.module.css';
 
 /**
@@ -12,16 +12,17 @@ export function SnackBarHost({
   snackBars,
   onHide,
   overTabBar = false,
-  controls = () => [],
+  layers = () => null,
 }: {
   snackBars: readonly SnackBar[];
   onHide: (id: string) => void;
   /** The top screen has a bottom tab bar, which a floating bar must not hide. */
   overTabBar?: boolean;
-  /** The controls of the top screen, sheet or dialog, which a bar never lies over. */
-  controls?: () => Box[];
+  /** The navigator's stack of route layers: the controls of the top one a bar never lies over. */
+  layers?: () => HTMLElement | null;
 }) {
   const current = snackBars[0];
+  const controls = useMemo(() => () => topLayerControls(layers()), [layers]);
   const hide = useRef(onHide);
   useEffect(() => {
     hide.current = onHide;

@@ -1,6 +1,4 @@
-import { lazy, useState, type ComponentType, type LazyExoticComponent } from 'react';
-import { CommonButton } from '../ui/controls';
-import styles from './registry.module.css';
+import { lazy, Suspense, useState, type ComponentType, type LazyExoticComponent } from 'react';
 import { namesOf, type ScreenName } from '../nav/screens';
 import * as shell from '../features/shell/routes';
 import * as discovery from '../features/discovery/routes';
@@ -73,6 +71,14 @@ function resolved(mod: AreaModule, name: ScreenName): AnyScreen {
   return mod.screens[name] as AnyScreen;
 }
 
+// The message's own code loads only once a screen has failed; the first screen has brought in the
+// shared controls it uses by then. Should even that fail, the words stand alone.
+const LoadFailedMessage = lazy(() =>
+  import('./ScreenLoadFailed').catch(() => ({
+    default: () => <p role="alert">This screen could not be loaded. Check your connection.</p>,
+  })),
+);
+
 /**
  * Stands in for a screen whose code would not load: a plain message and "Try again", which loads it
  * anew and then shows the screen in place, with the props it was opened with.
@@ -91,10 +97,9 @@ function loadFailed(name: ScreenName, load: () => Promise<AreaModule>): AnyScree
       load().then(setMod, () => setTrying(false));
     };
     return (
-      <div className={styles.failed} role="alert">
-        <p>This screen could not be loaded. Check your connection.</p>
-        <CommonButton label="Try again" onTap={retry} labelVisible={!trying} />
-      </div>
+      <Suspense fallback={null}>
+        <LoadFailedMessage trying={trying} onRetry={retry} />
+      </Suspense>
     );
   };
 }
