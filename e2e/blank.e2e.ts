@@ -1,7 +1,5 @@
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { openAsHost, openAsUser, shot, showsSoon, retypeInto, tapTab, typeInto } from './support';
+import { chooseFile, fixture, openAsHost, openAsUser, shot, showsSoon, retypeInto, tapTab, typeInto } from './support';
 
 // Text that draws nothing is no text: wherever a field must not be empty, these count as empty.
 const blanks: Array<[string, string]> = [
@@ -10,7 +8,6 @@ const blanks: Array<[string, string]> = [
   ['word joiner, byte-order mark and a space', '\u2060\ufeff \u2060'],
 ];
 
-const fixture = (name: string) => path.join(path.dirname(fileURLToPath(import.meta.url)), 'fixtures', name);
 
 /** Empties a field the way a person does: select everything, then delete. */
 async function clearField(field: Locator): Promise<void> {
@@ -134,9 +131,7 @@ test("the host request's introduction must show something", async ({ page }) => 
   const center = page.getByRole('button', { name: 'Host Center' });
   await showsSoon(page, center);
   await center.tap();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Add photo' }).first().tap();
-  await (await chooser).setFiles(fixture('portrait.png'));
+  await chooseFile(page, page.getByRole('button', { name: 'Add photo' }).first(), fixture('portrait.png'));
   await expect(page.getByRole('list', { name: 'Self-introduction Photos' }).getByRole('listitem')).toHaveCount(1);
   const introduction = page.getByRole('textbox', { name: 'Self-introduction' });
   for (const [kind, text] of blanks) {

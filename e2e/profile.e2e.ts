@@ -1,22 +1,12 @@
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { openApp, openAsHost, openAsUser, passSplash, returningUser, retypeInto, shot, showsSoon, tapTab } from './support';
+import { chooseFile, fixture, openApp, openAsHost, openAsUser, passSplash, recordShares, returningUser, retypeInto, shares, shot, showsSoon, tapTab } from './support';
 
-const fixture = (name: string) => path.join(path.dirname(fileURLToPath(import.meta.url)), 'fixtures', name);
 const portrait = fixture('portrait.png');
 const largePortrait = fixture('portrait-large.png');
 const notAPicture = fixture('notes.txt');
 
 async function stored(page: Page, key: string): Promise<string | null> {
   return page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
-}
-
-/** Taps `control`, which opens the file chooser, and answers it with `file`. */
-async function chooseFile(page: Page, control: Locator, file: string): Promise<void> {
-  const chooser = page.waitForEvent('filechooser');
-  await control.tap();
-  await (await chooser).setFiles(file);
 }
 
 /** The Profile tab of the shell on screen (its area loads on first use). */
@@ -345,17 +335,10 @@ test.describe("the host's profile", () => {
 
 test.describe('more options', () => {
   test('About, Share, Rate and Privacy from the sheet, which stays open beneath the pages', async ({ page }) => {
+    await recordShares(page);
     await page.addInitScript(() => {
-      const w = window as unknown as { __shared: unknown[]; __opened: unknown[] };
-      w.__shared = [];
+      const w = window as unknown as { __opened: unknown[] };
       w.__opened = [];
-      Object.defineProperty(navigator, 'share', {
-        configurable: true,
-        value: (data: unknown) => {
-          w.__shared.push(data);
-          return Promise.resolve();
-        },
-      });
       window.open = (url?: string | URL) => {
         w.__opened.push(String(url));
         return null;
@@ -387,9 +370,7 @@ test.describe('more options', () => {
     await page.getByRole('button', { name: 'Back' }).tap();
 
     await sheet.getByRole('button', { name: 'Share Us' }).tap();
-    await expect.poll(() => page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared)).toEqual([
-      { text: 'Hello Zelvora' },
-    ]);
+    await expect.poll(() => shares(page)).toEqual([{ text: 'Hello Zelvora' }]);
     await sheet.getByRole('button', { name: 'Rate Us' }).tap();
     const opened = await page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
     expect(opened).toHaveLength(1);

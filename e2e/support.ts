@@ -1,4 +1,6 @@
-import { expect, type Locator, type Page } from '@playwright/test';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { expect, type FileChooser, type Locator, type Page } from '@playwright/test';
 
 /** Session keys as the web build stores them. */
 export type StoredSession = Partial<Record<string, string | boolean>>;
@@ -100,9 +102,54 @@ export async function tapTab(page: Page, label: string): Promise<void> {
   await page.getByRole('navigation').getByRole('button', { name: label, exact: true }).tap();
 }
 
-/** Number of camera (video) tracks that are live right now in the page. */
+/**
+ * Number of camera (video) tracks that are live right now in the page. Only `openApp` watches the
+ * camera: on a page it did not open there is nothing to count, and that fails here rather than passing
+ * as "none".
+ */
 export async function liveCameraTracks(page: Page): Promise<number> {
-  return page.evaluate(() => (window as unknown as { __zelvoraLiveVideoTracks?: () => number }).__zelvoraLiveVideoTracks?.() ?? -1);
+  const count = await page.evaluate(() => (window as unknown as { __zelvoraLiveVideoTracks?: () => number }).__zelvoraLiveVideoTracks?.() ?? null);
+  if (count === null) throw new Error('The camera is not watched on this page: open it with openApp.');
+  return count;
+}
+
+/** A file of e2e/fixtures, by name. */
+export const fixture = (name: string): string => path.join(path.dirname(fileURLToPath(import.meta.url)), 'fixtures', name);
+
+/**
+ * Opens the real file chooser by tapping `opener` (or by running it, when reaching the chooser takes more
+ * than one tap) and answers it with `files`; an empty list is a cancelled chooser.
+ */
+export async function chooseFile(page: Page, opener: Locator | (() => Promise<void>), files: Parameters<FileChooser['setFiles']>[0]): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await (typeof opener === 'function' ? opener() : opener.tap());
+  await (await chooser).setFiles(files);
+}
+
+/**
+ * Headless Chromium has no share sheet: from the next page load on, a stand-in records what each share
+ * would have sent, and `shares` reads the record back.
+ */
+export async function recordShares(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const shared: ShareData[] = [];
+    (window as unknown as { __shared: ShareData[] }).__shared = shared;
+    Object.defineProperty(navigator, 'share', {
+      configurable: true,
+      value: async (data: ShareData) => {
+        shared.push(data);
+      },
+    });
+  });
+}
+
+/** What the page has shared so far through the stand-in `recordShares` put in. */
+export async function shares(page: Page): Promise<ShareData[]> {
+  return page.evaluate(() => {
+    const shared = (window as unknown as { __shared?: ShareData[] }).__shared;
+    if (!shared) throw new Error('Shares are not recorded on this page: call recordShares before opening it.');
+    return shared;
+  });
 }
 
 /** Saves a 390×844 screenshot for a person to look at. */
