@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
-import { openAsHost, openAsUser, tapTab } from './support';
+import { openAsHost, openAsUser, showsSoon, tapTab } from './support';
 
 /** Screens a person reaches, each with the steps that open it from a fresh start. */
 const screens: Array<[string, (page: Page) => Promise<void>]> = [
@@ -10,34 +10,38 @@ const screens: Array<[string, (page: Page) => Promise<void>]> = [
   ['user profile', async (page) => {
     await openAsUser(page);
     await tapTab(page, 'Profile');
+    await showsSoon(page, page.getByRole('button', { name: 'Recharge Coins' }));
   }],
   ['host profile page and its chat', async (page) => {
     await openAsUser(page);
-    await page.getByRole('button', { name: /Offline|Busy|Online/ }).first().tap();
+    await page.getByRole('region', { name: 'Hosts' }).getByRole('button').first().tap();
+    await showsSoon(page, page.getByRole('button', { name: 'Say Hi' }));
     await page.getByRole('button', { name: 'Say Hi' }).tap();
-    await expect(page.getByRole('textbox')).toBeVisible();
+    await showsSoon(page, page.getByRole('textbox', { name: 'Message' }));
   }],
   ['viewer live room', async (page) => {
     await openAsUser(page);
-    await page.getByRole('button', { name: /Live/ }).first().tap();
-    await expect(page.getByText('LIVE', { exact: true })).toBeVisible();
+    await page.getByRole('button', { name: 'Tokyo, Live' }).tap();
+    await showsSoon(page, page.getByRole('main', { name: 'Tokyo live' }));
   }],
   ['matching', async (page) => {
     await openAsUser(page);
     await tapTab(page, 'Match');
-    await expect(page.getByText(/Match Gender|Girls|Boys|Both/).first()).toBeVisible();
+    await showsSoon(page, page.getByRole('button', { name: /^Match gender: / }));
   }],
   ['host withdraw', async (page) => {
     await openAsHost(page);
     await tapTab(page, 'Profile');
-    await page.getByRole('button', { name: /Withdraw/ }).first().tap();
-    await expect(page.getByRole('heading', { name: /Withdraw/ })).toBeVisible();
+    await showsSoon(page, page.getByRole('button', { name: 'Withdraw', exact: true }));
+    await page.getByRole('button', { name: 'Withdraw', exact: true }).tap();
+    await showsSoon(page, page.getByRole('textbox', { name: 'Coin to Withdraw' }));
   }],
   ['user tickets', async (page) => {
     await openAsUser(page);
     await tapTab(page, 'Profile');
+    await showsSoon(page, page.getByRole('button', { name: 'Complains' }));
     await page.getByRole('button', { name: 'Complains' }).tap();
-    await expect(page.getByRole('heading', { name: /Support|Complain|Ticket/ })).toBeVisible();
+    await showsSoon(page, page.getByRole('heading', { name: 'Tickets', exact: true }));
   }],
 ];
 

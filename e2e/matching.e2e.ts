@@ -59,8 +59,9 @@ test.describe('matching', () => {
     const outgoing = page.getByRole('main', { name: `Calling ${friend}` });
     await showsSoon(page, outgoing);
     await expect(outgoing.getByRole('status')).toHaveText('Calling...');
-    // The ringing animation is drawn once its player has loaded; its rings grow over the first second.
-    await showsSoon(page, outgoing.locator('.lottie-display svg'));
+    // The ringing animation is drawn once its player has loaded; its rings grow over the first second. It
+    // is decoration, hidden from assistive technology, so it is found as the drawing in a hidden holder.
+    await showsSoon(page, outgoing.locator('[aria-hidden="true"] > svg'));
     await page.clock.runFor(1500);
     await shot(page, 'calls-outgoing');
     await page.clock.runFor(3000);

@@ -49,7 +49,7 @@ test.describe("the user's profile tab", () => {
     await expect(page.getByText('ID: 8876543')).toBeVisible();
     await expect(page.getByRole('button', { name: /Balance/ })).toContainText('45000');
     await expect(page.getByRole('button', { name: 'Recharge Coins' })).toBeVisible();
-    await expect(page.locator('main [class*=menuTitle]')).toHaveText(['Host Center', 'Coin History', 'Complains', 'Log Out']);
+    await expect(page.getByRole('main').getByRole('group', { name: 'Menu' }).getByRole('button')).toHaveText(['Host Center', 'Coin History', 'Complains', 'Log Out']);
     await shot(page, 'profile-user');
 
     await page.getByRole('button', { name: /Balance/ }).tap();
@@ -265,7 +265,7 @@ test.describe("the host's profile", () => {
     await openHostProfile(page);
     await expect(page.getByRole('heading', { name: 'Zelvora Host' })).toBeVisible();
     await expect(page.getByText('45000')).toBeVisible();
-    await expect(page.locator('main [class*=menuTitle]')).toHaveText(['Coin History', 'Complains', 'Log Out']);
+    await expect(page.getByRole('main').getByRole('group', { name: 'Menu' }).getByRole('button')).toHaveText(['Coin History', 'Complains', 'Log Out']);
     await shot(page, 'profile-host');
 
     const row = page.getByRole('list', { name: 'My Images' });
@@ -348,7 +348,7 @@ test.describe('more options', () => {
     await page.getByRole('button', { name: 'More options' }).tap();
     const sheet = page.getByRole('dialog', { name: 'More Option' });
     await expect(sheet.getByRole('heading', { name: 'More Option' })).toBeVisible();
-    await expect(sheet.locator('[class*=menuTitle]')).toHaveText(['About Us', 'Share Us', 'Rate Us', 'Privacy Policy']);
+    await expect(sheet.getByRole('group', { name: 'Menu' }).getByRole('button')).toHaveText(['About Us', 'Share Us', 'Rate Us', 'Privacy Policy']);
     await shot(page, 'profile-more-options');
 
     await sheet.getByRole('button', { name: 'About Us' }).tap();

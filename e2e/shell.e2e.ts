@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { liveCameraTracks, openApp, passSplash, returningHost, returningUser, settled, shot, splashShown, tapTab, watchErrors } from './support';
+import { liveCameraTracks, openApp, passSplash, returningHost, returningUser, settled, shot, showsSoon, splashShown, tapTab, watchErrors } from './support';
 
 test.describe('start-up and login', () => {
   test('a first run walks splash → onboarding → login → user shell, and is remembered', async ({ page }) => {
@@ -62,12 +62,24 @@ test.describe('tab shells', () => {
     expect(await liveCameraTracks(page)).toBe(1);
   });
 
-  test('a stored tab index of the host shell opens that tab', async ({ page }) => {
+  test('a host shell built anew opens on the stored tab index: Profile after the profile Save', async ({ page }) => {
     await openApp(page, returningHost);
     await passSplash(page);
-    await tapTab(page, 'Message');
-    await expect(page.getByRole('navigation').getByRole('button', { name: 'Message', exact: true })).toHaveAttribute('aria-current', 'page');
-    await shot(page, 'host-shell-message');
+    await tapTab(page, 'Profile');
+    const edit = page.getByRole('button', { name: 'Edit profile' });
+    await showsSoon(page, edit);
+    await edit.tap();
+    const save = page.getByRole('button', { name: 'Save' });
+    await showsSoon(page, save);
+    await save.tap();
+    // The Save replaces the whole stack with a fresh shell, which reads the index stored for it.
+    await expect(page.getByRole('heading', { name: 'Edit Profile' })).toHaveCount(0);
+    await expect(page.locator('[data-route]')).toHaveCount(1);
+    const tabs = page.getByRole('navigation', { name: 'Host tabs' });
+    await expect(tabs.getByRole('button', { name: 'Profile', exact: true })).toHaveAttribute('aria-current', 'page');
+    await expect(tabs.getByRole('button', { name: 'Home', exact: true })).not.toHaveAttribute('aria-current');
+    await expect(page.getByRole('button', { name: 'Withdraw' })).toBeVisible();
+    await shot(page, 'host-shell-profile');
   });
 
   test('a landscape window keeps the portrait phone layout', async ({ page }) => {

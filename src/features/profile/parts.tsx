@@ -120,7 +120,7 @@ export function ProfileTabFrame({
     >
       <div className={styles.profileBody}>
         {children}
-        <div className={styles.menuList}>
+        <div className={styles.menuList} role="group" aria-label="Menu">
           {menu.map((entry) => (
             <MenuTile key={entry.title} {...entry} />
           ))}

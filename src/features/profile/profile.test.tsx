@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { NavigatorContext, RouteContext, type Navigator } from '../../nav';
-import { BackRegistry } from '../../nav/back';
-import { renderScreen } from '../../nav/screenHarness';
+import type { Navigator } from '../../nav';
+import { recordingNavigator, renderScreen } from '../../nav/screenHarness';
 import { memoryStore, setPreferencesBackend } from '../../platform/preferences';
 import { setImagePickerBackend, type PickedImage } from '../../platform/imagePicker';
 import { defaultProfilePhoto } from '../../data/sampleMedia';
@@ -32,48 +31,8 @@ async function startWith(stored: Record<string, string> = {}, room?: number) {
 /** The stored keys, as the next start would read them. */
 const storedKeys = () => Object.fromEntries(store.data);
 
-type Calls = unknown[][];
-
-/** A navigator that records its verbs. */
-function stubNavigator(): { nav: Navigator; calls: Calls } {
-  const calls: Calls = [];
-  const record =
-    (verb: string) =>
-    (...args: unknown[]) =>
-      void calls.push([verb, ...args]);
-  const nav = {
-    push: record('push'),
-    replaceTop: record('replaceTop'),
-    replaceAll: record('replaceAll'),
-    pop: record('pop'),
-    showSnackBar: record('showSnackBar'),
-    showDialog: (_render, options) => {
-      calls.push(['showDialog', options?.label]);
-      return '';
-    },
-    showSheet: (_render, options) => {
-      calls.push(['showSheet', options?.label]);
-      return '';
-    },
-    remove: record('remove'),
-    back: record('back'),
-    leaveApp: record('leaveApp'),
-    hasRouteBelow: () => true,
-    isOnStack: () => true,
-    backRegistry: new BackRegistry(),
-  } as Navigator;
-  return { nav, calls };
-}
-
-function open(ui: ReactElement) {
-  const stub = stubNavigator();
-  render(
-    <NavigatorContext.Provider value={stub.nav}>
-      <RouteContext.Provider value={{ key: 'screen', name: 'screen', arg: undefined, isTop: true }}>{ui}</RouteContext.Provider>
-    </NavigatorContext.Provider>,
-  );
-  return stub;
-}
+/** Draws the screen on a navigator that records what it is asked to do. */
+const open = (ui: ReactElement) => renderScreen(ui);
 
 const type = (label: string, text: string) => fireEvent.change(screen.getByLabelText(label), { target: { value: text } });
 
@@ -240,7 +199,7 @@ describe("the host request's Done", () => {
     ['every photo removed again', 2, 2, 'I sing', false, ['showSnackBar', 'Please Select Image', { duration: 1000 }]],
     ['a photo only on an earlier visit', 0, 0, 'I sing', true, ['showSnackBar', 'Please Select Image', { duration: 1000 }]],
     ['a photo and no text', 1, 0, '', false, ['showSnackBar', 'Please enter your bio..', { duration: 1000 }]],
-    ['a photo left of two, and a text', 2, 1, 'I sing', false, ['showSheet', 'Host Request Sent']],
+    ['a photo left of two, and a text', 2, 1, 'I sing', false, ['showSheet', expect.objectContaining({ label: 'Host Request Sent' })]],
   ])('with %s', async (_case, picks, removals, introduction, pickedBefore, outcome) => {
     const { calls } = await request(picks, removals, introduction, pickedBefore);
     expect(calls).toEqual([outcome]);
@@ -280,7 +239,8 @@ describe('leaving a role', () => {
     ],
   ])('%s writes only its keys and ends on login', async (_case, leave, written) => {
     await startWith(signedIn);
-    const { nav, calls } = stubNavigator();
+    const nav = recordingNavigator();
+    const { calls } = nav;
     await leave(nav);
     expect(storedKeys()).toEqual(written);
     expect([getVar('loginToUserBottom'), getVar('loginToHostBottom')]).toEqual([
@@ -297,7 +257,8 @@ describe('leaving a role', () => {
   ])('%s on a full device stays, says so and keeps the role', async (_case, leave) => {
     // Room for exactly what is stored: the new "visible…" keys do not fit.
     await startWith(signedIn, Object.entries(signedIn).reduce((n, [k, v]) => n + k.length + v.length, 0));
-    const { nav, calls } = stubNavigator();
+    const nav = recordingNavigator();
+    const { calls } = nav;
     await leave(nav);
     expect(calls).toEqual([['showSnackBar', saveFailedMessage]]);
     expect(storedKeys()).toEqual(signedIn);
