@@ -27,7 +27,7 @@ export function clearRecentEmoji(): void {
 }
 
 /** `text` without its last user-perceived character (a flag or a toned emoji counts as one). */
-export function dropLastGrapheme(text: string): string {
+function dropLastGrapheme(text: string): string {
   if (!text) return text;
   const Seg = (Intl as { Segmenter?: typeof Intl.Segmenter }).Segmenter;
   if (Seg) {
