@@ -1,49 +1,9 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
-import { openAsHost, openAsUser, showsSoon, tapTab } from './support';
+import { screenWalks, type ScreenWalk } from './support';
 
-/** Screens a person reaches, each with the steps that open it from a fresh start. */
-const screens: Array<[string, (page: Page) => Promise<void>]> = [
-  ['user home', async (page) => {
-    await openAsUser(page);
-  }],
-  ['user profile', async (page) => {
-    await openAsUser(page);
-    await tapTab(page, 'Profile');
-    await showsSoon(page, page.getByRole('button', { name: 'Recharge Coins' }));
-  }],
-  ['host profile page and its chat', async (page) => {
-    await openAsUser(page);
-    await page.getByRole('region', { name: 'Hosts' }).getByRole('button').first().tap();
-    await showsSoon(page, page.getByRole('button', { name: 'Say Hi' }));
-    await page.getByRole('button', { name: 'Say Hi' }).tap();
-    await showsSoon(page, page.getByRole('textbox', { name: 'Message' }));
-  }],
-  ['viewer live room', async (page) => {
-    await openAsUser(page);
-    await page.getByRole('button', { name: 'Tokyo, Live' }).tap();
-    await showsSoon(page, page.getByRole('main', { name: 'Tokyo live' }));
-  }],
-  ['matching', async (page) => {
-    await openAsUser(page);
-    await tapTab(page, 'Match');
-    await showsSoon(page, page.getByRole('button', { name: /^Match gender: / }));
-  }],
-  ['host withdraw', async (page) => {
-    await openAsHost(page);
-    await tapTab(page, 'Profile');
-    await showsSoon(page, page.getByRole('button', { name: 'Withdraw', exact: true }));
-    await page.getByRole('button', { name: 'Withdraw', exact: true }).tap();
-    await showsSoon(page, page.getByRole('textbox', { name: 'Coin to Withdraw' }));
-  }],
-  ['user tickets', async (page) => {
-    await openAsUser(page);
-    await tapTab(page, 'Profile');
-    await showsSoon(page, page.getByRole('button', { name: 'Complains' }));
-    await page.getByRole('button', { name: 'Complains' }).tap();
-    await showsSoon(page, page.getByRole('heading', { name: 'Tickets', exact: true }));
-  }],
-];
+/** The screens to check. */
+const screens: ScreenWalk[] = ['user home', 'user profile', 'chat', 'viewer live room', 'matching', 'withdraw', 'user tickets'];
 
 /** Controls smaller than 24×24 CSS px (inline links inside running text are exempt). */
 async function smallControls(page: Page): Promise<string[]> {
@@ -61,7 +21,8 @@ async function smallControls(page: Page): Promise<string[]> {
 }
 
 test.describe('accessibility', () => {
-  for (const [name, open] of screens) {
+  for (const name of screens) {
+    const open = screenWalks[name];
     test(`${name}: no serious axe finding, controls at least 24×24, icon buttons named`, async ({ page }) => {
       await open(page);
       // Let entrance transitions settle so colours are measured as shown; axe itself needs running timers.

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { chooseFile, fixture, openAsHost, openAsUser, shot, showsSoon, retypeInto, tapTab, typeInto } from './support';
+import { chooseFile, fixture, openAsHost, openAsUser, openConversation, shot, showsSoon, retypeInto, tapTab, typeInto } from './support';
 
 // Text that draws nothing is no text: wherever a field must not be empty, these count as empty.
 const blanks: Array<[string, string]> = [
@@ -18,13 +18,7 @@ async function clearField(field: Locator): Promise<void> {
 
 async function openChat(page: Page, role: 'user' | 'host'): Promise<Locator> {
   await (role === 'user' ? openAsUser(page) : openAsHost(page));
-  await tapTab(page, 'Message');
-  const zara = page.getByLabel('Conversations').getByRole('list').getByRole('listitem').filter({ has: page.getByRole('img', { name: 'Zara', exact: true }) });
-  await showsSoon(page, zara);
-  await zara.tap();
-  const chat = page.getByRole('main', { name: 'Chat with Zara' });
-  await showsSoon(page, chat);
-  return chat;
+  return openConversation(page, 'Zara');
 }
 
 for (const role of ['user', 'host'] as const) {

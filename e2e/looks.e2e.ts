@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { keyboardOpenView, openAsHost, openAsUser, settled, shot, showsSoon, tapTab, typeInto } from './support';
+import { animationsEnded, keyboardOpenView, openAsHost, openAsUser, settled, shot, showsSoon, tapTab, typeInto } from './support';
 
 /** Details a careful person notices up close: contrast, the caret, what stays in view, whole lines. */
 
@@ -22,14 +22,7 @@ async function openChat(page: Page, name = 'Zara'): Promise<Locator> {
  */
 async function lowContrastOnGradients(scope: Locator): Promise<string[]> {
   // Fades run on real time; measure the colours as they end.
-  await scope.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
-        .map((a) => a.finished.catch(() => undefined)),
-    ),
-  );
+  await animationsEnded(scope.page());
   return scope.evaluate((root) => {
     type Colour = [number, number, number, number];
     const parse = (c: string): Colour => {

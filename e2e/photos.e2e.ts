@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { chooseFile, fixture, openAsHost, openAsUser, shot, showsSoon, tapTab } from './support';
+import { chooseFile, fixture, openAsHost, openAsUser, openConversation, shot, showsSoon, tapTab } from './support';
 
 // Every place that takes a photo runs the same check: the file must decode as a picture (whatever its
 // name and type say), must not be empty, and must not be over the size limit. A refused file gets the
@@ -103,11 +103,7 @@ const pickers: Picker[] = [
     name: `the ${role}'s chat image sheet`,
     open: async (page) => {
       await (role === 'user' ? openAsUser(page) : openAsHost(page));
-      await tapTab(page, 'Message');
-      const zara = page.getByLabel('Conversations').getByRole('list').getByRole('listitem').filter({ has: page.getByRole('img', { name: 'Zara', exact: true }) });
-      await showsSoon(page, zara);
-      await zara.tap();
-      await showsSoon(page, page.getByRole('main', { name: 'Chat with Zara' }));
+      await openConversation(page, 'Zara');
     },
     tap: async (page) => {
       const sheet = page.getByRole('dialog', { name: 'Select Image From' });

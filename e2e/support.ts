@@ -102,6 +102,21 @@ export async function tapTab(page: Page, label: string): Promise<void> {
   await page.getByRole('navigation').getByRole('button', { name: label, exact: true }).tap();
 }
 
+/** From the shell's Message tab into the conversation with `name`; returns the chat screen. */
+export async function openConversation(page: Page, name: string): Promise<Locator> {
+  await tapTab(page, 'Message');
+  const row = page
+    .getByLabel('Conversations')
+    .getByRole('list')
+    .getByRole('listitem')
+    .filter({ has: page.getByRole('img', { name, exact: true }) });
+  await showsSoon(page, row);
+  await row.tap();
+  const chat = page.getByRole('main', { name: `Chat with ${name}` });
+  await showsSoon(page, chat);
+  return chat;
+}
+
 /**
  * Number of camera (video) tracks that are live right now in the page. Only `openApp` watches the
  * camera: on a page it did not open there is nothing to count, and that fails here rather than passing
@@ -300,4 +315,123 @@ export async function doubleTap(target: Locator, gapMs: number, secondAt?: { x: 
     (window as unknown as { __holdSettle?: boolean }).__holdSettle = false;
     document.getAnimations().forEach((a) => a.id === 'input-settle' && a.finish());
   });
+}
+
+/**
+ * The main screens a person reaches, each with the steps that open it from a fresh start. The checks that
+ * walk every screen (accessibility, large text) pick theirs from here.
+ */
+export const screenWalks = {
+  login: async (page) => {
+    await openApp(page, { loginToOnBoarding: false });
+    await passSplash(page);
+    await showsSoon(page, page.getByRole('button', { name: 'Quick Login' }));
+  },
+  'user home': async (page) => {
+    await openAsUser(page);
+  },
+  notifications: async (page) => {
+    await openAsUser(page);
+    await page.getByRole('button', { name: 'Notifications' }).tap();
+    await showsSoon(page, page.getByText('Notification Not Found!!'));
+  },
+  'host page': async (page) => {
+    await openAsUser(page);
+    await page.getByRole('region', { name: 'Hosts' }).getByRole('button').first().tap();
+    await showsSoon(page, page.getByRole('button', { name: 'Say Hi' }));
+  },
+  chat: async (page) => {
+    await openAsUser(page);
+    await page.getByRole('region', { name: 'Hosts' }).getByRole('button').first().tap();
+    await showsSoon(page, page.getByRole('button', { name: 'Say Hi' }));
+    await page.getByRole('button', { name: 'Say Hi' }).tap();
+    await showsSoon(page, page.getByRole('textbox', { name: 'Message' }));
+  },
+  'viewer live room': async (page) => {
+    await openAsUser(page);
+    await page.getByRole('button', { name: 'Tokyo, Live' }).tap();
+    await showsSoon(page, page.getByRole('main', { name: 'Tokyo live' }));
+  },
+  matching: async (page) => {
+    await openAsUser(page);
+    await tapTab(page, 'Match');
+    await showsSoon(page, page.getByRole('button', { name: /^Match gender: / }));
+  },
+  messages: async (page) => {
+    await openAsUser(page);
+    await tapTab(page, 'Message');
+    await showsSoon(page, page.getByRole('main', { name: 'Messages', exact: true }));
+  },
+  'user profile': async (page) => {
+    await openAsUser(page);
+    await tapTab(page, 'Profile');
+    await showsSoon(page, page.getByRole('button', { name: 'Recharge Coins' }));
+  },
+  'edit profile': async (page) => {
+    await openAsUser(page);
+    await tapTab(page, 'Profile');
+    await showsSoon(page, page.getByRole('button', { name: 'Edit profile' }));
+    await page.getByRole('button', { name: 'Edit profile' }).tap();
+    await showsSoon(page, page.getByRole('button', { name: 'Save' }));
+  },
+  recharge: async (page) => {
+    await openAsUser(page);
+    await tapTab(page, 'Profile');
+    await showsSoon(page, page.getByRole('button', { name: 'Recharge Coins' }));
+    await page.getByRole('button', { name: 'Recharge Coins' }).tap();
+    await showsSoon(page, page.getByRole('heading', { name: 'Buy Coins' }));
+  },
+  pay: async (page) => {
+    await openAsUser(page);
+    await tapTab(page, 'Profile');
+    await showsSoon(page, page.getByRole('button', { name: 'Recharge Coins' }));
+    await page.getByRole('button', { name: 'Recharge Coins' }).tap();
+    await showsSoon(page, page.getByRole('button', { name: /6000 coin/ }));
+    await page.getByRole('button', { name: /6000 coin/ }).tap();
+    await showsSoon(page, page.getByRole('button', { name: 'Pay', exact: true }));
+  },
+  'coin history': async (page) => {
+    await openAsUser(page);
+    await tapTab(page, 'Profile');
+    await showsSoon(page, page.getByRole('button', { name: 'Coin History' }));
+    await page.getByRole('button', { name: 'Coin History' }).tap();
+    await showsSoon(page, page.getByRole('tab', { name: 'Recharge' }));
+  },
+  'host home': async (page) => {
+    await openAsHost(page);
+    await showsSoon(page, page.getByRole('button', { name: 'Start Streaming' }));
+  },
+  'host profile': async (page) => {
+    await openAsHost(page);
+    await tapTab(page, 'Profile');
+    await showsSoon(page, page.getByRole('button', { name: 'Withdraw' }));
+  },
+  withdraw: async (page) => {
+    await openAsHost(page);
+    await tapTab(page, 'Profile');
+    await showsSoon(page, page.getByRole('button', { name: 'Withdraw', exact: true }));
+    await page.getByRole('button', { name: 'Withdraw', exact: true }).tap();
+    await showsSoon(page, page.getByRole('textbox', { name: 'Coin to Withdraw' }));
+  },
+  'user tickets': async (page) => {
+    await openAsUser(page);
+    await tapTab(page, 'Profile');
+    await showsSoon(page, page.getByRole('button', { name: 'Complains' }));
+    await page.getByRole('button', { name: 'Complains' }).tap();
+    await showsSoon(page, page.getByRole('heading', { name: 'Tickets', exact: true }));
+  },
+} satisfies Record<string, (page: Page) => Promise<void>>;
+
+export type ScreenWalk = keyof typeof screenWalks;
+
+/** Waits for every running animation of the page that has an end: they run on real time, not the test's clock. */
+export async function animationsEnded(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
 }

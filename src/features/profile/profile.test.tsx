@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import type { ReactElement } from 'react';
 import type { Navigator } from '../../nav';
 import { recordingNavigator, renderScreen } from '../../nav/screenHarness';
 import { memoryStore, setPreferencesBackend } from '../../platform/preferences';
@@ -31,9 +30,6 @@ async function startWith(stored: Record<string, string> = {}, room?: number) {
 /** The stored keys, as the next start would read them. */
 const storedKeys = () => Object.fromEntries(store.data);
 
-/** Draws the screen on a navigator that records what it is asked to do. */
-const open = (ui: ReactElement) => renderScreen(ui);
-
 const type = (label: string, text: string) => fireEvent.change(screen.getByLabelText(label), { target: { value: text } });
 
 beforeEach(() => {
@@ -55,7 +51,7 @@ describe('Save on the edit screens', () => {
     setVar('buttonEnabled', true);
     setVar('buttonLabelVisible', true);
     const Screen = role === 'user' ? UserEditProfileScreen : HostEditProfileScreen;
-    const opened = open(<Screen image={role === 'user' ? getVar('userProfilePicture') : getVar('loginHostImage')} />);
+    const opened = renderScreen(<Screen image={role === 'user' ? getVar('userProfilePicture') : getVar('loginHostImage')} />);
     // Typed later than the screen opened: the date of birth is the opening moment, not the saving one.
     vi.setSystemTime(new Date(NOW.getTime() + 90_000));
     if (name) type('Name', name);
@@ -150,7 +146,7 @@ describe('Save on the edit screens', () => {
 
   it("shows the role's own stored gender and date of birth before anything is touched", async () => {
     await startWith({ userGender: 'Female', userDob: born, loginHostGender: 'Male', loginHostDob: '1985-12-24 00:00:00.000' });
-    open(<HostEditProfileScreen image={getVar('loginHostImage')} />);
+    renderScreen(<HostEditProfileScreen image={getVar('loginHostImage')} />);
     expect((screen.getByLabelText('Gender') as HTMLSelectElement).value).toBe('Male');
     expect(screen.getByLabelText('Date of Birth').textContent).toBe('1985-12-24');
   });
@@ -183,7 +179,7 @@ describe("the host request's Done", () => {
     // A photo picked on an earlier visit in this run.
     if (pickedBefore) setVar('hostRequestImage', photo);
     setImagePickerBackend({ pick: () => Promise.resolve({ ...photo }) });
-    const opened = open(<UserHostRequestScreen />);
+    const opened = renderScreen(<UserHostRequestScreen />);
     for (let i = 0; i < picks; i++) {
       await act(async () => fireEvent.click(screen.getAllByRole('button', { name: 'Add photo' })[i % 2]!));
     }
@@ -302,7 +298,7 @@ describe('ticket tiles', () => {
     addTicket(role, 'Video freezes', 'mira@example.com', null);
     // Hours later a new ticket screen draws the tile.
     vi.setSystemTime(new Date(2026, 5, 2, 15, 30));
-    const { calls } = open(<ComplainScreen role={role} />);
+    const { calls } = renderScreen(<ComplainScreen role={role} />);
     const tile = within(screen.getByRole('list', { name: 'Tickets' })).getByRole('button');
     expect(tile.textContent).toContain('6/1/2026 10:00 AM');
     fireEvent.click(tile);
