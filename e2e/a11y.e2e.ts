@@ -1,45 +1,9 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
-import { openAsHost, openAsUser, tapTab } from './support';
+import { screenWalks, type ScreenWalk } from './support';
 
-/** Screens a person reaches, each with the steps that open it from a fresh start. */
-const screens: Array<[string, (page: Page) => Promise<void>]> = [
-  ['user home', async (page) => {
-    await openAsUser(page);
-  }],
-  ['user profile', async (page) => {
-    await openAsUser(page);
-    await tapTab(page, 'Profile');
-  }],
-  ['host profile page and its chat', async (page) => {
-    await openAsUser(page);
-    await page.getByRole('button', { name: /Offline|Busy|Online/ }).first().tap();
-    await page.getByRole('button', { name: 'Say Hi' }).tap();
-    await expect(page.getByRole('textbox')).toBeVisible();
-  }],
-  ['viewer live room', async (page) => {
-    await openAsUser(page);
-    await page.getByRole('button', { name: /Live/ }).first().tap();
-    await expect(page.getByText('LIVE', { exact: true })).toBeVisible();
-  }],
-  ['matching', async (page) => {
-    await openAsUser(page);
-    await tapTab(page, 'Match');
-    await expect(page.getByText(/Match Gender|Girls|Boys|Both/).first()).toBeVisible();
-  }],
-  ['host withdraw', async (page) => {
-    await openAsHost(page);
-    await tapTab(page, 'Profile');
-    await page.getByRole('button', { name: /Withdraw/ }).first().tap();
-    await expect(page.getByRole('heading', { name: /Withdraw/ })).toBeVisible();
-  }],
-  ['user tickets', async (page) => {
-    await openAsUser(page);
-    await tapTab(page, 'Profile');
-    await page.getByRole('button', { name: 'Complains' }).tap();
-    await expect(page.getByRole('heading', { name: /Support|Complain|Ticket/ })).toBeVisible();
-  }],
-];
+/** The screens to check. */
+const screens: ScreenWalk[] = ['user home', 'user profile', 'chat', 'viewer live room', 'matching', 'withdraw', 'user tickets'];
 
 /** Controls smaller than 24×24 CSS px (inline links inside running text are exempt). */
 async function smallControls(page: Page): Promise<string[]> {
@@ -57,7 +21,8 @@ async function smallControls(page: Page): Promise<string[]> {
 }
 
 test.describe('accessibility', () => {
-  for (const [name, open] of screens) {
+  for (const name of screens) {
+    const open = screenWalks[name];
     test(`${name}: no serious axe finding, controls at least 24×24, icon buttons named`, async ({ page }) => {
       await open(page);
       // Let entrance transitions settle so colours are measured as shown; axe itself needs running timers.

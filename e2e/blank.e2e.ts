@@ -1,7 +1,5 @@
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { openAsHost, openAsUser, shot, showsSoon, retypeInto, tapTab, typeInto } from './support';
+import { chooseFile, fixture, goLive, openAsHost, openAsUser, openConversation, shot, showsSoon, retypeInto, tapTab, typeInto } from './support';
 
 // Text that draws nothing is no text: wherever a field must not be empty, these count as empty.
 const blanks: Array<[string, string]> = [
@@ -10,7 +8,6 @@ const blanks: Array<[string, string]> = [
   ['word joiner, byte-order mark and a space', '\u2060\ufeff \u2060'],
 ];
 
-const fixture = (name: string) => path.join(path.dirname(fileURLToPath(import.meta.url)), 'fixtures', name);
 
 /** Empties a field the way a person does: select everything, then delete. */
 async function clearField(field: Locator): Promise<void> {
@@ -21,13 +18,7 @@ async function clearField(field: Locator): Promise<void> {
 
 async function openChat(page: Page, role: 'user' | 'host'): Promise<Locator> {
   await (role === 'user' ? openAsUser(page) : openAsHost(page));
-  await tapTab(page, 'Message');
-  const zara = page.getByLabel('Conversations').getByRole('list').getByRole('listitem').filter({ has: page.getByRole('img', { name: 'Zara', exact: true }) });
-  await showsSoon(page, zara);
-  await zara.tap();
-  const chat = page.getByRole('main', { name: 'Chat with Zara' });
-  await showsSoon(page, chat);
-  return chat;
+  return openConversation(page, 'Zara');
 }
 
 for (const role of ['user', 'host'] as const) {
@@ -70,13 +61,7 @@ test('the viewer\'s live room sends no blank comment', async ({ page }) => {
 
 test("the host's live room sends no blank comment", async ({ page }) => {
   await openAsHost(page);
-  await showsSoon(page, page.getByRole('button', { name: 'Start Streaming' }));
-  await page.getByRole('button', { name: 'Start Streaming' }).tap();
-  await showsSoon(page, page.getByRole('main', { name: 'Live preview' }));
-  await page.getByRole('button', { name: 'Go Live' }).tap();
-  for (let i = 0; i < 4; i++) await page.clock.runFor(1000);
-  const room = page.getByRole('main', { name: 'Live' });
-  await expect(room).toBeVisible();
+  const room = await goLive(page);
   const input = room.getByRole('textbox', { name: 'Write Comment...' });
   const before = await comments(page).count();
   for (const [kind, text] of blanks) {
@@ -134,9 +119,7 @@ test("the host request's introduction must show something", async ({ page }) => 
   const center = page.getByRole('button', { name: 'Host Center' });
   await showsSoon(page, center);
   await center.tap();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Add photo' }).first().tap();
-  await (await chooser).setFiles(fixture('portrait.png'));
+  await chooseFile(page, page.getByRole('button', { name: 'Add photo' }).first(), fixture('portrait.png'));
   await expect(page.getByRole('list', { name: 'Self-introduction Photos' }).getByRole('listitem')).toHaveCount(1);
   const introduction = page.getByRole('textbox', { name: 'Self-introduction' });
   for (const [kind, text] of blanks) {

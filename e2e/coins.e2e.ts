@@ -1,14 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { openAsHost, openAsUser, retypeInto, settled, shot, tapTab } from './support';
-
-/**
- * Waits for a screen to show. A screen whose code is still loading is revealed on one of React's timers,
- * which stand still under the paused clock, so time is moved on in small steps until it shows.
- */
-async function shows(page: Page, target: Locator): Promise<void> {
-  for (let i = 0; i < 40 && !(await target.isVisible()); i++) await page.clock.runFor(50);
-  await expect(target).toBeVisible();
-}
+import { openAsHost, openAsUser, retypeInto, settled, shot, showsSoon, tapTab } from './support';
 
 const screenTitled = (page: Page, title: string) => page.getByRole('main', { name: title, exact: true });
 
@@ -16,7 +7,7 @@ async function openUserProfile(page: Page): Promise<Locator> {
   await openAsUser(page);
   await tapTab(page, 'Profile');
   const profile = page.getByRole('main').filter({ has: page.getByRole('button', { name: 'Recharge Coins' }) });
-  await shows(page, profile);
+  await showsSoon(page, profile);
   return profile;
 }
 
@@ -24,7 +15,7 @@ async function openHostProfile(page: Page): Promise<Locator> {
   await openAsHost(page);
   await tapTab(page, 'Profile');
   const profile = page.getByRole('main').filter({ has: page.getByRole('button', { name: 'Withdraw' }) });
-  await shows(page, profile);
+  await showsSoon(page, profile);
   return profile;
 }
 
@@ -42,7 +33,7 @@ test.describe('coin packages and payment', () => {
     const profile = await openUserProfile(page);
     await profile.getByRole('button', { name: 'Recharge Coins' }).tap();
     const recharge = screenTitled(page, 'Recharge Coins');
-    await shows(page, recharge);
+    await showsSoon(page, recharge);
     await expect(recharge.getByRole('heading', { name: 'Recharge Coins' })).toBeVisible();
     await expect(recharge.getByRole('region', { name: 'Available Coins' })).toContainText('2000');
     await expect(recharge.getByRole('heading', { name: 'Buy Coins' })).toBeVisible();
@@ -68,11 +59,11 @@ test.describe('coin packages and payment', () => {
     // The balance card is the profile's other way in.
     await profile.getByRole('button', { name: /Balance/ }).tap();
     const recharge = screenTitled(page, 'Recharge Coins');
-    await shows(page, recharge);
+    await showsSoon(page, recharge);
     await recharge.getByRole('button', { name: /6000 coin/ }).tap();
 
     const pay = screenTitled(page, 'Pay');
-    await shows(page, pay);
+    await showsSoon(page, pay);
     await expect(pay.getByText('45000', { exact: true })).toBeVisible();
     const services = pay.getByRole('radiogroup', { name: 'Payment service' });
     await expect(services.getByRole('radio')).toHaveCount(3);
@@ -92,7 +83,7 @@ test.describe('coin packages and payment', () => {
     await expect(pay).toHaveCount(0);
     await recharge.getByRole('button', { name: /200 coin/ }).tap();
     const payAgain = screenTitled(page, 'Pay');
-    await shows(page, payAgain);
+    await showsSoon(page, payAgain);
     await expect(payAgain.getByText('45000', { exact: true })).toBeVisible();
     await expect(payAgain.getByRole('radio', { name: 'Google Pay' })).toBeChecked();
 
@@ -127,7 +118,7 @@ test.describe('history', () => {
     const profile = await openUserProfile(page);
     await profile.getByRole('button', { name: 'Coin History' }).tap();
     const history = screenTitled(page, 'History');
-    await shows(page, history);
+    await showsSoon(page, history);
     return history;
   }
 
@@ -239,7 +230,7 @@ test.describe('history', () => {
     const profile = await openHostProfile(page);
     await profile.getByRole('button', { name: 'Coin History' }).tap();
     const history = screenTitled(page, 'History');
-    await shows(page, history);
+    await showsSoon(page, history);
     await expect(history.getByRole('tab')).toHaveText(['Recharge', 'Credit', 'Debit']);
     await expectRows(page, ['Debit Card', 'Credit Card', 'Debit Card']);
     await history.getByRole('tab', { name: 'Credit' }).tap();
@@ -256,7 +247,7 @@ test.describe('host withdrawal', () => {
     const profile = await openHostProfile(page);
     await profile.getByRole('button', { name: 'Withdraw' }).tap();
     const screen = screenTitled(page, 'Withdraw');
-    await shows(page, screen);
+    await showsSoon(page, screen);
     return screen;
   }
 

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { openAsHost, openAsUser, retypeInto, settled, shot, tapTab, typeInto } from './support';
+import { chooseFile, fixture, openAsHost, openAsUser, recordShares, retypeInto, sayHiTo, settled, shares, shot, showsSoon, tapTab, typeInto } from './support';
 
 const hosts = (page: Page) => page.getByRole('region', { name: 'Hosts' });
 const tile = (page: Page, name: string) => hosts(page).getByRole('button', { name: new RegExp(`^${name}\\b`) });
@@ -8,14 +8,6 @@ const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]
 /** Opens a host's tile from the Home tab. */
 async function openHost(page: Page, name: string): Promise<void> {
   await tile(page, name).tap();
-}
-
-async function openChatWith(page: Page, name: string): Promise<Locator> {
-  await openHost(page, name);
-  await page.getByRole('button', { name: 'Say Hi' }).tap();
-  const chat = page.getByRole('main', { name: `Chat with ${name}` });
-  await expect(chat).toBeVisible();
-  return chat;
 }
 
 async function sendChat(chat: Locator, text: string): Promise<void> {
@@ -57,19 +49,6 @@ async function mouseDrag(page: Page, target: Locator, dy: number): Promise<void>
   await page.mouse.up();
 }
 
-/**
- * Lets the paused clock run in small steps until the element shows: animation frames and the lazily
- * loaded picker only advance while the test moves time.
- */
-async function tickUntilVisible(page: Page, target: Locator): Promise<void> {
-  await expect
-    .poll(async () => {
-      await page.clock.runFor(100);
-      return target.isVisible();
-    })
-    .toBe(true);
-}
-
 /** Opens the country sheet from the Home tab and waits for it to finish sliding in. */
 async function openCountrySheet(page: Page): Promise<Locator> {
   await page.getByRole('button', { name: /^Country: / }).tap();
@@ -89,14 +68,7 @@ async function sheetShare(sheet: Locator): Promise<number> {
 
 test.describe('the Home tab', () => {
   test.beforeEach(async ({ page }) => {
-    // Headless Chromium has no share sheet: a stand-in records what would be shared.
-    await page.addInitScript(() => {
-      const w = window as unknown as { __shared: string[] };
-      w.__shared = [];
-      (navigator as unknown as { share: (d: ShareData) => Promise<void> }).share = async (d) => {
-        w.__shared.push(d.text ?? '');
-      };
-    });
+    await recordShares(page);
     await openAsUser(page);
     await expect(hosts(page).getByRole('button')).toHaveCount(5);
   });
@@ -119,7 +91,7 @@ test.describe('the Home tab', () => {
     expect(await dotColour('Ria')).toBe('rgb(244, 67, 54)');
     expect(await dotColour('Zara')).toBe('rgb(0, 255, 10)');
     // The live indicator is the vector animation, drawn as SVG.
-    await tickUntilVisible(page, tile(page, 'Tokyo').getByTestId('status-badge').locator('svg'));
+    await showsSoon(page, tile(page, 'Tokyo').getByTestId('status-badge').locator('svg'));
     await expect(tile(page, 'Tokyo').getByTestId('status-dot')).toHaveCount(0);
 
     // Tiles keep the 0.8 width-to-height shape.
@@ -254,7 +226,7 @@ test.describe('the Home tab', () => {
     await expect(profile).toBeVisible();
 
     await profile.getByRole('button', { name: 'Share' }).tap();
-    await expect.poll(() => page.evaluate(() => (window as unknown as { __shared?: string[] }).__shared)).toEqual(['Hello Zelvora']);
+    await expect.poll(() => shares(page)).toEqual([{ text: 'Hello Zelvora' }]);
 
     // Reached from the grid, back builds the tab shell anew on Home.
     await page.keyboard.press('Escape');
@@ -292,7 +264,7 @@ test.describe('the Home tab', () => {
       const screen = page.getByRole('main', { name: 'Notification' });
       await expect(screen.getByText('Notification Not Found!!')).toBeVisible();
       await expect(screen.getByRole('heading', { name: 'Notification' })).toBeVisible();
-      await tickUntilVisible(page, screen.locator('span[aria-hidden="true"] > svg'));
+      await showsSoon(page, screen.locator('span[aria-hidden="true"] > svg'));
       if (leave === 'arrow') {
         await page.clock.runFor(500);
         await shot(page, 'discovery-notifications');
@@ -312,7 +284,7 @@ test.describe('the scripted chat', () => {
   });
 
   test('Say Hi: each text shows at once on the right and comes back on the left 2 s later', async ({ page }) => {
-    const chat = await openChatWith(page, 'Zara');
+    const chat = await sayHiTo(page, 'Zara');
     await expect(chat.getByRole('button', { name: 'Microphone' })).toBeVisible();
     await sendChat(chat, 'hi');
     await expect(sent(chat)).toHaveText(['hi10:00 AM']);
@@ -344,7 +316,7 @@ test.describe('the scripted chat', () => {
   });
 
   test('a message sent just before leaving is never answered on a later visit', async ({ page }) => {
-    let chat = await openChatWith(page, 'Miami');
+    let chat = await sayHiTo(page, 'Miami');
     await sendChat(chat, 'gone');
     await chat.getByRole('button', { name: 'Back' }).tap();
     await page.getByRole('button', { name: 'Say Hi' }).tap();
@@ -355,7 +327,7 @@ test.describe('the scripted chat', () => {
   });
 
   test('the emoji panel writes into the input, remembers recent emoji, and closes on a tap elsewhere', async ({ page }) => {
-    const chat = await openChatWith(page, 'Zara');
+    const chat = await sayHiTo(page, 'Zara');
     const field = chat.getByRole('textbox', { name: 'Message' });
     await retypeInto(field, 'hey ');
     await chat.getByRole('button', { name: 'Emoji' }).tap();
@@ -364,7 +336,7 @@ test.describe('the scripted chat', () => {
     await expect(field).not.toBeFocused();
     // The picker names each emoji cell after the emoji.
     const grinning = panel.getByRole('gridcell', { name: 'grinning face', exact: true }).first();
-    await tickUntilVisible(page, grinning);
+    await showsSoon(page, grinning);
     await grinning.tap();
     await expect(field).toHaveValue('hey 😀');
     await expect(chat.getByRole('button', { name: 'Send' })).toBeVisible();
@@ -378,7 +350,7 @@ test.describe('the scripted chat', () => {
     await expect(panel).toHaveCount(0);
     await chat.getByRole('button', { name: 'Emoji' }).tap();
     await expect(panel.getByText('No Recent')).toHaveCount(0);
-    await tickUntilVisible(page, panel.getByText('Recently Used'));
+    await showsSoon(page, panel.getByText('Recently Used'));
     await expect(panel.getByRole('gridcell', { name: 'grinning face', exact: true })).toHaveCount(2);
 
     // Focusing the input hides the panel again.
@@ -388,15 +360,13 @@ test.describe('the scripted chat', () => {
   });
 
   test('the camera icon: a photo from the real file chooser closes the sheet and adds nothing', async ({ page }) => {
-    const chat = await openChatWith(page, 'Zara');
+    const chat = await sayHiTo(page, 'Zara');
     await chat.getByRole('button', { name: 'Camera' }).tap();
     const sheet = page.getByRole('dialog', { name: 'Select Image From' });
     await expect(sheet.getByRole('button')).toHaveText(['Take a photo', 'Choose From Gallery']);
     await page.clock.runFor(500);
     await shot(page, 'discovery-image-source');
-    const chooser = page.waitForEvent('filechooser');
-    await sheet.getByRole('button', { name: 'Choose From Gallery' }).tap();
-    await (await chooser).setFiles('e2e/fixtures/portrait.png');
+    await chooseFile(page, sheet.getByRole('button', { name: 'Choose From Gallery' }), fixture('portrait.png'));
     await expect(sheet).toHaveCount(0);
     await page.clock.runFor(2500);
     await expect(sent(chat)).toHaveCount(0);
@@ -404,9 +374,7 @@ test.describe('the scripted chat', () => {
 
     // Taking a photo goes through the same chooser (the camera on a phone).
     await chat.getByRole('button', { name: 'Camera' }).tap();
-    const camera = page.waitForEvent('filechooser');
-    await sheet.getByRole('button', { name: 'Take a photo' }).tap();
-    await (await camera).setFiles('e2e/fixtures/portrait.png');
+    await chooseFile(page, sheet.getByRole('button', { name: 'Take a photo' }), fixture('portrait.png'));
     await expect(sheet).toHaveCount(0);
   });
 

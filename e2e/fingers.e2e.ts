@@ -1,12 +1,14 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import {
   doubleTap,
+  goLive,
   keyboardOpenView,
   liveCameraTracks,
   openApp,
   openAsHost,
   openAsUser,
   passSplash,
+  sayHiTo,
   settled,
   shot,
   showsSoon,
@@ -22,26 +24,6 @@ const main = (page: Page, name: string) => page.getByRole('main', { name, exact:
 async function toProfileTab(page: Page): Promise<void> {
   await tapTab(page, 'Profile');
   await showsSoon(page, page.getByRole('button', { name: 'Log Out' }));
-}
-
-/** Host home → Start Streaming → Go Live → the countdown → the live room. */
-async function goLive(page: Page): Promise<Locator> {
-  await showsSoon(page, page.getByRole('button', { name: 'Start Streaming' }));
-  await page.getByRole('button', { name: 'Start Streaming' }).tap();
-  await showsSoon(page, main(page, 'Live preview'));
-  await page.getByRole('button', { name: 'Go Live' }).tap();
-  for (let i = 0; i < 4; i++) await page.clock.runFor(1000);
-  await showsSoon(page, main(page, 'Live'));
-  return main(page, 'Live');
-}
-
-async function openChat(page: Page, host: string): Promise<Locator> {
-  await page.getByRole('region', { name: 'Hosts' }).getByRole('button', { name: new RegExp(`^${host}\\b`) }).tap();
-  await showsSoon(page, page.getByRole('button', { name: 'Say Hi' }));
-  await page.getByRole('button', { name: 'Say Hi' }).tap();
-  const chat = main(page, `Chat with ${host}`);
-  await showsSoon(page, chat);
-  return chat;
 }
 
 async function openTicketForm(page: Page): Promise<void> {
@@ -71,7 +53,7 @@ const fields: FieldCase[] = [
       return main(page, 'Tokyo live').getByRole('textbox', { name: 'Write Comment...' });
     },
   },
-  { name: "the user's chat message", role: 'user', reach: async (page) => (await openChat(page, 'Zara')).getByRole('textbox', { name: 'Message' }) },
+  { name: "the user's chat message", role: 'user', reach: async (page) => (await sayHiTo(page, 'Zara')).getByRole('textbox', { name: 'Message' }) },
   {
     name: 'the message search',
     role: 'user',
@@ -247,7 +229,7 @@ const doubleTaps: DoubleTapCase[] = [
     name: "the chat's back arrow",
     open: async (page) => {
       await openAsUser(page);
-      return (await openChat(page, 'Zara')).getByRole('button', { name: 'Back' });
+      return (await sayHiTo(page, 'Zara')).getByRole('button', { name: 'Back' });
     },
     step: 'pop',
   },
@@ -470,7 +452,7 @@ test.describe('in a landscape window', () => {
     for (const name of ['Zara', 'Ria', 'Tokyo', 'Miami', 'Ketty']) {
       expect(await whole(names.getByText(name, { exact: true })), name).toBe(true);
     }
-    const chat = await openChat(page, 'Zara');
+    const chat = await sayHiTo(page, 'Zara');
     const hint = chat.getByRole('textbox', { name: 'Message' });
     // The hint "Message" on one line, not broken into a column of letters.
     expect(await hint.evaluate((e) => e.clientWidth)).toBeGreaterThan(150);

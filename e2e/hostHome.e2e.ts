@@ -1,10 +1,5 @@
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { expect, type Page } from '@playwright/test';
-import { test } from '@playwright/test';
-import { liveCameraTracks, openAsHost, shot, showsSoon, typeInto } from './support';
-
-const portrait = path.join(path.dirname(fileURLToPath(import.meta.url)), 'fixtures', 'portrait.png');
+import { expect, test, type Page } from '@playwright/test';
+import { chooseFile, fixture, liveCameraTracks, openAsHost, shot, showsSoon, typeInto } from './support';
 
 const home = (page: Page) => page.getByRole('main', { name: 'Home' });
 const rows = (page: Page) => page.getByRole('log', { name: 'Comments' }).getByTestId('comment-row');
@@ -16,9 +11,7 @@ async function openHostHome(page: Page): Promise<void> {
 
 /** Picks the fixture photo in the real file chooser that `tile` opens. */
 async function pickStory(page: Page, tile: string): Promise<void> {
-  const chooser = page.waitForEvent('filechooser');
-  await home(page).getByRole('button', { name: tile, exact: true }).tap();
-  await (await chooser).setFiles(portrait);
+  await chooseFile(page, home(page).getByRole('button', { name: tile, exact: true }), fixture('portrait.png'));
 }
 
 /** Host home → Start Streaming → Go Live → the countdown's four numbers → the live room. */
@@ -41,9 +34,7 @@ test.describe('host home', () => {
     await shot(page, 'hostHome-empty');
 
     // Cancelling the chooser leaves the tile as it was.
-    const cancelled = page.waitForEvent('filechooser');
-    await home(page).getByRole('button', { name: 'Add Story', exact: true }).tap();
-    await (await cancelled).setFiles([]);
+    await chooseFile(page, home(page).getByRole('button', { name: 'Add Story', exact: true }), []);
     await expect(home(page).getByRole('button', { name: 'Add Story', exact: true })).toBeVisible();
 
     await pickStory(page, 'Add Story');
@@ -180,4 +171,48 @@ test.describe("the host's live", () => {
     // The next live starts without effects: the blank picture is the last of each overlay.
     await expect(page.getByTestId('flame-overlay')).toHaveAttribute('src', 'assets/images/flairImage.png');
   });
+});
+
+test.describe('host stories from the gallery', () => {
+  test('a file that is no picture is refused with a message and adds no story', async ({ page }) => {
+    await openAsHost(page);
+    const home = page.getByRole('main', { name: 'Home' });
+    await showsSoon(page, home.getByRole('button', { name: 'Add Story', exact: true }));
+
+    await chooseFile(page, home.getByRole('button', { name: 'Add Story', exact: true }), fixture('notes.txt'));
+    const message = page.getByText('That file is not a picture. Please choose a photo.');
+    await expect(message).toBeVisible();
+    // Floating over a tab shell, the message stays clear of the tab bar.
+    const bar = await page.getByRole('navigation', { name: 'Host tabs' }).boundingBox();
+    const snack = await message.boundingBox();
+    expect(snack!.y + snack!.height).toBeLessThanOrEqual(bar!.y);
+    await shot(page, 'hostHome-story-refused');
+    await expect(home.getByRole('button', { name: 'Add Story', exact: true })).toBeVisible();
+    await expect(home.getByRole('button', { name: /^Story \d$/ })).toHaveCount(0);
+
+    // A real photo afterwards is taken as usual.
+    await page.clock.runFor(3500);
+    await chooseFile(page, home.getByRole('button', { name: 'Add Story', exact: true }), fixture('portrait.png'));
+    await expect(home.getByRole('button', { name: /^Story \d$/ })).toHaveCount(1);
+  });
+});
+
+test("the host's notifications: the empty state every time, and back returns to the host's Home", async ({ page }) => {
+  await openAsHost(page);
+  const tabs = page.getByRole('navigation', { name: 'Host tabs' });
+  for (const leave of ['arrow', 'system'] as const) {
+    await page.getByRole('button', { name: 'Notifications' }).tap();
+    const screen = page.getByRole('main', { name: 'Notification' });
+    await expect(screen.getByText('Notification Not Found!!')).toBeVisible();
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(100);
+        return screen.locator('svg').count();
+      })
+      .toBeGreaterThan(0);
+    if (leave === 'arrow') await screen.getByRole('button', { name: 'Back' }).tap();
+    else await page.keyboard.press('Escape');
+    await expect(screen).toHaveCount(0);
+    await expect(tabs.getByRole('button', { name: 'Home' })).toHaveAttribute('aria-current', 'page');
+  }
 });

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openApp, openAsHost, openAsUser, passSplash, shot, showsSoon, tapTab } from './support';
+import { animationsEnded, screenWalks, shot, type ScreenWalk } from './support';
 
 /**
  * People with a large font scale (130 % and 200 % on Android) see every main screen whole: no text cut
@@ -8,99 +8,24 @@ import { openApp, openAsHost, openAsUser, passSplash, shot, showsSoon, tapTab } 
  * that should grow follows.
  */
 
-/** The screens to walk, each with the steps from a fresh start. */
-const screens: Array<[string, (page: Page) => Promise<void>]> = [
-  ['login', async (page) => {
-    await openApp(page, { loginToOnBoarding: false });
-    await passSplash(page);
-    await showsSoon(page, page.getByRole('button', { name: 'Quick Login' }));
-  }],
-  ['user home', async (page) => {
-    await openAsUser(page);
-  }],
-  ['notifications', async (page) => {
-    await openAsUser(page);
-    await page.getByRole('button', { name: 'Notifications' }).tap();
-    await showsSoon(page, page.getByText('Notification Not Found!!'));
-  }],
-  ['host page', async (page) => {
-    await openAsUser(page);
-    await page.getByRole('region', { name: 'Hosts' }).getByRole('button').first().tap();
-    await showsSoon(page, page.getByRole('button', { name: 'Say Hi' }));
-  }],
-  ['chat', async (page) => {
-    await openAsUser(page);
-    await page.getByRole('region', { name: 'Hosts' }).getByRole('button').first().tap();
-    await showsSoon(page, page.getByRole('button', { name: 'Say Hi' }));
-    await page.getByRole('button', { name: 'Say Hi' }).tap();
-    await showsSoon(page, page.getByRole('textbox', { name: 'Message' }));
-  }],
-  ['viewer live room', async (page) => {
-    await openAsUser(page);
-    await page.getByRole('button', { name: /Live/ }).first().tap();
-    await showsSoon(page, page.getByText('LIVE', { exact: true }));
-  }],
-  ['matching', async (page) => {
-    await openAsUser(page);
-    await tapTab(page, 'Match');
-    await page.clock.runFor(500);
-  }],
-  ['messages', async (page) => {
-    await openAsUser(page);
-    await tapTab(page, 'Message');
-    await page.clock.runFor(500);
-  }],
-  ['user profile', async (page) => {
-    await openAsUser(page);
-    await tapTab(page, 'Profile');
-    await showsSoon(page, page.getByRole('button', { name: 'Recharge Coins' }));
-  }],
-  ['edit profile', async (page) => {
-    await openAsUser(page);
-    await tapTab(page, 'Profile');
-    await showsSoon(page, page.getByRole('button', { name: 'Edit profile' }));
-    await page.getByRole('button', { name: 'Edit profile' }).tap();
-    await showsSoon(page, page.getByRole('button', { name: 'Save' }));
-  }],
-  ['recharge', async (page) => {
-    await openAsUser(page);
-    await tapTab(page, 'Profile');
-    await showsSoon(page, page.getByRole('button', { name: 'Recharge Coins' }));
-    await page.getByRole('button', { name: 'Recharge Coins' }).tap();
-    await showsSoon(page, page.getByRole('heading', { name: 'Buy Coins' }));
-  }],
-  ['pay', async (page) => {
-    await openAsUser(page);
-    await tapTab(page, 'Profile');
-    await showsSoon(page, page.getByRole('button', { name: 'Recharge Coins' }));
-    await page.getByRole('button', { name: 'Recharge Coins' }).tap();
-    await showsSoon(page, page.getByRole('button', { name: /6000 coin/ }));
-    await page.getByRole('button', { name: /6000 coin/ }).tap();
-    await showsSoon(page, page.getByRole('button', { name: 'Pay', exact: true }));
-  }],
-  ['coin history', async (page) => {
-    await openAsUser(page);
-    await tapTab(page, 'Profile');
-    await showsSoon(page, page.getByRole('button', { name: 'Coin History' }));
-    await page.getByRole('button', { name: 'Coin History' }).tap();
-    await showsSoon(page, page.getByRole('tab', { name: 'Recharge' }));
-  }],
-  ['host home', async (page) => {
-    await openAsHost(page);
-    await showsSoon(page, page.getByRole('button', { name: 'Start Streaming' }));
-  }],
-  ['host profile', async (page) => {
-    await openAsHost(page);
-    await tapTab(page, 'Profile');
-    await showsSoon(page, page.getByRole('button', { name: 'Withdraw' }));
-  }],
-  ['withdraw', async (page) => {
-    await openAsHost(page);
-    await tapTab(page, 'Profile');
-    await showsSoon(page, page.getByRole('button', { name: 'Withdraw' }));
-    await page.getByRole('button', { name: 'Withdraw' }).tap();
-    await showsSoon(page, page.getByRole('textbox', { name: 'Coin to Withdraw' }));
-  }],
+/** The screens to walk. */
+const screens: ScreenWalk[] = [
+  'login',
+  'user home',
+  'notifications',
+  'host page',
+  'chat',
+  'viewer live room',
+  'matching',
+  'messages',
+  'user profile',
+  'edit profile',
+  'recharge',
+  'pay',
+  'coin history',
+  'host home',
+  'host profile',
+  'withdraw',
 ];
 
 /** Sets the root font size before the app's first paint: 16 px × scale. */
@@ -119,14 +44,7 @@ async function scaleText(page: Page, scale: number): Promise<void> {
  */
 async function layoutFaults(page: Page): Promise<string[]> {
   // Entrance slides run on real time; measure once they have ended.
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
-        .map((a) => a.finished.catch(() => undefined)),
-    ),
-  );
+  await animationsEnded(page);
   return page.evaluate(() => {
     const faults: string[] = [];
     const frame = document.getElementById('root')!.getBoundingClientRect();
@@ -214,7 +132,8 @@ async function layoutFaults(page: Page): Promise<string[]> {
 
 for (const scale of [1.3, 2]) {
   test.describe(`text at ${scale * 100} %`, () => {
-    for (const [screenName, open] of screens) {
+    for (const screenName of screens) {
+      const open = screenWalks[screenName];
       test(`${screenName}: nothing cut off, past the sides or overlapping`, async ({ page }) => {
         await scaleText(page, scale);
         await open(page);
@@ -228,7 +147,8 @@ for (const scale of [1.3, 2]) {
 }
 
 test.describe('text at 100 %', () => {
-  for (const [screenName, open] of screens) {
+  for (const screenName of screens) {
+    const open = screenWalks[screenName];
     test(`${screenName}: nothing cut off, past the sides or overlapping`, async ({ page }) => {
       await open(page);
       await page.clock.runFor(1000);

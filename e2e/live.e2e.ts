@@ -1,40 +1,17 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import { liveCameraTracks, openApp, passSplash, returningUser, retypeInto, shot, typeInto } from './support';
+import { expect, test, type Page } from '@playwright/test';
+import { liveCameraTracks, openApp, passSplash, recordShares, returningUser, retypeInto, shares, shot, showsSoon, typeInto } from './support';
 
 /** Signs in as a returning user, with the share sheet replaced by a recorder (headless has none). */
 async function openAsUserWithShare(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const shared: string[] = [];
-    (window as unknown as { __shared: string[] }).__shared = shared;
-    Object.defineProperty(navigator, 'share', {
-      configurable: true,
-      value: async (data: ShareData) => {
-        shared.push(data.text ?? '');
-      },
-    });
-  });
+  await recordShares(page);
   await openApp(page, returningUser);
   await passSplash(page);
-  await shownSoon(page, page.getByRole('button', { name: 'Tokyo, Live' }));
-}
-
-/**
- * Screens of an area that has not loaded yet arrive on the network's time, and React reveals them on a
- * timer: move the paused clock in small steps until `target` shows.
- */
-async function shownSoon(page: Page, target: Locator): Promise<void> {
-  await expect
-    .poll(async () => {
-      if (await target.isVisible()) return true;
-      await page.clock.runFor(50);
-      return false;
-    }, { intervals: [50], timeout: 15_000 })
-    .toBe(true);
+  await showsSoon(page, page.getByRole('button', { name: 'Tokyo, Live' }));
 }
 
 async function joinLive(page: Page, host = 'Tokyo'): Promise<void> {
   await page.getByRole('button', { name: `${host}, Live` }).tap();
-  await shownSoon(page, page.getByRole('main', { name: `${host} live` }));
+  await showsSoon(page, page.getByRole('main', { name: `${host} live` }));
 }
 
 const rows = (page: Page) => page.getByRole('log', { name: 'Comments' }).getByTestId('comment-row');
@@ -100,9 +77,7 @@ test.describe("the viewer's live room", () => {
     await expect(input).toHaveValue('');
 
     await page.getByRole('button', { name: 'Share' }).tap();
-    await expect.poll(() => page.evaluate(() => (window as unknown as { __shared: string[] }).__shared)).toEqual([
-      'Hello Zelvora User',
-    ]);
+    await expect.poll(() => shares(page)).toEqual([{ text: 'Hello Zelvora User' }]);
 
     await page.getByRole('button', { name: 'Tokyo, host details' }).tap();
     const sheet = page.getByRole('dialog', { name: 'Tokyo' });

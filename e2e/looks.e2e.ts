@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { keyboardOpenView, openAsHost, openAsUser, settled, shot, showsSoon, tapTab, typeInto } from './support';
+import { animationsEnded, goLive, keyboardOpenView, openAsHost, openAsUser, sayHiTo, settled, shot, showsSoon, tapTab, typeInto } from './support';
 
 /** Details a careful person notices up close: contrast, the caret, what stays in view, whole lines. */
 
@@ -8,12 +8,7 @@ const hostTile = (page: Page, name: string) =>
 
 async function openChat(page: Page, name = 'Zara'): Promise<Locator> {
   await openAsUser(page);
-  await hostTile(page, name).tap();
-  await showsSoon(page, page.getByRole('button', { name: 'Say Hi' }));
-  await page.getByRole('button', { name: 'Say Hi' }).tap();
-  const chat = page.getByRole('main', { name: `Chat with ${name}` });
-  await showsSoon(page, chat.getByRole('textbox', { name: 'Message' }));
-  return chat;
+  return sayHiTo(page, name);
 }
 
 /**
@@ -22,14 +17,7 @@ async function openChat(page: Page, name = 'Zara'): Promise<Locator> {
  */
 async function lowContrastOnGradients(scope: Locator): Promise<string[]> {
   // Fades run on real time; measure the colours as they end.
-  await scope.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
-        .map((a) => a.finished.catch(() => undefined)),
-    ),
-  );
+  await animationsEnded(scope.page());
   return scope.evaluate((root) => {
     type Colour = [number, number, number, number];
     const parse = (c: string): Colour => {
@@ -160,15 +148,7 @@ test.describe('emoji in the live rooms go where the caret is', () => {
     }],
     ['host', async (page) => {
       await openAsHost(page);
-      await showsSoon(page, page.getByRole('button', { name: 'Start Streaming' }));
-      await page.getByRole('button', { name: 'Start Streaming' }).tap();
-      await showsSoon(page, page.getByRole('main', { name: 'Live preview' }));
-      await page.getByRole('button', { name: 'Go Live' }).tap();
-      // The countdown: 3, 2, 1, 0, then the room.
-      for (let n = 0; n < 4; n++) await page.clock.runFor(1000);
-      const room = page.getByRole('main', { name: 'Live' });
-      await showsSoon(page, room);
-      return room;
+      return goLive(page);
     }],
   ];
   // Keys pressed after typing "abc", and what picking an emoji then gives.

@@ -59,8 +59,9 @@ test.describe('matching', () => {
     const outgoing = page.getByRole('main', { name: `Calling ${friend}` });
     await showsSoon(page, outgoing);
     await expect(outgoing.getByRole('status')).toHaveText('Calling...');
-    // The ringing animation is drawn once its player has loaded; its rings grow over the first second.
-    await showsSoon(page, outgoing.locator('.lottie-display svg'));
+    // The ringing animation is drawn once its player has loaded; its rings grow over the first second. It
+    // is decoration, hidden from assistive technology, so it is found as the drawing in a hidden holder.
+    await showsSoon(page, outgoing.locator('[aria-hidden="true"] > svg'));
     await page.clock.runFor(1500);
     await shot(page, 'calls-outgoing');
     await page.clock.runFor(3000);
@@ -274,4 +275,126 @@ test.describe('the story viewer', () => {
       'page',
     );
   });
+});
+
+const userTab = (page: Page, label: string) =>
+  page.getByRole('navigation', { name: 'User tabs' }).getByRole('button', { name: label, exact: true });
+const searchingScreen = (page: Page) => page.getByRole('main', { name: 'Searching' });
+const friendsScreen = (page: Page) => page.getByRole('main', { name: 'Friends' });
+
+/** From a search that has just opened to "YOU'RE FRIENDS!" (5 s, then 4.1 s). */
+async function searchToFriends(page: Page): Promise<void> {
+  await showsSoon(page, searchingScreen(page));
+  await page.clock.runFor(5000);
+  await expect(page.getByText('You like her.')).toBeVisible();
+  await page.clock.runFor(4100);
+  await showsSoon(page, friendsScreen(page));
+}
+
+async function firstMatch(page: Page): Promise<string> {
+  await openMatchTab(page);
+  await page.getByRole('button', { name: /Click to start/ }).tap();
+  await searchToFriends(page);
+  return (await friendsScreen(page).getByRole('img').first().getAttribute('alt'))!;
+}
+
+test.describe('matching, searched again', () => {
+  test('a search after "Continue matching" stands alone: back keeps it, it still matches, its end rebuilds Home', async ({
+    page,
+  }) => {
+    const errors = watchErrors(page);
+    await firstMatch(page);
+    await friendsScreen(page).getByRole('button', { name: 'Continue matching' }).tap();
+    await showsSoon(page, searchingScreen(page));
+    await expect(page.locator('[data-route]')).toHaveCount(1);
+
+    // Nothing lies beneath: the back action is taken and does nothing, by key and by the browser's back.
+    const appUrl = page.url();
+    await page.keyboard.press('Escape');
+    await page.goBack();
+    await page.clock.runFor(100);
+    expect(page.url()).toBe(appUrl);
+    await expect(searchingScreen(page)).toBeVisible();
+
+    // The search still ends on its own.
+    await page.clock.runFor(5000);
+    await expect(page.getByText('You like her.')).toBeVisible();
+    await page.clock.runFor(4100);
+    await showsSoon(page, friendsScreen(page));
+
+    // Searched again, its end button builds a fresh shell on the Home tab instead of popping.
+    await friendsScreen(page).getByRole('button', { name: 'Continue matching' }).tap();
+    await showsSoon(page, searchingScreen(page));
+    await searchingScreen(page).getByRole('button', { name: 'End call' }).tap();
+    await expect(userTab(page, 'Home')).toHaveAttribute('aria-current', 'page');
+    await expect(page.locator('[data-route]')).toHaveCount(1);
+
+    // From now on a search from the Match tab also rebuilds the shell rather than popping.
+    await tapTab(page, 'Match');
+    await showsSoon(page, page.getByRole('main', { name: 'Match' }));
+    await page.getByRole('button', { name: /Click to start/ }).tap();
+    await showsSoon(page, searchingScreen(page));
+    await searchingScreen(page).getByRole('button', { name: 'End call' }).tap();
+    await expect(userTab(page, 'Home')).toHaveAttribute('aria-current', 'page');
+    await expect(page.locator('[data-route]')).toHaveCount(1);
+    errors.check();
+  });
+
+  test('match chat → profile → "Video Chat" → end pops back to the profile; the chat\'s back shows the Message tab', async ({
+    page,
+  }) => {
+    const errors = watchErrors(page);
+    const friend = await firstMatch(page);
+    await friendsScreen(page).getByRole('button', { name: 'Say Hi' }).tap();
+    const chat = page.getByRole('main', { name: `Chat with ${friend}` });
+    await showsSoon(page, chat);
+
+    await chat.getByRole('button', { name: friend, exact: true }).tap();
+    const profile = page.getByRole('main', { name: `${friend}'s profile` });
+    await showsSoon(page, profile);
+    await profile.getByRole('button', { name: 'Video Chat' }).tap();
+    // Straight into the call, without ringing.
+    const call = page.getByRole('main', { name: 'Video call' });
+    await showsSoon(page, call);
+    await expect(page.getByRole('main', { name: `Calling ${friend}` })).toHaveCount(0);
+    // Not called from the chat's own button, so the end goes back where the call was placed.
+    await call.getByRole('button', { name: 'End call' }).tap();
+    await expect(call).toHaveCount(0);
+    await expect(profile).toBeVisible();
+
+    await profile.getByRole('button', { name: 'Say Hi' }).tap();
+    await expect(chat).toBeVisible();
+    // Neither the host grid nor another list led here: a fresh shell on the Message tab.
+    await chat.getByRole('button', { name: 'Back' }).tap();
+    await expect(userTab(page, 'Message')).toHaveAttribute('aria-current', 'page');
+    await expect(page.locator('[data-route]')).toHaveCount(1);
+    errors.check();
+  });
+});
+
+test.describe('the Match tab without a usable camera', () => {
+  const devices: Array<[string, string]> = [
+    ['refused', `navigator.mediaDevices.getUserMedia = () => Promise.reject(new DOMException('denied', 'NotAllowedError'));`],
+    [
+      'absent',
+      `navigator.mediaDevices.enumerateDevices = async () => []; navigator.mediaDevices.getUserMedia = () => Promise.reject(new DOMException('none', 'NotFoundError'));`,
+    ],
+  ];
+  for (const [name, script] of devices) {
+    test(`a camera that is ${name}: a blank picture, no error, and a tap still searches`, async ({ page }) => {
+      const errors = watchErrors(page);
+      await page.addInitScript(script);
+      await openAsUser(page);
+      await tapTab(page, 'Match');
+      const tab = page.getByRole('main', { name: 'Match' });
+      await showsSoon(page, tab);
+      await page.clock.runFor(500);
+      expect(await tab.getByLabel('Your camera').evaluate((v: HTMLVideoElement) => v.srcObject)).toBeNull();
+      await expect(page.getByRole('alert')).toHaveCount(0);
+      await shot(page, `matching-tab-camera-${name}`);
+      await page.getByRole('button', { name: /Click to start/ }).tap();
+      await searchToFriends(page);
+      errors.check();
+    });
+  }
 });

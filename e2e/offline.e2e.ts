@@ -1,47 +1,13 @@
 import { expect, test } from '@playwright/test';
-import { createServer, type Server } from 'node:http';
-import { readFile } from 'node:fs/promises';
-import path from 'node:path';
-import type { AddressInfo } from 'node:net';
-import { openApp, passSplash, returningUser } from './support';
+import { openApp, passSplash, returningUser, startBuildServer } from './support';
 
 // The installed app must not need its server: serve the build from a server of this test's own, let the
 // worker install, then shut the server down for good and start the app again.
 test.use({ serviceWorkers: 'allow' });
 
-const types: Record<string, string> = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.json': 'application/json',
-  '.webmanifest': 'application/manifest+json',
-  '.png': 'image/png',
-  '.gif': 'image/gif',
-  '.svg': 'image/svg+xml',
-  '.mp4': 'video/mp4',
-  '.woff2': 'font/woff2',
-  '.woff': 'font/woff',
-};
-
-function serveBuild(root: string): Promise<Server> {
-  const server = createServer((req, res) => {
-    const pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-    const file = path.join(root, pathname === '/' ? 'index.html' : pathname);
-    if (!file.startsWith(root)) {
-      res.writeHead(403).end();
-      return;
-    }
-    readFile(file).then(
-      (body) => res.writeHead(200, { 'content-type': types[path.extname(file)] ?? 'application/octet-stream' }).end(body),
-      () => res.writeHead(404).end(),
-    );
-  });
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
-}
-
 test('once installed, the app starts and plays its video with its server gone', async ({ page }) => {
-  const server = await serveBuild(path.resolve(process.env.E2E_OUT ?? 'dist'));
-  const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+  const server = await startBuildServer(process.env.E2E_OUT ?? 'dist');
+  const origin = server.url;
   try {
     await openApp(page, returningUser, origin);
     await passSplash(page);
@@ -60,8 +26,7 @@ test('once installed, the app starts and plays its video with its server gone', 
       )
       .toBe(true);
   } finally {
-    server.closeAllConnections();
-    await new Promise((resolve) => server.close(resolve));
+    await server.close();
   }
   await expect(page.request.get(origin).catch(() => 'unreachable')).resolves.toBe('unreachable');
 

@@ -1,13 +1,10 @@
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { expect, test, type Page } from '@playwright/test';
-import { openAsHost, openAsUser, shot, showsSoon, tapTab } from './support';
+import { chooseFile, fixture, openAsHost, openAsUser, openConversation, shot, showsSoon, tapTab } from './support';
 
 // Every place that takes a photo runs the same check: the file must decode as a picture (whatever its
 // name and type say), must not be empty, and must not be over the size limit. A refused file gets the
 // same snack bar everywhere and nothing of it is shown or kept.
 
-const fixture = (name: string) => path.join(path.dirname(fileURLToPath(import.meta.url)), 'fixtures', name);
 const notAPicture = 'That file is not a picture. Please choose a photo.';
 const tooLarge = 'That photo is too large (over 25 MB). Please choose a smaller one.';
 const pngSignature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
@@ -106,11 +103,7 @@ const pickers: Picker[] = [
     name: `the ${role}'s chat image sheet`,
     open: async (page) => {
       await (role === 'user' ? openAsUser(page) : openAsHost(page));
-      await tapTab(page, 'Message');
-      const zara = page.getByLabel('Conversations').getByRole('list').getByRole('listitem').filter({ has: page.getByRole('img', { name: 'Zara', exact: true }) });
-      await showsSoon(page, zara);
-      await zara.tap();
-      await showsSoon(page, page.getByRole('main', { name: 'Chat with Zara' }));
+      await openConversation(page, 'Zara');
     },
     tap: async (page) => {
       const sheet = page.getByRole('dialog', { name: 'Select Image From' });
@@ -126,18 +119,14 @@ for (const picker of pickers) {
   test(`${picker.name} refuses every file that is no usable photo, and takes a photo`, async ({ page }) => {
     await picker.open(page);
     for (const [kind, file, message] of badFiles) {
-      const chooser = page.waitForEvent('filechooser');
-      await picker.tap(page);
-      await (await chooser).setFiles(file);
+      await chooseFile(page, () => picker.tap(page), file);
       await expect(page.getByText(message, { exact: true }), kind).toBeVisible();
       if (kind === 'text named .jpg') await shot(page, `photo-refused-${picker.name.replace(/\W+/g, '-')}`);
       expect(await pickedShown(page), kind).toBe(0);
       expect(await brokenShown(page), kind).toBe(0);
       await page.clock.runFor(3500);
     }
-    const chooser = page.waitForEvent('filechooser');
-    await picker.tap(page);
-    await (await chooser).setFiles(fixture('portrait.png'));
+    await chooseFile(page, () => picker.tap(page), fixture('portrait.png'));
     await picker.tookGood(page);
     expect(await brokenShown(page)).toBe(0);
   });

@@ -1,22 +1,12 @@
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { openApp, openAsHost, openAsUser, passSplash, returningUser, retypeInto, shot, showsSoon, tapTab } from './support';
+import { chooseFile, fixture, openApp, openAsHost, openAsUser, passSplash, recordShares, returningUser, retypeInto, shares, shot, showsSoon, tapTab } from './support';
 
-const fixture = (name: string) => path.join(path.dirname(fileURLToPath(import.meta.url)), 'fixtures', name);
 const portrait = fixture('portrait.png');
 const largePortrait = fixture('portrait-large.png');
 const notAPicture = fixture('notes.txt');
 
 async function stored(page: Page, key: string): Promise<string | null> {
   return page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
-}
-
-/** Taps `control`, which opens the file chooser, and answers it with `file`. */
-async function chooseFile(page: Page, control: Locator, file: string): Promise<void> {
-  const chooser = page.waitForEvent('filechooser');
-  await control.tap();
-  await (await chooser).setFiles(file);
 }
 
 /** The Profile tab of the shell on screen (its area loads on first use). */
@@ -59,7 +49,7 @@ test.describe("the user's profile tab", () => {
     await expect(page.getByText('ID: 8876543')).toBeVisible();
     await expect(page.getByRole('button', { name: /Balance/ })).toContainText('45000');
     await expect(page.getByRole('button', { name: 'Recharge Coins' })).toBeVisible();
-    await expect(page.locator('main [class*=menuTitle]')).toHaveText(['Host Center', 'Coin History', 'Complains', 'Log Out']);
+    await expect(page.getByRole('main').getByRole('group', { name: 'Menu' }).getByRole('button')).toHaveText(['Host Center', 'Coin History', 'Complains', 'Log Out']);
     await shot(page, 'profile-user');
 
     await page.getByRole('button', { name: /Balance/ }).tap();
@@ -275,7 +265,7 @@ test.describe("the host's profile", () => {
     await openHostProfile(page);
     await expect(page.getByRole('heading', { name: 'Zelvora Host' })).toBeVisible();
     await expect(page.getByText('45000')).toBeVisible();
-    await expect(page.locator('main [class*=menuTitle]')).toHaveText(['Coin History', 'Complains', 'Log Out']);
+    await expect(page.getByRole('main').getByRole('group', { name: 'Menu' }).getByRole('button')).toHaveText(['Coin History', 'Complains', 'Log Out']);
     await shot(page, 'profile-host');
 
     const row = page.getByRole('list', { name: 'My Images' });
@@ -345,17 +335,10 @@ test.describe("the host's profile", () => {
 
 test.describe('more options', () => {
   test('About, Share, Rate and Privacy from the sheet, which stays open beneath the pages', async ({ page }) => {
+    await recordShares(page);
     await page.addInitScript(() => {
-      const w = window as unknown as { __shared: unknown[]; __opened: unknown[] };
-      w.__shared = [];
+      const w = window as unknown as { __opened: unknown[] };
       w.__opened = [];
-      Object.defineProperty(navigator, 'share', {
-        configurable: true,
-        value: (data: unknown) => {
-          w.__shared.push(data);
-          return Promise.resolve();
-        },
-      });
       window.open = (url?: string | URL) => {
         w.__opened.push(String(url));
         return null;
@@ -365,7 +348,7 @@ test.describe('more options', () => {
     await page.getByRole('button', { name: 'More options' }).tap();
     const sheet = page.getByRole('dialog', { name: 'More Option' });
     await expect(sheet.getByRole('heading', { name: 'More Option' })).toBeVisible();
-    await expect(sheet.locator('[class*=menuTitle]')).toHaveText(['About Us', 'Share Us', 'Rate Us', 'Privacy Policy']);
+    await expect(sheet.getByRole('group', { name: 'Menu' }).getByRole('button')).toHaveText(['About Us', 'Share Us', 'Rate Us', 'Privacy Policy']);
     await shot(page, 'profile-more-options');
 
     await sheet.getByRole('button', { name: 'About Us' }).tap();
@@ -387,9 +370,7 @@ test.describe('more options', () => {
     await page.getByRole('button', { name: 'Back' }).tap();
 
     await sheet.getByRole('button', { name: 'Share Us' }).tap();
-    await expect.poll(() => page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared)).toEqual([
-      { text: 'Hello Zelvora' },
-    ]);
+    await expect.poll(() => shares(page)).toEqual([{ text: 'Hello Zelvora' }]);
     await sheet.getByRole('button', { name: 'Rate Us' }).tap();
     const opened = await page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
     expect(opened).toHaveLength(1);

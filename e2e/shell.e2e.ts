@@ -1,5 +1,5 @@
-import { expect, test } from '@playwright/test';
-import { liveCameraTracks, openApp, passSplash, returningHost, returningUser, shot, splashShown, tapTab } from './support';
+import { expect, test, type Page } from '@playwright/test';
+import { liveCameraTracks, openApp, passSplash, returningHost, returningUser, settled, shot, showsSoon, splashShown, tapTab, watchErrors } from './support';
 
 test.describe('start-up and login', () => {
   test('a first run walks splash → onboarding → login → user shell, and is remembered', async ({ page }) => {
@@ -35,16 +35,6 @@ test.describe('start-up and login', () => {
     await expect(page.getByRole('navigation', { name: 'User tabs' })).toBeVisible();
   });
 
-  test('Skip goes to login at once, and onboarding never shows again', async ({ page }) => {
-    await openApp(page);
-    await passSplash(page);
-    await page.getByRole('button', { name: 'Skip' }).first().tap();
-    await expect(page.getByRole('button', { name: 'Host Login' })).toBeVisible();
-    await page.reload();
-    await passSplash(page);
-    await expect(page.getByRole('button', { name: 'Host Login' })).toBeVisible();
-  });
-
   test('Host Login opens the host shell with three tabs', async ({ page }) => {
     await openApp(page, { loginToOnBoarding: false });
     await passSplash(page);
@@ -72,12 +62,24 @@ test.describe('tab shells', () => {
     expect(await liveCameraTracks(page)).toBe(1);
   });
 
-  test('a stored tab index of the host shell opens that tab', async ({ page }) => {
+  test('a host shell built anew opens on the stored tab index: Profile after the profile Save', async ({ page }) => {
     await openApp(page, returningHost);
     await passSplash(page);
-    await tapTab(page, 'Message');
-    await expect(page.getByRole('navigation').getByRole('button', { name: 'Message', exact: true })).toHaveAttribute('aria-current', 'page');
-    await shot(page, 'host-shell-message');
+    await tapTab(page, 'Profile');
+    const edit = page.getByRole('button', { name: 'Edit profile' });
+    await showsSoon(page, edit);
+    await edit.tap();
+    const save = page.getByRole('button', { name: 'Save' });
+    await showsSoon(page, save);
+    await save.tap();
+    // The Save replaces the whole stack with a fresh shell, which reads the index stored for it.
+    await expect(page.getByRole('heading', { name: 'Edit Profile' })).toHaveCount(0);
+    await expect(page.locator('[data-route]')).toHaveCount(1);
+    const tabs = page.getByRole('navigation', { name: 'Host tabs' });
+    await expect(tabs.getByRole('button', { name: 'Profile', exact: true })).toHaveAttribute('aria-current', 'page');
+    await expect(tabs.getByRole('button', { name: 'Home', exact: true })).not.toHaveAttribute('aria-current');
+    await expect(page.getByRole('button', { name: 'Withdraw' })).toBeVisible();
+    await shot(page, 'host-shell-profile');
   });
 
   test('a landscape window keeps the portrait phone layout', async ({ page }) => {
@@ -89,4 +91,105 @@ test.describe('tab shells', () => {
     expect(box!.height).toBeGreaterThan(box!.width);
     await shot(page, 'landscape');
   });
+});
+
+const loginChoices = ['Login with gmail', 'Quick Login', 'Host Login'];
+
+test.describe('start-up on an awkward device', () => {
+  test('a camera service that fails outright still shows the splash and leads on to a working shell', async ({ page }) => {
+    const errors = watchErrors(page);
+    await page.addInitScript(() => {
+      const devices = navigator.mediaDevices;
+      devices.enumerateDevices = () => Promise.reject(new Error('camera service crashed'));
+      devices.getUserMedia = () => Promise.reject(new Error('camera service crashed'));
+    });
+    await openApp(page, { loginToOnBoarding: false, loginToUserBottom: true });
+    await splashShown(page);
+    await page.clock.runFor(4100);
+    const tabs = page.getByRole('navigation', { name: 'User tabs' });
+    await expect(tabs.getByRole('button', { name: 'Home' })).toHaveAttribute('aria-current', 'page');
+    await tabs.getByRole('button', { name: 'Profile' }).tap();
+    await expect(tabs.getByRole('button', { name: 'Profile' })).toHaveAttribute('aria-current', 'page');
+    errors.check();
+  });
+
+  for (const choice of loginChoices) {
+    test(`with every permission refused, "${choice}" still opens its shell`, async ({ page }) => {
+      const errors = watchErrors(page);
+      await page.addInitScript(() => {
+        const refuse = () => Promise.reject(new DOMException('Permission denied', 'NotAllowedError'));
+        navigator.mediaDevices.getUserMedia = refuse;
+        navigator.geolocation.getCurrentPosition = (_ok, fail) =>
+          fail?.({ code: 1, message: 'User denied Geolocation' } as GeolocationPositionError);
+        if (navigator.storage) navigator.storage.persist = () => Promise.resolve(false);
+      });
+      await openApp(page, { loginToOnBoarding: false });
+      await passSplash(page);
+      await page.getByRole('button', { name: choice }).tap();
+      const shell = choice === 'Host Login' ? 'Host tabs' : 'User tabs';
+      await expect(page.getByRole('navigation', { name: shell })).toBeVisible();
+      errors.check();
+    });
+  }
+});
+
+test.describe('onboarding by swiping', () => {
+  const pager = (page: Page) => page.getByTestId('onboarding-pager');
+
+  /** A sideways finger swipe across the pager, as on the phone. */
+  async function swipeLeft(page: Page): Promise<void> {
+    // A screen that has just opened takes no touch until it has settled in.
+    await settled(pager(page));
+    const box = (await pager(page).boundingBox())!;
+    const y = box.y + box.height / 2;
+    const from = box.x + box.width * 0.85;
+    const to = box.x + box.width * 0.1;
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
+    for (let i = 1; i <= 12; i++) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from + ((to - from) * i) / 12, y }] });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+  }
+
+  async function onPage(page: Page, index: number): Promise<void> {
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(50);
+        return pager(page).evaluate((el) => Math.round(el.scrollLeft / el.clientWidth));
+      })
+      .toBe(index);
+  }
+
+  test('swiped to the last page, "Next" goes to login', async ({ page }) => {
+    await openApp(page);
+    await passSplash(page);
+    await expect(page.getByText('Special Someone')).toBeVisible();
+    await swipeLeft(page);
+    await onPage(page, 1);
+    await swipeLeft(page);
+    await onPage(page, 2);
+    await page.getByRole('region', { name: 'Interact Around The World' }).getByRole('button', { name: 'Next' }).tap();
+    await expect(page.getByRole('button', { name: 'Quick Login' })).toBeVisible();
+  });
+
+  for (const [swipes, pageName] of [
+    [0, 'Find Your Special Someone'],
+    [1, 'More Profiles, More Dates'],
+  ] as const) {
+    test(`"Skip" after ${swipes} swipes goes to login at once, and onboarding stays away after a restart`, async ({ page }) => {
+      await openApp(page);
+      await passSplash(page);
+      for (let i = 1; i <= swipes; i++) {
+        await swipeLeft(page);
+        await onPage(page, i);
+      }
+      await page.getByRole('region', { name: pageName }).getByRole('button', { name: 'Skip' }).tap();
+      await expect(page.getByRole('button', { name: 'Host Login' })).toBeVisible();
+      await page.reload();
+      await passSplash(page);
+      await expect(page.getByRole('button', { name: 'Host Login' })).toBeVisible();
+    });
+  }
 });

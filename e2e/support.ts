@@ -1,4 +1,6 @@
-import { expect, type Locator, type Page } from '@playwright/test';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { expect, type FileChooser, type Locator, type Page } from '@playwright/test';
 
 /** Session keys as the web build stores them. */
 export type StoredSession = Partial<Record<string, string | boolean>>;
@@ -100,9 +102,91 @@ export async function tapTab(page: Page, label: string): Promise<void> {
   await page.getByRole('navigation').getByRole('button', { name: label, exact: true }).tap();
 }
 
-/** Number of camera (video) tracks that are live right now in the page. */
+/** From the shell's Message tab into the conversation with `name`; returns the chat screen. */
+/** From the Home grid into a host's chat, as a person does: her tile, then "Say Hi". */
+export async function sayHiTo(page: Page, name: string): Promise<Locator> {
+  await page.getByRole('region', { name: 'Hosts' }).getByRole('button', { name: new RegExp(`^${name}\\b`) }).tap();
+  await showsSoon(page, page.getByRole('button', { name: 'Say Hi' }));
+  await page.getByRole('button', { name: 'Say Hi' }).tap();
+  const chat = page.getByRole('main', { name: `Chat with ${name}` });
+  await showsSoon(page, chat.getByRole('textbox', { name: 'Message' }));
+  return chat;
+}
+
+/** Host home → Start Streaming → Go Live → the countdown's four seconds → the host's live room. */
+export async function goLive(page: Page): Promise<Locator> {
+  await showsSoon(page, page.getByRole('button', { name: 'Start Streaming' }));
+  await page.getByRole('button', { name: 'Start Streaming' }).tap();
+  await showsSoon(page, page.getByRole('main', { name: 'Live preview' }));
+  await page.getByRole('button', { name: 'Go Live' }).tap();
+  for (let i = 0; i < 4; i++) await page.clock.runFor(1000);
+  const room = page.getByRole('main', { name: 'Live' });
+  await showsSoon(page, room);
+  return room;
+}
+
+export async function openConversation(page: Page, name: string): Promise<Locator> {
+  await tapTab(page, 'Message');
+  const row = page
+    .getByLabel('Conversations')
+    .getByRole('list')
+    .getByRole('listitem')
+    .filter({ has: page.getByRole('img', { name, exact: true }) });
+  await showsSoon(page, row);
+  await row.tap();
+  const chat = page.getByRole('main', { name: `Chat with ${name}` });
+  await showsSoon(page, chat);
+  return chat;
+}
+
+/**
+ * Number of camera (video) tracks that are live right now in the page. Only `openApp` watches the
+ * camera: on a page it did not open there is nothing to count, and that fails here rather than passing
+ * as "none".
+ */
 export async function liveCameraTracks(page: Page): Promise<number> {
-  return page.evaluate(() => (window as unknown as { __zelvoraLiveVideoTracks?: () => number }).__zelvoraLiveVideoTracks?.() ?? -1);
+  const count = await page.evaluate(() => (window as unknown as { __zelvoraLiveVideoTracks?: () => number }).__zelvoraLiveVideoTracks?.() ?? null);
+  if (count === null) throw new Error('The camera is not watched on this page: open it with openApp.');
+  return count;
+}
+
+/** A file of e2e/fixtures, by name. */
+export const fixture = (name: string): string => path.join(path.dirname(fileURLToPath(import.meta.url)), 'fixtures', name);
+
+/**
+ * Opens the real file chooser by tapping `opener` (or by running it, when reaching the chooser takes more
+ * than one tap) and answers it with `files`; an empty list is a cancelled chooser.
+ */
+export async function chooseFile(page: Page, opener: Locator | (() => Promise<void>), files: Parameters<FileChooser['setFiles']>[0]): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await (typeof opener === 'function' ? opener() : opener.tap());
+  await (await chooser).setFiles(files);
+}
+
+/**
+ * Headless Chromium has no share sheet: from the next page load on, a stand-in records what each share
+ * would have sent, and `shares` reads the record back.
+ */
+export async function recordShares(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const shared: ShareData[] = [];
+    (window as unknown as { __shared: ShareData[] }).__shared = shared;
+    Object.defineProperty(navigator, 'share', {
+      configurable: true,
+      value: async (data: ShareData) => {
+        shared.push(data);
+      },
+    });
+  });
+}
+
+/** What the page has shared so far through the stand-in `recordShares` put in. */
+export async function shares(page: Page): Promise<ShareData[]> {
+  return page.evaluate(() => {
+    const shared = (window as unknown as { __shared?: ShareData[] }).__shared;
+    if (!shared) throw new Error('Shares are not recorded on this page: call recordShares before opening it.');
+    return shared;
+  });
 }
 
 /** Saves a 390×844 screenshot for a person to look at. */
@@ -253,4 +337,123 @@ export async function doubleTap(target: Locator, gapMs: number, secondAt?: { x: 
     (window as unknown as { __holdSettle?: boolean }).__holdSettle = false;
     document.getAnimations().forEach((a) => a.id === 'input-settle' && a.finish());
   });
+}
+
+/**
+ * The main screens a person reaches, each with the steps that open it from a fresh start. The checks that
+ * walk every screen (accessibility, large text) pick theirs from here.
+ */
+export const screenWalks = {
+  login: async (page) => {
+    await openApp(page, { loginToOnBoarding: false });
+    await passSplash(page);
+    await showsSoon(page, page.getByRole('button', { name: 'Quick Login' }));
+  },
+  'user home': async (page) => {
+    await openAsUser(page);
+  },
+  notifications: async (page) => {
+    await openAsUser(page);
+    await page.getByRole('button', { name: 'Notifications' }).tap();
+    await showsSoon(page, page.getByText('Notification Not Found!!'));
+  },
+  'host page': async (page) => {
+    await openAsUser(page);
+    await page.getByRole('region', { name: 'Hosts' }).getByRole('button').first().tap();
+    await showsSoon(page, page.getByRole('button', { name: 'Say Hi' }));
+  },
+  chat: async (page) => {
+    await openAsUser(page);
+    await page.getByRole('region', { name: 'Hosts' }).getByRole('button').first().tap();
+    await showsSoon(page, page.getByRole('button', { name: 'Say Hi' }));
+    await page.getByRole('button', { name: 'Say Hi' }).tap();
+    await showsSoon(page, page.getByRole('textbox', { name: 'Message' }));
+  },
+  'viewer live room': async (page) => {
+    await openAsUser(page);
+    await page.getByRole('button', { name: 'Tokyo, Live' }).tap();
+    await showsSoon(page, page.getByRole('main', { name: 'Tokyo live' }));
+  },
+  matching: async (page) => {
+    await openAsUser(page);
+    await tapTab(page, 'Match');
+    await showsSoon(page, page.getByRole('button', { name: /^Match gender: / }));
+  },
+  messages: async (page) => {
+    await openAsUser(page);
+    await tapTab(page, 'Message');
+    await showsSoon(page, page.getByRole('main', { name: 'Messages', exact: true }));
+  },
+  'user profile': async (page) => {
+    await openAsUser(page);
+    await tapTab(page, 'Profile');
+    await showsSoon(page, page.getByRole('button', { name: 'Recharge Coins' }));
+  },
+  'edit profile': async (page) => {
+    await openAsUser(page);
+    await tapTab(page, 'Profile');
+    await showsSoon(page, page.getByRole('button', { name: 'Edit profile' }));
+    await page.getByRole('button', { name: 'Edit profile' }).tap();
+    await showsSoon(page, page.getByRole('button', { name: 'Save' }));
+  },
+  recharge: async (page) => {
+    await openAsUser(page);
+    await tapTab(page, 'Profile');
+    await showsSoon(page, page.getByRole('button', { name: 'Recharge Coins' }));
+    await page.getByRole('button', { name: 'Recharge Coins' }).tap();
+    await showsSoon(page, page.getByRole('heading', { name: 'Buy Coins' }));
+  },
+  pay: async (page) => {
+    await openAsUser(page);
+    await tapTab(page, 'Profile');
+    await showsSoon(page, page.getByRole('button', { name: 'Recharge Coins' }));
+    await page.getByRole('button', { name: 'Recharge Coins' }).tap();
+    await showsSoon(page, page.getByRole('button', { name: /6000 coin/ }));
+    await page.getByRole('button', { name: /6000 coin/ }).tap();
+    await showsSoon(page, page.getByRole('button', { name: 'Pay', exact: true }));
+  },
+  'coin history': async (page) => {
+    await openAsUser(page);
+    await tapTab(page, 'Profile');
+    await showsSoon(page, page.getByRole('button', { name: 'Coin History' }));
+    await page.getByRole('button', { name: 'Coin History' }).tap();
+    await showsSoon(page, page.getByRole('tab', { name: 'Recharge' }));
+  },
+  'host home': async (page) => {
+    await openAsHost(page);
+    await showsSoon(page, page.getByRole('button', { name: 'Start Streaming' }));
+  },
+  'host profile': async (page) => {
+    await openAsHost(page);
+    await tapTab(page, 'Profile');
+    await showsSoon(page, page.getByRole('button', { name: 'Withdraw' }));
+  },
+  withdraw: async (page) => {
+    await openAsHost(page);
+    await tapTab(page, 'Profile');
+    await showsSoon(page, page.getByRole('button', { name: 'Withdraw', exact: true }));
+    await page.getByRole('button', { name: 'Withdraw', exact: true }).tap();
+    await showsSoon(page, page.getByRole('textbox', { name: 'Coin to Withdraw' }));
+  },
+  'user tickets': async (page) => {
+    await openAsUser(page);
+    await tapTab(page, 'Profile');
+    await showsSoon(page, page.getByRole('button', { name: 'Complains' }));
+    await page.getByRole('button', { name: 'Complains' }).tap();
+    await showsSoon(page, page.getByRole('heading', { name: 'Tickets', exact: true }));
+  },
+} satisfies Record<string, (page: Page) => Promise<void>>;
+
+export type ScreenWalk = keyof typeof screenWalks;
+
+/** Waits for every running animation of the page that has an end: they run on real time, not the test's clock. */
+export async function animationsEnded(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
 }

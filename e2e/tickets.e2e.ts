@@ -1,15 +1,6 @@
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import { openAsHost, openAsUser, retypeInto, shot, showsSoon, tapTab } from './support';
+import { expect, test, type Page } from '@playwright/test';
+import { chooseFile, fixture, openAsHost, openAsUser, retypeInto, shot, showsSoon, tapTab } from './support';
 
-const fixture = (name: string) => path.join(path.dirname(fileURLToPath(import.meta.url)), 'fixtures', name);
-
-async function chooseFile(page: Page, control: Locator, file: string): Promise<void> {
-  const chooser = page.waitForEvent('filechooser');
-  await control.tap();
-  await (await chooser).setFiles(file);
-}
 
 /** From the role's Profile tab into its ticket screen through "Complains". */
 async function openTickets(page: Page, role: 'user' | 'host'): Promise<void> {

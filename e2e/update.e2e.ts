@@ -3,7 +3,7 @@ import { createHash } from 'node:crypto';
 import { cp, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { openApp, passSplash, returningUser, shot, showsSoon, startBuildServer, tapTab, typeInto, type BuildServer } from './support';
+import { openApp, openConversation, passSplash, returningUser, shot, showsSoon, startBuildServer, typeInto, type BuildServer } from './support';
 
 // A new version deployed while the app is open must wait for the next start: whatever is on screen
 // (here a half-typed message) stays, and at most a quiet notice offers "Reload".
@@ -54,12 +54,7 @@ async function halfTypedChat(page: Page, server: BuildServer) {
       return reg?.active?.state === 'activated' && Boolean(navigator.serviceWorker.controller);
     }),
   );
-  await tapTab(page, 'Message');
-  const zara = page.getByLabel('Conversations').getByRole('list').getByRole('listitem').filter({ has: page.getByRole('img', { name: 'Zara', exact: true }) });
-  await showsSoon(page, zara);
-  await zara.tap();
-  const chat = page.getByRole('main', { name: 'Chat with Zara' });
-  await showsSoon(page, chat);
+  const chat = await openConversation(page, 'Zara');
   const field = chat.getByRole('textbox', { name: 'Message' });
   await typeInto(field, 'half a thou');
   // A reload would lose this mark along with the page.

@@ -2,7 +2,7 @@ import puppeteer from 'puppeteer-core';
 import { locate } from './journey.mjs';
 
 /** Debian's Firefox ESR, driven over WebDriver BiDi; nothing is downloaded. */
-export const firefoxPath = process.env.FIREFOX_PATH ?? '/usr/bin/firefox-esr';
+const firefoxPath = process.env.FIREFOX_PATH ?? '/usr/bin/firefox-esr';
 
 export async function openFirefox({ timeout }) {
   const browser = await puppeteer.launch({

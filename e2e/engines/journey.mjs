@@ -53,19 +53,19 @@ export function locate(query) {
 }
 
 /** Runs in the page: whether the focused element is the field `query` names (a selector and a label). */
-export function focusedIs(query) {
+function focusedIs(query) {
   const el = document.activeElement;
   if (!el || !el.matches(query.css)) return false;
   return query.name === undefined || el.getAttribute('aria-label') === query.name;
 }
 
 /** Runs in the page: the texts of the elements matching a selector. */
-export function textsOf(css) {
+function textsOf(css) {
   return [...document.querySelectorAll(css)].map((el) => el.textContent || '');
 }
 
 /** Runs in the page: what the recorder the test server adds to every page has kept. */
-export function recordedErrors() {
+function recordedErrors() {
   return JSON.parse(sessionStorage.getItem('engine-test-errors') || '[]');
 }
 

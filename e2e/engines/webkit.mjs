@@ -4,7 +4,7 @@ import { Builder } from 'selenium-webdriver';
 import { locate } from './journey.mjs';
 
 /** Debian's WebKitGTK: its WebDriver and its small browser, under a virtual display. */
-export const miniBrowserPath =
+const miniBrowserPath =
   process.env.MINIBROWSER_PATH ??
   ['/usr/lib/x86_64-linux-gnu/webkit2gtk-4.1/MiniBrowser', '/usr/lib/aarch64-linux-gnu/webkit2gtk-4.1/MiniBrowser'].find((p) =>
     existsSync(p),

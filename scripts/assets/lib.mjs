@@ -76,7 +76,7 @@ const FONT_BUFFERS = ['600', '700'].map((w) =>
 );
 
 // ---------- rendering ----------
-export function renderSvg(svg, width) {
+function renderSvg(svg, width) {
   // resvg-js ignores fitTo once font buffers are given, so size the root
   // element itself; the viewBox keeps the drawing's own coordinates
   const sized = svg.replace(/<svg([^>]*?) width="([\d.]+)" height="([\d.]+)"/, (_m, pre, w, h) =>
@@ -137,7 +137,7 @@ export function writeText(rel, text) {
 // ---------- sources ----------
 const lucideDir = join(ROOT, 'node_modules', 'lucide-static', 'icons');
 /** Inner markup of a Lucide icon (24×24 grid, stroke-based). */
-export function lucideBody(name) {
+function lucideBody(name) {
   const s = readFileSync(join(lucideDir, `${name}.svg`), 'utf8');
   return s.replace(/^[\s\S]*?<svg[^>]*>/, '').replace(/<\/svg>\s*$/, '').replace(/<!--[\s\S]*?-->/g, '');
 }
@@ -148,7 +148,7 @@ export function lucide(name, { x = 0, y = 0, size = 24, stroke = C.white, width 
 }
 
 const fluent = require('@iconify-json/fluent-emoji-flat/icons.json');
-export function emojiBody(name) {
+function emojiBody(name) {
   const icon = fluent.icons[name];
   if (!icon) throw new Error(`no emoji ${name}`);
   return { body: icon.body, w: icon.width ?? fluent.width ?? 32, h: icon.height ?? fluent.height ?? 32 };

@@ -4,7 +4,7 @@ import { svg, nest, flagSvg, lucide, C, writeJpeg, writePng } from './lib.mjs';
 import { personPhoto, scenePhoto, HOSTS, STORY_PEOPLE, STORY_SCENES, COMMENTERS, GALLERY, DEFAULT_PERSON, TICKET_PERSON, BACKDROP_PERSON } from './people.mjs';
 import { payTile, logoDefs } from './glyphs.mjs';
 
-export const FLAGS = { India: 'in', Japan: 'jp', Australia: 'au', China: 'cn', Korea: 'kr', USA: 'us', Germany: 'de', Canada: 'ca', UK: 'gb', 'South Africa': 'za' };
+const FLAGS = { India: 'in', Japan: 'jp', Australia: 'au', China: 'cn', Korea: 'kr', USA: 'us', Germany: 'de', Canada: 'ca', UK: 'gb', 'South Africa': 'za' };
 
 const slug = (s) => s.toLowerCase().replace(/[^a-z0-9]+/g, '-');
 

@@ -38,11 +38,11 @@ afterEach(() => {
 describe('MyApp', () => {
   it('waits 4 s on the splash, and not less, before the first-run onboarding', async () => {
     await startApp({});
-    expect(screen.getByText("Let's Hook up !")).toBeTruthy();
+    expect(screen.getByText("Let's Hook up !")).toBeVisible();
     await act(() => vi.advanceTimersByTimeAsync(3900));
     expect(screen.queryByText('Special Someone')).toBeNull();
     await act(() => vi.advanceTimersByTimeAsync(200));
-    expect(screen.getByText('Special Someone')).toBeTruthy();
+    expect(screen.getByText('Special Someone')).toBeVisible();
     expect(screen.queryByText("Let's Hook up !")).toBeNull();
   });
 
@@ -51,17 +51,17 @@ describe('MyApp', () => {
     await act(() => vi.advanceTimersByTimeAsync(4100));
     const home = screen.getByRole('button', { name: 'Home' });
     expect(home.getAttribute('aria-current')).toBe('page');
-    expect(screen.getByRole('navigation', { name: 'User tabs' })).toBeTruthy();
+    expect(screen.getByRole('navigation', { name: 'User tabs' })).toBeVisible();
   });
 
   it("hands the browser's back at the root to the system, but never Escape", async () => {
     const go = vi.spyOn(window.history, 'go').mockImplementation(() => undefined);
     await startApp({ loginToOnBoarding: 'false' });
     await act(() => vi.advanceTimersByTimeAsync(4100));
-    expect(screen.getByRole('button', { name: 'Quick Login' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Quick Login' })).toBeVisible();
     fireEvent.keyDown(window, { key: 'Escape' });
     expect(go).not.toHaveBeenCalled();
-    expect(screen.getByRole('button', { name: 'Quick Login' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Quick Login' })).toBeVisible();
     // The browser's Back, onto the page's own entry: the app steps out past it.
     fireEvent(window, new PopStateEvent('popstate', { state: { zelvoraBase: true } }));
     expect(go).toHaveBeenCalledOnce();
@@ -69,7 +69,7 @@ describe('MyApp', () => {
 
   it('shows the bare no-route page for any other route name', async () => {
     await startApp({}, '/elsewhere');
-    expect(screen.getByText('No route defined for /elsewhere')).toBeTruthy();
+    expect(screen.getByText('No route defined for /elsewhere')).toBeVisible();
   });
 });
 

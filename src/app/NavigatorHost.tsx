@@ -206,7 +206,7 @@ export function NavigatorHost({ initial }: { initial: Route }) {
  * How long a route that has just come to the top takes no touch: its slide or pop-in (260 ms at most)
  * plus room for the second tap of a quick double tap, which would otherwise act on the new screen.
  */
-export const INPUT_SETTLE_MS = 400;
+const INPUT_SETTLE_MS = 400;
 
 /**
  * Holds touches off a route from the moment it comes to the top (pushed, or uncovered by a pop) until its

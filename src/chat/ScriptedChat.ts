@@ -15,7 +15,7 @@ export interface ScriptedChatOptions {
   now?: () => Date;
 }
 
-export const ECHO_DELAY_MS = 2000;
+const ECHO_DELAY_MS = 2000;
 
 /**
  * A conversation with nobody: every text sent comes back unchanged from the partner a little later.

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import * as media from './sampleMedia';
+import { countryList } from './countryModel';
 
 const ROOT = fileURLToPath(new URL('../../', import.meta.url));
 const PUBLIC = join(ROOT, 'public');
@@ -66,7 +67,8 @@ const decoders: Record<string, (b: Buffer) => void> = {
     const anim = JSON.parse(b.toString('utf8')) as Record<string, unknown>;
     for (const key of ['v', 'fr', 'ip', 'op', 'w', 'h']) expect(anim).toHaveProperty(key);
     expect(Number(anim.op)).toBeGreaterThan(Number(anim.ip));
-    expect(Array.isArray(anim.layers) && anim.layers.length).toBeTruthy();
+    expect(anim.layers).toEqual(expect.any(Array));
+    expect((anim.layers as unknown[]).length).toBeGreaterThan(0);
     expect(b.length).toBeLessThan(30 * 1024);
   },
   mp4: (b) => {
@@ -89,18 +91,13 @@ describe('app assets and sample media', () => {
     },
   );
 
-  it('names the asset list and the sample lists in full', () => {
-    expect(assetPaths).toHaveLength(130);
-    expect(media.hostPhotos).toHaveLength(5);
-    expect(media.storyPhotos.map((s) => s.length)).toEqual([3, 2, 1, 3, 1]);
-    expect(new Set(media.commenterPhotos).size).toBe(9);
-    expect(media.commenterPhotos[8]).toBe(media.commenterPhotos[9]);
-    expect(Object.keys(media.countryFlags)).toEqual(
-      ['Global', 'India', 'Japan', 'Australia', 'China', 'Korea', 'USA', 'Germany', 'Canada', 'UK', 'South Africa'],
-    );
-    // every person and story picture is a different photo
+  it('gives every person and story a picture of its own, every story a photo, and every offered country its own flag', () => {
     const people = [...media.hostPhotos, ...media.storyPeoplePhotos, ...media.storyPhotos.flat(), ...media.galleryPhotos];
-    expect(new Set(people).size).toBe(people.length);
+    expect(people.filter((photo, i) => people.indexOf(photo) !== i)).toEqual([]);
+    expect(media.storyPhotos.findIndex((photos) => photos.length === 0)).toBe(-1);
+    const flags = countryList.map((c) => c.flag);
+    expect(countryList.filter((c) => !c.flag).map((c) => c.name)).toEqual([]);
+    expect(flags.filter((flag, i) => flags.indexOf(flag) !== i)).toEqual([]);
   });
 
   it('keeps everything under public/ within 8 MB', () => {

@@ -1,6 +1,6 @@
 import { storyPeoplePhotos, storyPhotos } from './sampleMedia';
 
-export interface StoryModelData {
+interface StoryModelData {
   /** Address of a photo shown full screen. */
   image: string;
 }

@@ -1,5 +1,5 @@
 /** The size of a picture scaled to fit within `max` × `max`, never enlarged, at least 1 × 1. */
-export function fitWithin(width: number, height: number, max: number): { width: number; height: number } {
+function fitWithin(width: number, height: number, max: number): { width: number; height: number } {
   const scale = Math.min(1, max / Math.max(width, height, 1));
   return { width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale)) };
 }

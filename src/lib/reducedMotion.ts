@@ -19,7 +19,7 @@ function subscribe(onChange: () => void): () => void {
 }
 
 /** Whether the person asked the system for less motion; follows the setting while the app runs. */
-export function prefersReducedMotion(): boolean {
+function prefersReducedMotion(): boolean {
   return media()?.matches ?? false;
 }
 

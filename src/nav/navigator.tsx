@@ -3,7 +3,7 @@ import type { BackRegistry } from './back';
 import type { OverlayOptions, OverlayRender } from './stack';
 import type { ArgOf, PushArgs, ScreenName } from './screens';
 
-export interface SnackBarOptions {
+interface SnackBarOptions {
   duration?: number;
   /** A bold line above the message. */
   title?: string;

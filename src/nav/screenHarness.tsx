@@ -15,7 +15,7 @@ import type { OverlayOptions, OverlayRender, RouteKind } from './stack';
 export type NavCall = [verb: string, ...args: unknown[]];
 
 /** A dialog or sheet the code under test opened and has not closed yet. */
-export interface RecordedOverlay {
+interface RecordedOverlay {
   key: string;
   kind: Exclude<RouteKind, 'screen'>;
   render: OverlayRender;

@@ -17,6 +17,8 @@ import type { ComponentType } from 'react';
  * The app's registry takes the area's names from that object, the navigator checks props and argument of
  * every opening against it, and the area's `screens` map must give a component for each name with
  * exactly those props. A screen is opened by its class name without the opener importing its area.
+ *
+ * @public The areas extend it by declaration merging, which the dead-code check does not count as a use.
  */
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type
 export interface ScreenParams {}
@@ -48,7 +50,7 @@ export function namesOf<T extends object>(routes: T): Array<keyof T & ScreenName
   return Object.keys(routes) as Array<keyof T & ScreenName>;
 }
 
-export type PropsOf<K extends ScreenName> = ScreenParams[K] extends { props: infer P } ? P : NoProps;
+type PropsOf<K extends ScreenName> = ScreenParams[K] extends { props: infer P } ? P : NoProps;
 export type ArgOf<K extends ScreenName> = ScreenParams[K] extends { arg: infer A } ? A : undefined;
 
 // Props may be left out when none are required; the argument only when the screen can do without one.

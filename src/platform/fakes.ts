@@ -2,7 +2,7 @@ import type { CameraBackend, CameraDescription, ResolutionPreset } from './camer
 import type { PhotoDecoder } from './imagePicker';
 
 /** A stand-in for MediaStreamTrack: enough for the controllers and for tests to look at. */
-export class FakeTrack {
+class FakeTrack {
   readyState: 'live' | 'ended' = 'live';
   enabled = true;
   constructor(readonly kind: 'video' | 'audio') {}

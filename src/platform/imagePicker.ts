@@ -70,7 +70,7 @@ export function setImagePickerBackend(next: ImagePickerBackend | null): void {
 }
 
 /** One photo from the gallery or the camera, or null when the user cancels. Never throws. */
-export async function pickImage(source: ImageSource): Promise<PickedImage | null> {
+async function pickImage(source: ImageSource): Promise<PickedImage | null> {
   try {
     return await backend.pick(source);
   } catch (error) {
@@ -117,7 +117,7 @@ export function setPhotoDecoder(next: PhotoDecoder | null): void {
 }
 
 /** Why a picked file cannot be used as a photo, or null when it can: empty, too large, or no picture. */
-export async function photoProblem(picked: PickedImage): Promise<string | null> {
+async function photoProblem(picked: PickedImage): Promise<string | null> {
   if (picked.size <= 0) return notAnImageMessage;
   if (picked.size > MAX_PHOTO_BYTES) return tooLargeMessage;
   return (await decoder(picked)) ? null : notAnImageMessage;

@@ -13,7 +13,7 @@ export function dealGallery(): void {
 }
 
 /** The sample hosts in a new order: the next match, and every host list, follow it. */
-export function dealHosts(): void {
+function dealHosts(): void {
   setVar('dummyHostList', shuffled(getVar('dummyHostList')));
 }
 

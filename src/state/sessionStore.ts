@@ -13,7 +13,7 @@ type KeyDef =
   | { type: 'bool'; fallback: boolean | null; mirror?: VarName }
   | { type: 'string'; fallback: string | null; mirror?: VarName };
 
-export const sessionKeys = {
+const sessionKeys = {
   loginToOnBoarding: { type: 'bool', fallback: true, mirror: 'loginToOnBoarding' },
   loginToUserBottom: { type: 'bool', fallback: false, mirror: 'loginToUserBottom' },
   loginToHostBottom: { type: 'bool', fallback: false, mirror: 'loginToHostBottom' },
@@ -41,7 +41,7 @@ const MAX_STORED_LENGTH = 2_000_000;
 const memory = new Map<SessionKey, boolean | string | null>();
 
 /** The store's text for a key, decoded by its type; anything foreign yields the key's default. */
-export function decodeStored(key: SessionKey, raw: string | null): boolean | string | null {
+function decodeStored(key: SessionKey, raw: string | null): boolean | string | null {
   const def: KeyDef = sessionKeys[key];
   if (raw === null || raw.length > MAX_STORED_LENGTH) return def.fallback;
   if (def.type === 'bool') {
@@ -56,7 +56,7 @@ export function decodeStored(key: SessionKey, raw: string | null): boolean | str
   return raw;
 }
 
-export function isLoadableImageAddress(value: string): boolean {
+function isLoadableImageAddress(value: string): boolean {
   const v = value.trim();
   if (!v) return false;
   if (/^data:image\/(png|jpe?g|webp|gif);base64,[A-Za-z0-9+/=]+$/.test(v)) return true;

@@ -65,7 +65,7 @@ export interface AppVariables {
 
 export type VarName = keyof AppVariables;
 
-export function startValues(): AppVariables {
+function startValues(): AppVariables {
   return {
     cameras: [],
     cameraController: null,

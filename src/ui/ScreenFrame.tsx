@@ -12,7 +12,7 @@ export interface AppBarProps {
   transparent?: boolean;
 }
 
-export function AppBar({ title, onBack, actions, centerTitle, transparent }: AppBarProps) {
+function AppBar({ title, onBack, actions, centerTitle, transparent }: AppBarProps) {
   return (
     <header className={[styles.appBar, transparent && styles.transparent, !actions && styles.noActions].filter(Boolean).join(' ')}>
       <div className={styles.leading}>

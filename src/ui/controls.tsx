@@ -3,7 +3,7 @@ import { APP_NAME } from './texts';
 import styles from './controls.module.css';
 
 /** A small busy indicator, sized for a button. */
-export function Spinner({ label = 'Loading' }: { label?: string }) {
+function Spinner({ label = 'Loading' }: { label?: string }) {
   return <span className={styles.spinner} role="progressbar" aria-label={label} />;
 }
 
@@ -66,7 +66,7 @@ export function GradientText({ style }: { style?: CSSProperties }) {
  * beside the focused field blurs it first, the keyboard gap under the row closes, the button moves away
  * under the finger and the tap is lost.
  */
-export const keepFocusOnPress = {
+const keepFocusOnPress = {
   onPointerDown: (e: PointerEvent) => e.preventDefault(),
   onMouseDown: (e: MouseEvent) => e.preventDefault(),
 };

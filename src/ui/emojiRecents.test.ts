@@ -5,7 +5,6 @@ import {
   deleteBeforeCursor,
   getRecentEmoji,
   insertAtCursor,
-  MAX_RECENT_EMOJI,
   recordRecentEmoji,
 } from './emojiRecents';
 
@@ -20,10 +19,8 @@ describe('recent emoji', () => {
 
     const many = Array.from({ length: 40 }, (_, i) => String.fromCodePoint(0x1f600 + i));
     many.forEach(recordRecentEmoji);
-    expect(getRecentEmoji()).toHaveLength(MAX_RECENT_EMOJI);
-    expect(MAX_RECENT_EMOJI).toBe(28);
-    expect(getRecentEmoji()[0]).toBe(many[39]);
-    expect(getRecentEmoji()).not.toContain('🎉');
+    // The 28 newest, newest first: the older ones and the first two have dropped out.
+    expect(getRecentEmoji()).toEqual(many.slice(-28).reverse());
   });
 });
 

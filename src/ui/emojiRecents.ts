@@ -4,7 +4,7 @@ import { createCell, useCell } from '../lib/cell';
  * The recently used emoji, newest first, owned by the app rather than the picker so every panel
  * (chats and live rooms) shares one list and nothing is written to the browser's storage.
  */
-export const MAX_RECENT_EMOJI = 28;
+const MAX_RECENT_EMOJI = 28;
 
 const recents = createCell<readonly string[]>([]);
 
@@ -27,7 +27,7 @@ export function clearRecentEmoji(): void {
 }
 
 /** `text` without its last user-perceived character (a flag or a toned emoji counts as one). */
-export function dropLastGrapheme(text: string): string {
+function dropLastGrapheme(text: string): string {
   if (!text) return text;
   const Seg = (Intl as { Segmenter?: typeof Intl.Segmenter }).Segmenter;
   if (Seg) {

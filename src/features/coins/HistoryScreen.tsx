@@ -32,12 +32,12 @@ function TransactionList({ kind }: { kind: HistoryKind }) {
   );
 }
 
-export const UserRechargeScreen = () => <TransactionList kind="recharge" />;
-export const UserCreditScreen = () => <TransactionList kind="credit" />;
-export const UserDebitScreen = () => <TransactionList kind="debit" />;
-export const HostRechargeScreen = () => <TransactionList kind="recharge" />;
-export const HostCreditScreen = () => <TransactionList kind="credit" />;
-export const HostDebitScreen = () => <TransactionList kind="debit" />;
+const UserRechargeScreen = () => <TransactionList kind="recharge" />;
+const UserCreditScreen = () => <TransactionList kind="credit" />;
+const UserDebitScreen = () => <TransactionList kind="debit" />;
+const HostRechargeScreen = () => <TransactionList kind="recharge" />;
+const HostCreditScreen = () => <TransactionList kind="credit" />;
+const HostDebitScreen = () => <TransactionList kind="debit" />;
 
 const tabs = ['Recharge', 'Credit', 'Debit'] as const;
 const pagesOf = {
@@ -61,7 +61,7 @@ function DateField({ label, value, onTap }: { label: string; value: Date; onTap:
  * The transaction history: three tabs of fixed sample rows and two date fields. The dates are only
  * shown; the lists are not filtered by them, and neither date limits the other.
  */
-export function HistoryScreen({ role }: { role: 'user' | 'host' }) {
+function HistoryScreen({ role }: { role: 'user' | 'host' }) {
   const nav = useNavigator();
   SizeConfig.init();
   const [tab, setTab] = useState(0);

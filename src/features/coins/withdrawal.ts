@@ -2,7 +2,7 @@ import { formatFraction } from '../../lib/formats';
 import { isBlank } from '../../lib/text';
 
 /** 100 coins make one dollar. */
-export const COINS_PER_DOLLAR = 100;
+const COINS_PER_DOLLAR = 100;
 
 /** The notice shown when Withdraw meets an amount that is not a whole number of coins. */
 export const NOT_WHOLE_NOTICE = 'Enter a whole number of coins';

@@ -40,12 +40,12 @@ describe('typing and sending', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Send' }));
     expect(sent()).toEqual(['hi']);
     expect(input().value).toBe('');
-    expect(screen.getByRole('button', { name: 'Microphone' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Microphone' })).toBeVisible();
     later(1999);
     expect(received()).toEqual([]);
     later(1);
     expect(received()).toEqual(['hi']);
-    expect(within(screen.getByTestId('received-message')).getByRole('img', { name: 'Zara' })).toBeTruthy();
+    expect(within(screen.getByTestId('received-message')).getByRole('img', { name: 'Zara' })).toBeVisible();
   });
 
   it('blank input keeps the microphone, which sends nothing; spaces around a text are sent as they are', () => {
@@ -110,7 +110,7 @@ describe('emoji panel and tapping elsewhere', () => {
     openZara();
     input().focus();
     fireEvent.click(screen.getByRole('button', { name: 'Emoji' }));
-    expect(screen.getByTestId('emoji-panel')).toBeTruthy();
+    expect(screen.getByTestId('emoji-panel')).toBeVisible();
     expect(document.activeElement).not.toBe(input());
     fireEvent.click(screen.getByRole('button', { name: 'Emoji' }));
     expect(screen.queryByTestId('emoji-panel')).toBeNull();
@@ -124,7 +124,7 @@ describe('emoji panel and tapping elsewhere', () => {
     openZara();
     fireEvent.click(screen.getByRole('button', { name: 'Emoji' }));
     fireEvent.pointerDown(screen.getByRole('button', { name: 'Hii' }));
-    expect(screen.getByTestId('emoji-panel')).toBeTruthy();
+    expect(screen.getByTestId('emoji-panel')).toBeVisible();
     fireEvent.pointerDown(screen.getByRole('log', { name: 'Messages' }));
     expect(screen.queryByTestId('emoji-panel')).toBeNull();
   });
@@ -136,7 +136,7 @@ describe('emoji panel and tapping elsewhere', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Backspace' }));
     fireEvent.click(screen.getByRole('button', { name: 'Backspace' }));
     expect(input().value).toBe('');
-    expect(screen.getByRole('button', { name: 'Microphone' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Microphone' })).toBeVisible();
   });
 });
 
@@ -158,7 +158,7 @@ describe('the image-source sheet', () => {
     const nav = openZara();
     fireEvent.click(screen.getByRole('button', { name: 'Camera' }));
     const sheet = screen.getByRole('dialog', { name: 'Select Image From' });
-    expect(within(sheet).getByText('Select Image From')).toBeTruthy();
+    expect(within(sheet).getByText('Select Image From')).toBeVisible();
     await act(async () => {
       fireEvent.click(within(sheet).getByRole('button', { name: row }));
     });
@@ -240,7 +240,7 @@ describe('the exits of the four chats', () => {
     setVar('hostCallFromHome', true);
     const nav = open(<HostChatScreen />, ria);
     expect(screen.queryByRole('button', { name: 'Ria' })).toBeNull();
-    expect(screen.getByRole('heading', { name: 'Ria' })).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'Ria' })).toBeVisible();
     fireEvent.click(header('Video call'));
     expect(nav.calls).toEqual([['push', 'HostCallingScreen', { image: ria.image, name: 'Ria' }]]);
     expect(getVar('hostCallFromHome')).toBe(false);

@@ -30,7 +30,7 @@ describe('the home tab', () => {
       'Ria, Busy',
       'Zara, Online',
     ]);
-    expect(within(tiles()[1]!).getByText('UAE, 25')).toBeTruthy();
+    expect(within(tiles()[1]!).getByText('UAE, 25')).toBeVisible();
     expect(screen.getByRole('button', { name: 'Country: Japan' }).textContent).toBe('Japan');
   });
 
@@ -57,7 +57,7 @@ describe('the home tab', () => {
     fireEvent.click(within(sheet).getByRole('button', { name: 'South Africa' }));
     expect(getVar('selectedCountry')).toBe('South Africa');
     expect(screen.queryByRole('dialog', { name: 'Select Country' })).toBeNull();
-    expect(screen.getByRole('button', { name: 'Country: South Africa' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Country: South Africa' })).toBeVisible();
     expect(tiles()).toHaveLength(5);
   });
 
@@ -96,8 +96,8 @@ describe("a host's profile page", () => {
     const dealt = [...getVar('userprofileImageList')].reverse();
     setVar('userprofileImageList', dealt);
     open(<UserHomeProfileScreen />, host('Ria'));
-    expect(screen.getByRole('heading', { name: 'Ria' })).toBeTruthy();
-    expect(screen.getByText('ID : 9924310')).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'Ria' })).toBeVisible();
+    expect(screen.getByText('ID : 9924310')).toBeVisible();
     expect(screen.getByTestId('profile-status').textContent).toBe('Busy');
     expect(gallery()).toEqual(dealt);
   });

@@ -39,7 +39,7 @@ describe('HostHomeScreen stories', () => {
     await settle();
     expect(pick).toHaveBeenCalledWith('gallery');
     expect(screen.queryByRole('button', { name: 'Add Story' })).toBeNull();
-    expect(screen.getByText('My Story')).toBeTruthy();
+    expect(screen.getByText('My Story')).toBeVisible();
     expect(storyTiles()).toHaveLength(1);
     expect(getVar('selectedImage').map((p) => p.name)).toEqual(['a.jpg']);
   });
@@ -54,7 +54,7 @@ describe('HostHomeScreen stories', () => {
     fireEvent.click(screen.getByRole('button', { name: tile }));
     await settle();
     expect(getVar('selectedImage')).toEqual(existing);
-    expect(screen.getByRole('button', { name: tile })).toBeTruthy();
+    expect(screen.getByRole('button', { name: tile })).toBeVisible();
   });
 
   const notes = { ...photo('notes'), name: 'notes.txt', type: 'text/plain' };
@@ -72,7 +72,7 @@ describe('HostHomeScreen stories', () => {
     await settle();
     expect(moves()).toEqual([['showSnackBar', message]]);
     expect(getVar('selectedImage')).toEqual(existing);
-    expect(screen.getByRole('button', { name: tile })).toBeTruthy();
+    expect(screen.getByRole('button', { name: tile })).toBeVisible();
   });
 
   it('the row adds in order, its cross removes that story, and the last one brings "Add Story" back', async () => {
@@ -92,7 +92,7 @@ describe('HostHomeScreen stories', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Remove story 1' }));
     fireEvent.click(screen.getByRole('button', { name: 'Remove story 1' }));
     expect(getVar('selectedImage')).toEqual([]);
-    expect(screen.getByRole('button', { name: 'Add Story' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Add Story' })).toBeVisible();
   });
 
   it('stories outlive the tab: a new Home tab starts with the row; a tile opens its story', () => {
@@ -112,7 +112,7 @@ describe('HostHomeScreen switch, streaming and back', () => {
   it('the switch moves only on "Ok", each time with its toast', () => {
     renderScreen(<HostHomeScreen />);
     fireEvent.click(onlineSwitch());
-    expect(within(dialog()).getByText('You want to offline')).toBeTruthy();
+    expect(within(dialog()).getByText('You want to offline')).toBeVisible();
     fireEvent.click(within(dialog()).getByRole('button', { name: 'cancel' }));
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(onlineSwitch().getAttribute('aria-checked')).toBe('true');
@@ -123,7 +123,7 @@ describe('HostHomeScreen switch, streaming and back', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(onlineSwitch().getAttribute('aria-checked')).toBe('false');
     fireEvent.click(onlineSwitch());
-    expect(within(dialog()).getByText('You want to online')).toBeTruthy();
+    expect(within(dialog()).getByText('You want to online')).toBeVisible();
     fireEvent.click(within(dialog()).getByRole('button', { name: 'Ok' }));
     expect(onlineSwitch().getAttribute('aria-checked')).toBe('true');
     expect(toastQueue().map((t) => [t.message, t.gravity])).toEqual([
@@ -157,7 +157,7 @@ describe('HostStoryScreen', () => {
     setVar('hostBottomIndex', 2);
     const { moves } = renderScreen(<HostStoryScreen />, { arg: b });
     expect(screen.getByRole('img', { name: 'Your story' }).getAttribute('src')).toBe('blob:b');
-    expect(screen.getByLabelText('1 k views')).toBeTruthy();
+    expect(screen.getByLabelText('1 k views')).toBeVisible();
 
     fireEvent.click(screen.getByRole('button', { name: 'Delete' }));
     const sheet = screen.getByRole('dialog', { name: 'Delete story' });

@@ -11,7 +11,7 @@ import {
 import { Asset } from '../../ui';
 import styles from './sheets.module.css';
 
-export const multipliers = ['x1', 'x5', 'x10', 'x15', 'x20', 'x25', 'x30', 'x35', 'x40', 'x45', 'x50'] as const;
+const multipliers = ['x1', 'x5', 'x10', 'x15', 'x20', 'x25', 'x30', 'x35', 'x40', 'x45', 'x50'] as const;
 
 const tabs = [
   { label: 'Sticker', list: 'stickers', source: STICKERS, grid: 'sticker' },

@@ -28,7 +28,7 @@ const effectPictures = { flair, flame, heart, emoji } as const;
 const passing: ReadonlySet<EffectKind> = new Set(['heart', 'emoji']);
 
 /** Ends a live: the effects and the shared feed are emptied for the next one. */
-export function clearLive(): void {
+function clearLive(): void {
   for (const name of Object.values(effectLists)) {
     getVar(name).length = 0;
     touch(name);

@@ -83,7 +83,7 @@ describe("the viewer's gift sheet", () => {
     expect(getVar('hostCoinBalance')).toBe('45000');
 
     advance(1999);
-    expect(within(centre()).getByRole('img', { name: 'Gift' })).toBeTruthy();
+    expect(within(centre()).getByRole('img', { name: 'Gift' })).toBeVisible();
     advance(1);
     expect(within(centre()).queryByRole('img', { name: 'Gift' })).toBeNull();
     expect(centre().textContent).toBe('');
@@ -198,7 +198,7 @@ describe('StreamingThree, the live room', () => {
     openRoom();
     pick(sheet, tile);
     expect(overlay(kind)).toBe(picture);
-    expect(screen.getByRole('dialog', { name: `${kind} effects` })).toBeTruthy();
+    expect(screen.getByRole('dialog', { name: `${kind} effects` })).toBeVisible();
     advance(999);
     expect(overlay(kind)).toBe(picture);
     advance(1);
@@ -263,7 +263,7 @@ describe('StreamingThree, the live room', () => {
     advance(3000);
     const feed = [...demoStreamList];
     fireEvent.click(screen.getByRole('button', { name: 'Emoji' }));
-    expect(screen.getByTestId('emoji-panel')).toBeTruthy();
+    expect(screen.getByTestId('emoji-panel')).toBeVisible();
     act(back);
     expect(screen.queryByTestId('emoji-panel')).toBeNull();
     expect(moves()).toEqual([]);

@@ -23,7 +23,7 @@ export function runExit(nav: Navigator, exit: CallExit, person: { name: string; 
  * Both waits act only while this screen is on the stack, so hanging up early opens no call; once the
  * call has opened, this screen stays beneath it and does not ring again.
  */
-export function OutgoingCall({ role, image, name }: { role: CallRole; image: string; name: string }) {
+function OutgoingCall({ role, image, name }: { role: CallRole; image: string; name: string }) {
   const nav = useNavigator();
   const [status, setStatus] = useState('Calling...');
   const backExit = outgoingExit(role, 'back');

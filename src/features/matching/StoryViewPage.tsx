@@ -9,9 +9,9 @@ import { storyGesture, storyStep, type StoryPosition } from './storyViewer';
 import { Asset, IconButton } from '../../ui';
 import styles from './story.module.css';
 
-export const STORY_ITEM_MS = 5000;
+const STORY_ITEM_MS = 5000;
 /** A press at least this long is a hold (it only paused the photo), not a tap. */
-export const HOLD_MS = 300;
+const HOLD_MS = 300;
 /** Movement below this is a tap or a hold, not a swipe. */
 const TAP_SLOP_PX = 10;
 

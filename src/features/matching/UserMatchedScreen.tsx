@@ -5,9 +5,9 @@ import { ProgressRing } from './ProgressRing';
 import { Asset } from '../../ui';
 import styles from './matching.module.css';
 
-export const MATCHED_MS = 4100;
+const MATCHED_MS = 4100;
 /** The ring completes just before the screen moves on. */
-export const RING_MS = 4000;
+const RING_MS = 4000;
 
 /** "You like her.": the match its opener took from the host list (`takeMatch`). */
 export function UserMatchedScreen(match: { name: string; image: string }) {

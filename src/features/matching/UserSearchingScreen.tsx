@@ -7,7 +7,7 @@ import { CountUp } from './CountUp';
 import styles from './matching.module.css';
 import { Asset, Lottie } from '../../ui';
 
-export const SEARCH_MS = 5000;
+const SEARCH_MS = 5000;
 
 /** Five seconds of "searching": the radar around the own photo and a number counting up. */
 export function UserSearchingScreen() {

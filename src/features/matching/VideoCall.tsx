@@ -20,7 +20,7 @@ function wouldReopenSameCamera(index: number): boolean {
  * The call screen of every caller: the sample video stands for the other side, the own camera runs
  * in a small window at the low preset. It has no clock; it lasts until it is ended.
  */
-export function VideoCall({ role, name, image }: { role: CallRole; name: string; image: string }) {
+function VideoCall({ role, name, image }: { role: CallRole; name: string; image: string }) {
   const nav = useNavigator();
   const stream = useCameraStream();
   const mirrored = useCameraMirrored();

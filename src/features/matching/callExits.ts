@@ -8,7 +8,7 @@ export interface CallFlags {
   hostCallFromHome: boolean;
 }
 
-export type CallTarget =
+type CallTarget =
   | { verb: 'pop' }
   | { verb: 'replaceAll'; screen: 'UserBottomNavigationScreen' | 'HostBottomNavigationBarScreen' | 'UserMatchedCallingScreen' };
 

@@ -52,7 +52,7 @@ describe('UserMatchingScreen', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Match gender: Both' }));
     fireEvent.click(screen.getByRole('radio', { name: 'Female' }));
     expect(screen.getByRole('radio', { name: 'Female' })).toHaveProperty('checked', true);
-    expect(screen.getByRole('button', { name: 'Match gender: Female' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Match gender: Female' })).toBeVisible();
     fireEvent.click(screen.getByRole('button', { name: /Click to start/ }));
     expect(getVar('coinBalance')).toBe('0');
   });
@@ -72,12 +72,12 @@ describe('MatchGenderDialog', () => {
     const onClose = vi.fn();
     const onBuy = vi.fn();
     render(<MatchGenderDialog initial="Male" onChange={onChange} onClose={onClose} onBuy={onBuy} />);
-    expect(screen.getByText('Select Match Gender')).toBeTruthy();
+    expect(screen.getByText('Select Match Gender')).toBeVisible();
     expect(screen.getAllByRole('radio').map((r) => r.getAttribute('aria-label'))).toEqual(['Both', 'Female', 'Male']);
     expect(screen.getByRole('radio', { name: 'Male' })).toHaveProperty('checked', true);
-    expect(screen.getByText('Free')).toBeTruthy();
+    expect(screen.getByText('Free')).toBeVisible();
     expect(screen.getAllByText('9')).toHaveLength(2);
-    expect(screen.getByText('45000')).toBeTruthy();
+    expect(screen.getByText('45000')).toBeVisible();
     fireEvent.click(screen.getByRole('radio', { name: 'Both' }));
     expect(onChange).toHaveBeenCalledWith('Both');
     expect(onClose).not.toHaveBeenCalled();
@@ -147,8 +147,8 @@ describe('UserMatchedScreen', () => {
   it('shows the match, fills the ring in 4 s and hands her on at 4100 ms', async () => {
     const first = getVar('dummyHostList')[1]!;
     const { calls } = renderScreen(<UserMatchedScreen name={first.name} image={first.image} />);
-    expect(screen.getByRole('heading', { name: first.name })).toBeTruthy();
-    expect(screen.getByText('You like her.')).toBeTruthy();
+    expect(screen.getByRole('heading', { name: first.name })).toBeVisible();
+    expect(screen.getByText('You like her.')).toBeVisible();
     // The ring's fill is a style animation the browser runs; here only its length can be read.
     expect(screen.getByTestId('progress-ring').style.animationDuration).toBe('4000ms');
     await act(() => vi.advanceTimersByTimeAsync(4000));

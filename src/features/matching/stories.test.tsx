@@ -111,10 +111,10 @@ describe('story profile', () => {
   it('shows the record, always Online, and calls without a busy check', () => {
     const story = getVar('storyList')[3]!;
     const { calls, back } = renderScreen(<StoryDummyProfile story={story} />);
-    expect(screen.getByRole('heading', { name: 'Angle' })).toBeTruthy();
-    expect(screen.getByText('ID : 7562051')).toBeTruthy();
-    expect(screen.getByText('UAE')).toBeTruthy();
-    expect(screen.getByText('Online')).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'Angle' })).toBeVisible();
+    expect(screen.getByText('ID : 7562051')).toBeVisible();
+    expect(screen.getByText('UAE')).toBeVisible();
+    expect(screen.getByText('Online')).toBeVisible();
     fireEvent.click(screen.getByRole('button', { name: 'Video Chat' }));
     fireEvent.click(screen.getByRole('button', { name: 'Say Hi' }));
     back();

@@ -47,7 +47,7 @@ export function storyStep(
 export type StoryGesture = 'close' | 'nextPage' | 'previousPage' | 'none';
 
 /** The sideways distance that turns a drag into a change of person. */
-export const PAGE_SWIPE_PX = 60;
+const PAGE_SWIPE_PX = 60;
 
 /**
  * What a released drag means. A close needs a clearly downward fling: at most 50 sideways, at least 100

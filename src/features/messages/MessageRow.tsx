@@ -17,7 +17,7 @@ export const appBackground = {
  * What a conversation row does when tapped. The user's chat decides where its back arrow leads from
  * the entry flags, so both are cleared first: leaving then lands on the Message tab.
  */
-export function useOpenChat(role: Role): (host: DummyHostModel) => void {
+function useOpenChat(role: Role): (host: DummyHostModel) => void {
   const nav = useNavigator();
   return useCallback(
     (host: DummyHostModel) => {
@@ -34,7 +34,7 @@ export function useOpenChat(role: Role): (host: DummyHostModel) => void {
 }
 
 /** One conversation: photo, name over the preview, time over the unread badge. */
-export function MessageRow({ host, role, onOpen }: { host: DummyHostModel; role: Role; onOpen: (host: DummyHostModel) => void }) {
+function MessageRow({ host, role, onOpen }: { host: DummyHostModel; role: Role; onOpen: (host: DummyHostModel) => void }) {
   return (
     <button
       type="button"
@@ -59,13 +59,13 @@ export function MessageRow({ host, role, onOpen }: { host: DummyHostModel; role:
 }
 
 /** The user's conversation row. */
-export function MessageListScreen({ host }: { host: DummyHostModel }) {
+function MessageListScreen({ host }: { host: DummyHostModel }) {
   const open = useOpenChat('user');
   return <MessageRow host={host} role="user" onOpen={open} />;
 }
 
 /** The host's conversation row. */
-export function HostMessageListScreen({ host }: { host: DummyHostModel }) {
+function HostMessageListScreen({ host }: { host: DummyHostModel }) {
   const open = useOpenChat('host');
   return <MessageRow host={host} role="host" onOpen={open} />;
 }

@@ -11,7 +11,7 @@ import styles from './messages.module.css';
  * A Message tab's search page. Suggestions while typing and results after submitting come from the same
  * rule over the host list's current order, so the page shows one list either way.
  */
-export function MySearchDelegate({ role }: { role: Role }) {
+function MySearchDelegate({ role }: { role: Role }) {
   const nav = useNavigator();
   const [query, setQuery] = useState('');
   const field = useRef<HTMLInputElement>(null);

@@ -15,7 +15,7 @@ const blurOnEmptySpace = (e: MouseEvent) => hideKeyboardOnTapOutside(e, 'button'
  * A role's Message tab: one conversation per sample host, in the host list's current order (matching
  * deals it anew).
  */
-export function MessageTabScreen({ role }: { role: Role }) {
+function MessageTabScreen({ role }: { role: Role }) {
   const nav = useNavigator();
   const dummyHostList = useVar('dummyHostList');
   const [, setBuild] = useState(0);

@@ -1,8 +1,8 @@
 import { sameDay } from '../../lib/days';
 import { DatePickerDialog } from '../../ui';
 
-export const EARLIEST_DOB = new Date(1950, 0, 1);
-export const LATEST_DOB = new Date(2300, 0, 1);
+const EARLIEST_DOB = new Date(1950, 0, 1);
+const LATEST_DOB = new Date(2300, 0, 1);
 
 /**
  * The date-of-birth picker: the app's date dialog limited to 1 January 1950 … 1 January 2300. OK hands

@@ -16,7 +16,7 @@ import { DobPickerDialog } from './DobPicker';
 import styles from './profile.module.css';
 
 /** Enter on a one-line field moves on to the next field, like a keyboard's "next" key. */
-export function focusNextOnEnter(event: KeyboardEvent<HTMLElement>) {
+function focusNextOnEnter(event: KeyboardEvent<HTMLElement>) {
   if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
   event.preventDefault();
   const form = event.currentTarget.closest('[data-fields]');

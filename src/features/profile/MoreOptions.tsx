@@ -20,7 +20,7 @@ function MoreOptionSheet({ role }: { role: Role }) {
   return (
     <div className={styles.moreSheet}>
       <h2 className={styles.sheetTitle}>More Option</h2>
-      <div className={styles.menuList}>
+      <div className={styles.menuList} role="group" aria-label="Menu">
         {rows.map((row) => (
           <MenuTile key={row.title} {...row} />
         ))}

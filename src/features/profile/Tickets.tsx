@@ -22,7 +22,7 @@ function profileTabShell(role: Role) {
 }
 
 /** One ticket: avatar, shortened contact and message, and the moment it was submitted. */
-export function TicketTile({ role, ticket }: { role: Role; ticket: UserComplain | HostComplain }) {
+function TicketTile({ role, ticket }: { role: Role; ticket: UserComplain | HostComplain }) {
   const nav = useNavigator();
   const userPicture = useVar('userProfilePicture');
   const name = useVar(role === 'user' ? 'userName' : 'loginHostName');

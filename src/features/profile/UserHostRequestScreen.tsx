@@ -14,7 +14,7 @@ import styles from './profile.module.css';
  * What Done says is missing, checked in this order; null when the request can go. The photo test looks
  * at the photos in the row now, so a request whose photos were all removed again is refused.
  */
-export function hostRequestProblem(photos: readonly PickedImage[], introduction: string): string | null {
+function hostRequestProblem(photos: readonly PickedImage[], introduction: string): string | null {
   if (photos.length === 0) return 'Please Select Image';
   if (isBlank(introduction)) return 'Please enter your bio..';
   return null;

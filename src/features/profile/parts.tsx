@@ -8,13 +8,13 @@ import styles from './profile.module.css';
 export type Role = 'user' | 'host';
 
 /** `#RRGGBB` at a given opacity, for the tinted squares behind menu icons. */
-export function tinted(hex: string, alpha: number): string {
+function tinted(hex: string, alpha: number): string {
   const n = Number.parseInt(hex.slice(1), 16);
   return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${alpha})`;
 }
 
 /** The rounded square that carries a menu icon on its 20 % tint. */
-export function IconSquare({ icon, tint }: { icon: string; tint: string }) {
+function IconSquare({ icon, tint }: { icon: string; tint: string }) {
   return (
     <span className={styles.iconSquare} style={{ background: tinted(tint, 0.2) }}>
       <img src={icon} alt="" />
@@ -53,7 +53,7 @@ export function AvatarRing({ src, alt, size = 108, fade = false }: { src: string
 }
 
 /** The edit glyph in a small square with a thin accent border. */
-export function EditButton({ onTap }: { onTap: () => void }) {
+function EditButton({ onTap }: { onTap: () => void }) {
   return (
     <button type="button" className={styles.editButton} onClick={onTap} aria-label="Edit profile" title="Edit profile">
       <img src="assets/images/edit.png" alt="" />
@@ -120,7 +120,7 @@ export function ProfileTabFrame({
     >
       <div className={styles.profileBody}>
         {children}
-        <div className={styles.menuList}>
+        <div className={styles.menuList} role="group" aria-label="Menu">
           {menu.map((entry) => (
             <MenuTile key={entry.title} {...entry} />
           ))}

@@ -7,7 +7,7 @@ export { pickPhoto } from '../../platform/imagePicker';
 export const unreadableMessage = 'That photo could not be read. Please choose another one.';
 
 /** The largest side of a profile photo as kept in the session store. */
-export const KEPT_PHOTO_SIZE = 512;
+const KEPT_PHOTO_SIZE = 512;
 
 /**
  * A copy of a picked photo the app can load again after a restart (a small JPEG data address), however

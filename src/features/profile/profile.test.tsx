@@ -1,9 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import type { ReactElement } from 'react';
-import { NavigatorContext, RouteContext, type Navigator } from '../../nav';
-import { BackRegistry } from '../../nav/back';
-import { renderScreen } from '../../nav/screenHarness';
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import type { Navigator } from '../../nav';
+import { recordingNavigator, renderScreen } from '../../nav/screenHarness';
 import { memoryStore, setPreferencesBackend } from '../../platform/preferences';
 import { setImagePickerBackend, type PickedImage } from '../../platform/imagePicker';
 import { defaultProfilePhoto } from '../../data/sampleMedia';
@@ -32,49 +30,6 @@ async function startWith(stored: Record<string, string> = {}, room?: number) {
 /** The stored keys, as the next start would read them. */
 const storedKeys = () => Object.fromEntries(store.data);
 
-type Calls = unknown[][];
-
-/** A navigator that records its verbs. */
-function stubNavigator(): { nav: Navigator; calls: Calls } {
-  const calls: Calls = [];
-  const record =
-    (verb: string) =>
-    (...args: unknown[]) =>
-      void calls.push([verb, ...args]);
-  const nav = {
-    push: record('push'),
-    replaceTop: record('replaceTop'),
-    replaceAll: record('replaceAll'),
-    pop: record('pop'),
-    showSnackBar: record('showSnackBar'),
-    showDialog: (_render, options) => {
-      calls.push(['showDialog', options?.label]);
-      return '';
-    },
-    showSheet: (_render, options) => {
-      calls.push(['showSheet', options?.label]);
-      return '';
-    },
-    remove: record('remove'),
-    back: record('back'),
-    leaveApp: record('leaveApp'),
-    hasRouteBelow: () => true,
-    isOnStack: () => true,
-    backRegistry: new BackRegistry(),
-  } as Navigator;
-  return { nav, calls };
-}
-
-function open(ui: ReactElement) {
-  const stub = stubNavigator();
-  render(
-    <NavigatorContext.Provider value={stub.nav}>
-      <RouteContext.Provider value={{ key: 'screen', name: 'screen', arg: undefined, isTop: true }}>{ui}</RouteContext.Provider>
-    </NavigatorContext.Provider>,
-  );
-  return stub;
-}
-
 const type = (label: string, text: string) => fireEvent.change(screen.getByLabelText(label), { target: { value: text } });
 
 beforeEach(() => {
@@ -96,7 +51,7 @@ describe('Save on the edit screens', () => {
     setVar('buttonEnabled', true);
     setVar('buttonLabelVisible', true);
     const Screen = role === 'user' ? UserEditProfileScreen : HostEditProfileScreen;
-    const opened = open(<Screen image={role === 'user' ? getVar('userProfilePicture') : getVar('loginHostImage')} />);
+    const opened = renderScreen(<Screen image={role === 'user' ? getVar('userProfilePicture') : getVar('loginHostImage')} />);
     // Typed later than the screen opened: the date of birth is the opening moment, not the saving one.
     vi.setSystemTime(new Date(NOW.getTime() + 90_000));
     if (name) type('Name', name);
@@ -191,7 +146,7 @@ describe('Save on the edit screens', () => {
 
   it("shows the role's own stored gender and date of birth before anything is touched", async () => {
     await startWith({ userGender: 'Female', userDob: born, loginHostGender: 'Male', loginHostDob: '1985-12-24 00:00:00.000' });
-    open(<HostEditProfileScreen image={getVar('loginHostImage')} />);
+    renderScreen(<HostEditProfileScreen image={getVar('loginHostImage')} />);
     expect((screen.getByLabelText('Gender') as HTMLSelectElement).value).toBe('Male');
     expect(screen.getByLabelText('Date of Birth').textContent).toBe('1985-12-24');
   });
@@ -224,7 +179,7 @@ describe("the host request's Done", () => {
     // A photo picked on an earlier visit in this run.
     if (pickedBefore) setVar('hostRequestImage', photo);
     setImagePickerBackend({ pick: () => Promise.resolve({ ...photo }) });
-    const opened = open(<UserHostRequestScreen />);
+    const opened = renderScreen(<UserHostRequestScreen />);
     for (let i = 0; i < picks; i++) {
       await act(async () => fireEvent.click(screen.getAllByRole('button', { name: 'Add photo' })[i % 2]!));
     }
@@ -240,7 +195,7 @@ describe("the host request's Done", () => {
     ['every photo removed again', 2, 2, 'I sing', false, ['showSnackBar', 'Please Select Image', { duration: 1000 }]],
     ['a photo only on an earlier visit', 0, 0, 'I sing', true, ['showSnackBar', 'Please Select Image', { duration: 1000 }]],
     ['a photo and no text', 1, 0, '', false, ['showSnackBar', 'Please enter your bio..', { duration: 1000 }]],
-    ['a photo left of two, and a text', 2, 1, 'I sing', false, ['showSheet', 'Host Request Sent']],
+    ['a photo left of two, and a text', 2, 1, 'I sing', false, ['showSheet', expect.objectContaining({ label: 'Host Request Sent' })]],
   ])('with %s', async (_case, picks, removals, introduction, pickedBefore, outcome) => {
     const { calls } = await request(picks, removals, introduction, pickedBefore);
     expect(calls).toEqual([outcome]);
@@ -280,7 +235,8 @@ describe('leaving a role', () => {
     ],
   ])('%s writes only its keys and ends on login', async (_case, leave, written) => {
     await startWith(signedIn);
-    const { nav, calls } = stubNavigator();
+    const nav = recordingNavigator();
+    const { calls } = nav;
     await leave(nav);
     expect(storedKeys()).toEqual(written);
     expect([getVar('loginToUserBottom'), getVar('loginToHostBottom')]).toEqual([
@@ -297,7 +253,8 @@ describe('leaving a role', () => {
   ])('%s on a full device stays, says so and keeps the role', async (_case, leave) => {
     // Room for exactly what is stored: the new "visible…" keys do not fit.
     await startWith(signedIn, Object.entries(signedIn).reduce((n, [k, v]) => n + k.length + v.length, 0));
-    const { nav, calls } = stubNavigator();
+    const nav = recordingNavigator();
+    const { calls } = nav;
     await leave(nav);
     expect(calls).toEqual([['showSnackBar', saveFailedMessage]]);
     expect(storedKeys()).toEqual(signedIn);
@@ -341,7 +298,7 @@ describe('ticket tiles', () => {
     addTicket(role, 'Video freezes', 'mira@example.com', null);
     // Hours later a new ticket screen draws the tile.
     vi.setSystemTime(new Date(2026, 5, 2, 15, 30));
-    const { calls } = open(<ComplainScreen role={role} />);
+    const { calls } = renderScreen(<ComplainScreen role={role} />);
     const tile = within(screen.getByRole('list', { name: 'Tickets' })).getByRole('button');
     expect(tile.textContent).toContain('6/1/2026 10:00 AM');
     fireEvent.click(tile);

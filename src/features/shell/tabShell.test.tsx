@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { useState } from 'react';
-import { BackRegistry } from '../../nav/back';
-import { NavigatorContext, RouteContext, ScreenRendererContext, useBackHandler, type Navigator, type ScreenRenderer } from '../../nav';
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { useState, type ReactElement } from 'react';
+import { ScreenRendererContext, useBackHandler, type ScreenRenderer } from '../../nav';
+import { renderScreen } from '../../nav/screenHarness';
 import { setCameraBackend } from '../../platform/camera';
 import { fakeCameraBackend } from '../../platform/fakes';
 import { resetAppState, setVar, stopCamera } from '../../state';
+import { HostBottomNavigationBarScreen } from './HostBottomNavigationBarScreen';
 import { UserBottomNavigationScreen } from './UserBottomNavigationScreen';
 
 /** Stands in for a tab page: counts its mounts and, like the real pages, registers its own back handler. */
@@ -19,39 +20,18 @@ function FakeTabPage({ name }: { name: string }) {
 }
 const renderTabPage: ScreenRenderer = (name, ..._rest) => <FakeTabPage name={name} />;
 
-function openShell({ routeBelow }: { routeBelow: boolean }) {
-  const calls: string[] = [];
-  const registry = new BackRegistry();
-  const record = (verb: string) => () => void calls.push(verb);
-  const nav: Navigator = {
-    backRegistry: registry,
-    push: record('push'),
-    replaceTop: record('replaceTop'),
-    replaceAll: record('replaceAll'),
-    pop: record('pop'),
-    showDialog: () => 'dialog',
-    showSheet: () => 'sheet',
-    remove: record('remove'),
-    showSnackBar: record('showSnackBar'),
-    back: () => (registry.resolve('shell') ?? nav.pop)(),
-    leaveApp: record('leaveApp'),
-    hasRouteBelow: () => routeBelow,
-    isOnStack: () => true,
-  };
-  render(
-    <NavigatorContext.Provider value={nav}>
-      <ScreenRendererContext.Provider value={renderTabPage}>
-        <RouteContext.Provider value={{ key: 'shell', name: 'UserBottomNavigationScreen', arg: undefined, isTop: true }}>
-          <UserBottomNavigationScreen />
-        </RouteContext.Provider>
-      </ScreenRendererContext.Provider>
-    </NavigatorContext.Provider>,
+function openShell({ routeBelow }: { routeBelow: boolean }, Shell: () => ReactElement = UserBottomNavigationScreen) {
+  const view = renderScreen(
+    <ScreenRendererContext.Provider value={renderTabPage}>
+      <Shell />
+    </ScreenRendererContext.Provider>,
+    { routeBelow },
   );
-  return { calls, back: () => act(() => nav.back()) };
+  return { calls: view.calls, back: () => act(() => view.back()) };
 }
 
-const tabs = () => within(screen.getByRole('navigation', { name: 'User tabs' }));
-const selected = () => tabs().getAllByRole('button').filter((b) => b.getAttribute('aria-current') === 'page').map((b) => b.getAttribute('aria-label'));
+const tabs = (name = 'User tabs') => within(screen.getByRole('navigation', { name }));
+const selected = (name?: string) => tabs(name).getAllByRole('button').filter((b) => b.getAttribute('aria-current') === 'page').map((b) => b.getAttribute('aria-label'));
 
 beforeEach(() => {
   resetAppState();
@@ -64,17 +44,22 @@ afterEach(() => {
   setCameraBackend(null);
 });
 
-describe('the user tab shell', () => {
-  it('opens on the tab the app-wide index names, with only that tab highlighted', () => {
-    setVar('userBottomIndex', 3);
-    openShell({ routeBelow: false });
-    expect(selected()).toEqual(['Profile']);
-    expect(screen.getByTestId('tab-page').textContent).toBe('UserProfileScreen');
+describe('the tab shells', () => {
+  it.each([
+    ['user', 'userBottomIndex', 3, UserBottomNavigationScreen, 'User tabs', 'Profile', 'UserProfileScreen'],
+    ['user', 'userBottomIndex', 1, UserBottomNavigationScreen, 'User tabs', 'Message', 'MessageScreen'],
+    ['host', 'hostBottomIndex', 2, HostBottomNavigationBarScreen, 'Host tabs', 'Profile', 'HostProfile'],
+    ['host', 'hostBottomIndex', 1, HostBottomNavigationBarScreen, 'Host tabs', 'Message', 'HostMessageScreen'],
+  ] as const)('the %s shell opens on the tab its app-wide index (%s = %i) names, with only that tab highlighted', (_role, key, index, Shell, nav, tab, page) => {
+    setVar(key, index);
+    openShell({ routeBelow: false }, Shell);
+    expect(selected(nav)).toEqual([tab]);
+    expect(screen.getByTestId('tab-page').textContent).toBe(page);
   });
 
   it.each([
-    ['nothing below it leaves the app', false, ['leaveApp']],
-    ['a screen below it goes back to that screen', true, ['pop']],
+    ['nothing below it leaves the app', false, [['leaveApp']]],
+    ['a screen below it goes back to that screen', true, [['pop']]],
   ])('system back with %s, and never runs the tab page’s own handler', (_case, routeBelow, expected) => {
     const { calls, back } = openShell({ routeBelow });
     back();
