@@ -59,7 +59,14 @@ function SnackBarView({ bar, onHide, controls }: { bar: SnackBar; onHide: () => 
     };
     place();
     window.addEventListener('resize', place);
-    return () => window.removeEventListener('resize', place);
+    // A bar drawn while its layer is still hidden (its code arriving, a suspended tree) has no box yet:
+    // it is placed again once it takes its size.
+    const sized = typeof ResizeObserver === 'function' ? new ResizeObserver(() => place()) : undefined;
+    sized?.observe(node);
+    return () => {
+      window.removeEventListener('resize', place);
+      sized?.disconnect();
+    };
   }, [controls]);
   const bind = useDrag(
     ({ last, movement: [mx] }) => {
