@@ -6,6 +6,7 @@ import { hideStatusBar } from './platform/system';
 import { listCameras, logCameraError } from './platform/camera';
 import { isNativeApp } from './platform/runtime';
 import { debugLog } from './platform/log';
+import { inBackground } from './lib/background';
 import { registerServiceWorker } from './platform/serviceWorker';
 import { installCameraPauseOnHide, loadSession, setVar } from './state';
 import { MyApp } from './app/MyApp';
@@ -35,11 +36,7 @@ async function main(): Promise<void> {
 
   // The other areas load once the first screen's own resources are in, at background priority, so they
   // never compete with it for the main thread.
-  const preload = () => {
-    const tasks = (globalThis as { scheduler?: { postTask?: (task: () => void, options: { priority: string }) => Promise<void> } }).scheduler;
-    if (tasks?.postTask) void tasks.postTask(() => void preloadAllAreas(), { priority: 'background' });
-    else void preloadAllAreas();
-  };
+  const preload = () => inBackground(() => void preloadAllAreas());
   if (document.readyState === 'complete') preload();
   else window.addEventListener('load', preload, { once: true });
 
