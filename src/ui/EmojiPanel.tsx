@@ -7,12 +7,13 @@ import {
   useRecentEmoji,
 } from './emojiRecents';
 import { inBackground } from '../lib/background';
+import type EmojiGridComponent from './EmojiGrid';
 import styles from './EmojiPanel.module.css';
 
 // The picker and its emoji dataset stay out of the first bundle. A screen with a panel loads them in the
 // background once it is up (evaluating them is a long task on a phone, which a tap should not wait for);
 // otherwise they load the first time a panel opens.
-let grid: Promise<typeof import('./EmojiGrid')> | undefined;
+let grid: Promise<{ default: typeof EmojiGridComponent }> | undefined;
 const loadGrid = () =>
   (grid ??= import('./EmojiGrid').catch((error: unknown) => {
     grid = undefined;
