@@ -22,6 +22,10 @@ export function paintFirst(): Plugin {
         const [scriptTag, entry] = script;
         const [styleTag, css] = style;
         const start = `<script type="module">
+// A page left (a reload) while the app's script is on its way ends quietly; any other failure shows.
+let leaving = false;
+for (const type of ['beforeunload', 'pagehide']) addEventListener(type, () => (leaving = true));
+addEventListener('pageshow', () => (leaving = false));
 const painted = new Promise((done) => {
   const types = (window.PerformanceObserver && PerformanceObserver.supportedEntryTypes) || [];
   if (!types.includes('largest-contentful-paint')) return addEventListener('load', done, { once: true });
@@ -36,7 +40,9 @@ painted.then(() => {
   head('link', { rel: 'modulepreload', href: ${JSON.stringify(entry)}, crossOrigin: 'anonymous' });
   const sheet = head('link', { rel: 'stylesheet', href: ${JSON.stringify(css)}, crossOrigin: 'anonymous' });
   return new Promise((done) => { sheet.onload = done; sheet.onerror = done; });
-}).then(() => import(${JSON.stringify(entry)}));
+}).then(() => import(${JSON.stringify(entry)})).catch((error) => {
+  if (!leaving) throw error;
+});
 </script>`;
         return html.replace(scriptTag, '').replace(styleTag, '').replace('</body>', `  ${start}\n  </body>`);
       },
