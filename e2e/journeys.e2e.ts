@@ -133,6 +133,7 @@ test.describe('journeys', () => {
     await expect(chat.getByTestId('received-message')).toHaveCount(1);
 
     await chat.getByRole('button', { name: 'Video call' }).tap();
+    await showsSoon(page, page.getByRole('main', { name: /^Calling / }));
     await page.clock.runFor(5000);
     const call = page.getByRole('main', { name: 'Video call' });
     await showsSoon(page, call);

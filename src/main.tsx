@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client';
 import './ui/theme.css';
 import { isNativeApp } from './platform/runtime';
 import { debugLog } from './platform/log';
+import { inBackground } from './lib/background';
 import { setVar } from './state/store';
 import { loadSession } from './state/sessionStore';
 import { MyApp } from './app/MyApp';
@@ -41,11 +42,7 @@ async function main(): Promise<void> {
 
   // The other areas load once the first screen's own resources are in, at background priority, so they
   // never compete with it for the main thread.
-  const preload = () => {
-    const tasks = (globalThis as { scheduler?: { postTask?: (task: () => void, options: { priority: string }) => Promise<void> } }).scheduler;
-    if (tasks?.postTask) void tasks.postTask(() => void preloadAllAreas(), { priority: 'background' });
-    else void preloadAllAreas();
-  };
+  const preload = () => inBackground(() => void preloadAllAreas());
   if (document.readyState === 'complete') preload();
   else window.addEventListener('load', preload, { once: true });
 

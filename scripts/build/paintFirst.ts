@@ -22,9 +22,10 @@ export function paintFirst(): Plugin {
         const [scriptTag, entry] = script;
         const [styleTag, css] = style;
         const start = `<script type="module">
+// A page left (a reload) while the app's script is on its way ends quietly; any other failure shows.
 let leaving = false;
-addEventListener('pagehide', () => { leaving = true; });
-addEventListener('beforeunload', () => { leaving = true; });
+for (const type of ['beforeunload', 'pagehide']) addEventListener(type, () => (leaving = true));
+addEventListener('pageshow', () => (leaving = false));
 const painted = new Promise((done) => {
   const types = (window.PerformanceObserver && PerformanceObserver.supportedEntryTypes) || [];
   if (!types.includes('largest-contentful-paint')) return addEventListener('load', done, { once: true });

@@ -1,4 +1,4 @@
-import { lazy, memo, Suspense, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ComponentType, type ReactNode, type RefObject } from 'react';
+import { lazy, memo, Suspense, useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ComponentType, type ReactNode, type RefObject } from 'react';
 import {
   NavigatorContext,
   RouteContext,
@@ -248,6 +248,9 @@ function RouteLayer({
 }) {
   const layer = useRef<HTMLDivElement>(null);
   useInputSettle(layer, isTop);
+  // A screen opened over another draws its frame (its background, starting to slide in) in the paint that
+  // answers the tap; its body follows as deferred work, so a big screen never holds that paint back.
+  const body = useDeferredValue<Route | null>(route, animate && route.kind === 'screen' ? null : undefined);
   const info = useMemo<RouteInfo>(
     () => ({ key: route.key, name: route.name, arg: route.arg, isTop }),
     [route.key, route.name, route.arg, isTop],
@@ -261,9 +264,7 @@ function RouteLayer({
   const dismissible = options.dismissible ?? true;
   const content =
     route.kind === 'screen' ? (
-      <Suspense fallback={null}>
-        <ScreenBody route={route} />
-      </Suspense>
+      <Suspense fallback={null}>{body && <ScreenBody route={body} />}</Suspense>
     ) : (
       <>
         <div

@@ -34,12 +34,22 @@ export function SnackBarHost({
   }, [current]);
   return (
     <div className={overTabBar ? `${styles.snackRegion} ${styles.overTabBar}` : styles.snackRegion} aria-live="polite" role="status">
-      {current && <SnackBarView key={current.id} bar={current} onHide={() => onHide(current.id)} controls={controls} />}
+      {current && <SnackBarView key={current.id} bar={current} onHide={() => onHide(current.id)} controls={controls} watch={layers} />}
     </div>
   );
 }
 
-function SnackBarView({ bar, onHide, controls }: { bar: SnackBar; onHide: () => void; controls: () => Box[] }) {
+function SnackBarView({
+  bar,
+  onHide,
+  controls,
+  watch,
+}: {
+  bar: SnackBar;
+  onHide: () => void;
+  controls: () => Box[];
+  watch: () => HTMLElement | null;
+}) {
   const el = useRef<HTMLDivElement>(null);
   // Rises above whatever the user may tap next (Submit, a sheet's buttons, the message box), measured
   // where the bar would sit and again whenever the view changes size (the keyboard opening).
@@ -63,11 +73,17 @@ function SnackBarView({ bar, onHide, controls }: { bar: SnackBar; onHide: () => 
     // it is placed again once it takes its size.
     const sized = typeof ResizeObserver === 'function' ? new ResizeObserver(() => place()) : undefined;
     sized?.observe(node);
+    // What lies under the bar can still be arriving (a screen draws its body a moment after its frame):
+    // the bar is placed again whenever the layers change while it shows.
+    const layers = watch();
+    const changed = layers && typeof MutationObserver === 'function' ? new MutationObserver(() => place()) : undefined;
+    if (layers) changed?.observe(layers, { childList: true, subtree: true });
     return () => {
       window.removeEventListener('resize', place);
       sized?.disconnect();
+      changed?.disconnect();
     };
-  }, [controls]);
+  }, [controls, watch]);
   const bind = useDrag(
     ({ last, movement: [mx] }) => {
       const node = el.current;

@@ -1,4 +1,4 @@
-import { lazy, Suspense, type RefObject } from 'react';
+import { lazy, Suspense, useDeferredValue, useEffect, type RefObject } from 'react';
 import { Delete } from 'lucide-react';
 import {
   deleteBeforeCursor,
@@ -6,10 +6,25 @@ import {
   recordRecentEmoji,
   useRecentEmoji,
 } from './emojiRecents';
+import { inBackground } from '../lib/background';
+import type EmojiGridComponent from './EmojiGrid';
 import styles from './EmojiPanel.module.css';
 
-// The picker and its emoji dataset stay out of the first bundle; they load the first time a panel opens.
-const EmojiGrid = lazy(() => import('./EmojiGrid'));
+// The picker and its emoji dataset stay out of the first bundle. A screen with a panel loads them in the
+// background once it is up (evaluating them is a long task on a phone, which a tap should not wait for);
+// otherwise they load the first time a panel opens.
+let grid: Promise<{ default: typeof EmojiGridComponent }> | undefined;
+const loadGrid = () =>
+  (grid ??= import('./EmojiGrid').catch((error: unknown) => {
+    grid = undefined;
+    throw error;
+  }));
+const EmojiGrid = lazy(loadGrid);
+
+/** For a screen that has an emoji panel: loads the picker in the background once the screen is up. */
+export function usePreloadedEmojiPanel(): void {
+  useEffect(() => inBackground(() => void loadGrid().catch(() => undefined)), []);
+}
 
 type TextField = HTMLInputElement | HTMLTextAreaElement;
 
@@ -60,28 +75,28 @@ export function EmojiPanel({
     </button>
   );
   const note = recents.length === 0 ? 'No Recent' : undefined;
+  // The panel itself shows in the paint that answers the tap; the grid, hundreds of keys, follows as
+  // deferred work.
+  const gridDrawn = useDeferredValue(true, false);
+  const frame = (loading: boolean) => (
+    <>
+      <div className={styles.tools}>
+        <span className={styles.nav} />
+        {backspace}
+      </div>
+      {note && <p className={styles.note}>{note}</p>}
+      {loading && <div className={styles.loading}>Loading…</div>}
+    </>
+  );
   return (
     <div className={styles.panel} style={{ height }} data-testid="emoji-panel" onClick={(e) => e.stopPropagation()}>
-      <Suspense
-        fallback={
-          <>
-            <div className={styles.tools}>
-              <span className={styles.nav} />
-              {backspace}
-            </div>
-            {note && <p className={styles.note}>{note}</p>}
-            <div className={styles.loading}>Loading…</div>
-          </>
-        }
-      >
-        <EmojiGrid
-          recents={recents}
-          emojiSize={emojiSize}
-          onPick={pick}
-          trailing={backspace}
-          note={note}
-        />
-      </Suspense>
+      {gridDrawn ? (
+        <Suspense fallback={frame(true)}>
+          <EmojiGrid recents={recents} emojiSize={emojiSize} onPick={pick} trailing={backspace} note={note} />
+        </Suspense>
+      ) : (
+        frame(false)
+      )}
     </div>
   );
 }

@@ -5,7 +5,7 @@ export * from './overlays';
 export * from './Sheet';
 export * from './media';
 export { SizeConfig } from './SizeConfig';
-export { EmojiPanel } from './EmojiPanel';
+export { EmojiPanel, usePreloadedEmojiPanel } from './EmojiPanel';
 export { SendDummyMessage, ReceiveDummyMessage } from './chatBubbles';
 export { Lottie } from './Lottie';
 export { PersonPage } from './PersonPage';

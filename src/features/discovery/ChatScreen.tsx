@@ -6,7 +6,7 @@ import { isBlank as isBlankText } from '../../lib/text';
 import { quickReplies, SENT } from '../../data/dummyChatModel';
 import { useBackHandler, useNavigator } from '../../nav';
 import { useVar } from '../../state';
-import { canObserveBlocks, EmojiPanel, IconButton, ReceiveDummyMessage, SendDummyMessage, useNearBlocks } from '../../ui';
+import { canObserveBlocks, EmojiPanel, IconButton, ReceiveDummyMessage, SendDummyMessage, useNearBlocks, usePreloadedEmojiPanel } from '../../ui';
 import { ImageSourceSheet } from './ImageSourceSheet';
 import styles from './chat.module.css';
 
@@ -93,6 +93,7 @@ export function ChatScreen({ partnerName, partnerImage, onBack, onSystemBack, on
   const blocks = Math.ceil(messages.length / BLOCK);
   const { near, heightOf } = useNearBlocks(list, blocks, BLOCK);
 
+  usePreloadedEmojiPanel();
   const reduceMotion = useReducedMotion();
   const scrollToEnd = useCallback(() => {
     const el = list.current;
@@ -108,13 +109,16 @@ export function ChatScreen({ partnerName, partnerImage, onBack, onSystemBack, on
     const el = list.current;
     if (!el || typeof ResizeObserver === 'undefined') return undefined;
     const atEnd = () => el.scrollHeight - el.scrollTop - el.clientHeight < 2;
-    let pinned = atEnd();
+    // The conversation opens empty, at its end. Nothing here reads the layout on mount: that would lay
+    // out the whole new screen once more inside the tap that opened it.
+    let pinned = true;
     const onScroll = () => {
       pinned = atEnd();
     };
-    let height = el.clientHeight;
+    // The observer's first report (after the first layout) gives the starting height.
+    let height: number | undefined;
     const observer = new ResizeObserver(() => {
-      if (el.clientHeight < height && pinned) el.scrollTop = el.scrollHeight;
+      if (height !== undefined && el.clientHeight < height && pinned) el.scrollTop = el.scrollHeight;
       height = el.clientHeight;
     });
     el.addEventListener('scroll', onScroll, { passive: true });
@@ -129,7 +133,7 @@ export function ChatScreen({ partnerName, partnerImage, onBack, onSystemBack, on
   // the caret into view, which leaves part of the top line peeking in at the border.
   useLayoutEffect(() => {
     const el = input.current;
-    if (el && el.selectionEnd === el.value.length) el.scrollTop = el.scrollHeight;
+    if (el && text !== '' && el.selectionEnd === el.value.length) el.scrollTop = el.scrollHeight;
   }, [text]);
 
   const validateField = (next: string) => {

@@ -1,3 +1,4 @@
+import { useDeferredValue } from 'react';
 import type { LivePicture } from '../../data/liveMediaModel';
 import { useCell, type Cell } from '../../lib/cell';
 import type { GiftLists } from './effects';
@@ -75,6 +76,9 @@ export function GiftSheet({
   const tab = useCell(tabPosition);
   const multiplier = useCell(giftMultiplier);
   const current = tabs[tab] ?? tabs[0];
+  // The sheet's height is its own, so its frame, tabs and footer rise at once with the tap's paint and the
+  // grid of pictures follows as deferred work.
+  const gridDrawn = useDeferredValue(true, false);
   return (
     <div className={styles.giftSheet}>
       <div className={styles.giftTabs} role="tablist" aria-label="Gift kinds">
@@ -91,7 +95,11 @@ export function GiftSheet({
           </button>
         ))}
       </div>
-      <GiftGrid key={current.grid} pictures={lists[current.list]} source={current.source} selection={selection} name={current.label} />
+      {gridDrawn ? (
+        <GiftGrid key={current.grid} pictures={lists[current.list]} source={current.source} selection={selection} name={current.label} />
+      ) : (
+        <div className={styles.giftGrid} />
+      )}
       <div className={styles.giftFooter}>
         <div className={styles.sendPill}>
           <select

@@ -8,7 +8,7 @@ import { useBackHandler, useNavigator, useScreenArg } from '../../nav';
 import { BACK_CAMERA, FRONT_CAMERA, getVar, requestedCamera, startCamera, touch, useCameraMirrored, useCameraStream, useVar } from '../../state';
 import { emptyFeed, feedChanged, useFeedVersion } from '../../state/liveFeed';
 import { Asset, CameraView, CommonStreamButton, IconButton } from '../../ui';
-import { EmojiPanel } from '../../ui/EmojiPanel';
+import { EmojiPanel, usePreloadedEmojiPanel } from '../../ui/EmojiPanel';
 import { addItems, elementScroller } from './addItems';
 import { createCell } from '../../lib/cell';
 import { CloseLiveDialog } from './CloseLiveDialog';
@@ -49,6 +49,7 @@ function LiveClock({ clock }: { clock: TimerDataController }) {
 /** The host's live room: own camera, clock, shared feed, own comments and effects. */
 export function StreamingThree() {
   const nav = useNavigator();
+  usePreloadedEmojiPanel();
   const arg = useScreenArg<'StreamingThree'>();
   const delays = useDelays();
   const redraw = useRedraw();

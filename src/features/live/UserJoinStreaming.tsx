@@ -8,7 +8,7 @@ import { useBackHandler, useNavigator, useScreenArg } from '../../nav';
 import { shareText } from '../../platform/share';
 import { FRONT_CAMERA, getVar, startCamera, useVar } from '../../state';
 import { feedChanged, useFeedVersion } from '../../state/liveFeed';
-import { EmojiPanel } from '../../ui/EmojiPanel';
+import { EmojiPanel, usePreloadedEmojiPanel } from '../../ui/EmojiPanel';
 import { Asset, IconButton, SampleVideo } from '../../ui';
 import { addItems, elementScroller } from './addItems';
 import { createCell, useCell } from '../../lib/cell';
@@ -29,6 +29,7 @@ const OWN_TAP = 'button, input, select, a, [data-own-tap]';
 export function UserJoinStreaming() {
   const host = useScreenArg<'UserJoinStreaming'>();
   const nav = useNavigator();
+  usePreloadedEmojiPanel();
   const delays = useDelays();
   const redraw = useRedraw();
   const hostCoinBalance = useVar('hostCoinBalance');

@@ -14,7 +14,7 @@ import { StreamingTwo } from './StreamingTwo';
 import { UserJoinStreaming } from './UserJoinStreaming';
 
 // The real panel loads a large emoji set; the rooms only need it to exist while it is shown.
-vi.mock('../../ui/EmojiPanel', () => ({ EmojiPanel: () => <div data-testid="emoji-panel" /> }));
+vi.mock('../../ui/EmojiPanel', () => ({ EmojiPanel: () => <div data-testid="emoji-panel" />, usePreloadedEmojiPanel: () => undefined }));
 
 const liveHost: [string, string] = ['Zelvora Host', 'https://example.test/host.jpg'];
 const shell = ['replaceAll', 'HostBottomNavigationBarScreen'];
