@@ -380,6 +380,8 @@ test.describe('a snack bar', () => {
       const bar = page.getByRole('status').filter({ hasText: text });
       await expect(bar).toBeVisible();
       await shot(page, `fingers-notice-${name.replace(/\W+/g, '-')}`);
+      // Measured where it comes to rest: its rise runs on real time, which a busy machine stretches.
+      await settled(bar.locator('div').first());
       const notice = (await bar.locator('div').first().boundingBox())!;
       expect(overlap(notice, (await control.boundingBox())!)).toBe(false);
       // Still showing, the notice takes no tap meant for the control.
