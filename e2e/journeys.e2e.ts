@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { liveCameraTracks, openApp, openAsUser, passSplash, returningUser, shot, showsSoon, splashShown, tapTab, typeInto, watchErrors } from './support';
+import { liveCameraTracks, openApp, openAsUser, openMatchTab, searchToFriends, passSplash, returningUser, shot, showsSoon, splashShown, tapTab, typeInto, watchErrors } from './support';
 
 /**
  * Whole roads through the app, start to end, the way a person takes them. Each one also fails on any
@@ -114,15 +114,9 @@ test.describe('journeys', () => {
 
   test('match → Say Hi → call → end lands back on the friends screen', async ({ page }) => {
     const errors = watchErrors(page);
-    await openAsUser(page);
-    await tapTab(page, 'Match');
-    await showsSoon(page, page.getByRole('main', { name: 'Match' }));
+    await openMatchTab(page);
     await page.getByRole('button', { name: /Click to start/ }).tap();
-    await showsSoon(page, page.getByRole('main', { name: 'Searching' }));
-    await page.clock.runFor(5100);
-    await expect(page.getByText('You like her.')).toBeVisible();
-    await page.clock.runFor(4200);
-    await expect(page.getByText('FRIENDS!')).toBeVisible();
+    await expect((await searchToFriends(page)).getByText('FRIENDS!')).toBeVisible();
 
     await page.getByRole('button', { name: 'Say Hi' }).tap();
     const chat = page.getByRole('main', { name: /^Chat with / });

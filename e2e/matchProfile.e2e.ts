@@ -1,17 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openAsUser, shot, showsSoon, tapTab, watchErrors } from './support';
+import { openMatchTab, searchToFriends, shot, showsSoon, watchErrors } from './support';
 
 /** Match tab → search → matched card → "YOU'RE FRIENDS!" → Say Hi → the match chat. */
 async function openMatchChat(page: Page): Promise<string> {
-  await openAsUser(page);
-  await tapTab(page, 'Match');
-  await showsSoon(page, page.getByRole('main', { name: 'Match' }));
+  await openMatchTab(page);
   await page.getByRole('button', { name: /Click to start/ }).tap();
-  await showsSoon(page, page.getByRole('main', { name: 'Searching' }));
-  await page.clock.runFor(5100);
-  await expect(page.getByText('You like her.')).toBeVisible();
-  await page.clock.runFor(4200);
-  const friends = page.getByRole('main', { name: 'Friends' });
+  const friends = await searchToFriends(page);
   await expect(friends.getByText('FRIENDS!')).toBeVisible();
   const friend = (await friends.getByRole('img').first().getAttribute('alt'))!;
   await friends.getByRole('button', { name: 'Say Hi' }).tap();

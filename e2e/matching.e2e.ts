@@ -1,12 +1,6 @@
 import { expect, test, type BrowserType, type Page } from '@playwright/test';
-import { liveCameraTracks, openAsUser, settled, shot, showsSoon, tapTab, watchErrors } from './support';
+import { liveCameraTracks, openAsUser, openMatchTab, searchToFriends, settled, shot, showsSoon, tapTab, watchErrors } from './support';
 
-/** The Match tab, with its camera picture running. */
-async function openMatchTab(page: Page): Promise<void> {
-  await openAsUser(page);
-  await tapTab(page, 'Match');
-  await showsSoon(page, page.getByRole('main', { name: 'Match' }));
-}
 
 /** Match tab → search (5 s) → "You like her." (4.1 s) → "YOU'RE FRIENDS!". */
 async function findFriend(page: Page): Promise<void> {
@@ -281,15 +275,6 @@ const userTab = (page: Page, label: string) =>
   page.getByRole('navigation', { name: 'User tabs' }).getByRole('button', { name: label, exact: true });
 const searchingScreen = (page: Page) => page.getByRole('main', { name: 'Searching' });
 const friendsScreen = (page: Page) => page.getByRole('main', { name: 'Friends' });
-
-/** From a search that has just opened to "YOU'RE FRIENDS!" (5 s, then 4.1 s). */
-async function searchToFriends(page: Page): Promise<void> {
-  await showsSoon(page, searchingScreen(page));
-  await page.clock.runFor(5000);
-  await expect(page.getByText('You like her.')).toBeVisible();
-  await page.clock.runFor(4100);
-  await showsSoon(page, friendsScreen(page));
-}
 
 async function firstMatch(page: Page): Promise<string> {
   await openMatchTab(page);

@@ -103,6 +103,24 @@ export async function tapTab(page: Page, label: string): Promise<void> {
 }
 
 /** From the shell's Message tab into the conversation with `name`; returns the chat screen. */
+/** Signed in as a user, on the Match tab with its camera picture running. */
+export async function openMatchTab(page: Page): Promise<void> {
+  await openAsUser(page);
+  await tapTab(page, 'Match');
+  await showsSoon(page, page.getByRole('main', { name: 'Match' }));
+}
+
+/** From a search that has just opened to "YOU'RE FRIENDS!" (5 s, then 4.1 s): the friends screen. */
+export async function searchToFriends(page: Page): Promise<Locator> {
+  await showsSoon(page, page.getByRole('main', { name: 'Searching' }));
+  await page.clock.runFor(5000);
+  await expect(page.getByText('You like her.')).toBeVisible();
+  await page.clock.runFor(4100);
+  const friends = page.getByRole('main', { name: 'Friends' });
+  await showsSoon(page, friends);
+  return friends;
+}
+
 /** From the Home grid into a host's chat, as a person does: her tile, then "Say Hi". */
 export async function sayHiTo(page: Page, name: string): Promise<Locator> {
   await page.getByRole('region', { name: 'Hosts' }).getByRole('button', { name: new RegExp(`^${name}\\b`) }).tap();
