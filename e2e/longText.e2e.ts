@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { openApp, passSplash, returningHost, returningUser, shot, showsSoon, tapTab, typeInto, type StoredSession } from './support';
+import { openApp, passSplash, returningHost, returningUser, settled, shot, showsSoon, tapTab, typeInto, type StoredSession } from './support';
 
 /**
  * A drawn name is one line cut with an ellipsis inside the screen: its box is no taller than one line,
@@ -107,6 +107,8 @@ test.describe('at 360 px wide', () => {
       await page.getByRole('button', { name: 'Complain Now' }).tap();
       const title = page.getByRole('heading', { name: 'Complaint Or Suggestion' });
       await showsSoon(page, title);
+      // Measured where the screen comes to rest: its slide-in runs on real time, which a busy machine stretches.
+      await settled(title);
       expect(await title.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
       const box = (await title.boundingBox())!;
       expect(box.x).toBeGreaterThanOrEqual(48);
