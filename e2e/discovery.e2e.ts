@@ -90,8 +90,31 @@ test.describe('the Home tab', () => {
       tile(page, name).getByTestId('status-dot').evaluate((el) => getComputedStyle(el).backgroundColor);
     expect(await dotColour('Ria')).toBe('rgb(244, 67, 54)');
     expect(await dotColour('Zara')).toBe('rgb(0, 255, 10)');
-    // The live indicator is the vector animation, drawn as SVG.
-    await showsSoon(page, tile(page, 'Tokyo').getByTestId('status-badge').locator('svg'));
+    // The live indicator is the vector animation, drawn once into a strip of frames: each frame holds a
+    // picture, and the frames differ from one another.
+    const strip = tile(page, 'Tokyo').getByTestId('status-badge').getByTestId('animation-strip').locator('img');
+    await showsSoon(page, strip);
+    const frames = await strip.evaluate(async (img: HTMLImageElement) => {
+      await img.decode();
+      const size = img.naturalHeight;
+      const canvas = document.createElement('canvas');
+      canvas.width = img.naturalWidth;
+      canvas.height = size;
+      const context = canvas.getContext('2d')!;
+      context.drawImage(img, 0, 0);
+      const count = img.naturalWidth / size;
+      return [0, Math.floor(count / 2)].map((i) => {
+        const pixels = context.getImageData(i * size, 0, size, size).data;
+        let drawn = 0;
+        let sum = 0;
+        for (let p = 3; p < pixels.length; p += 4) if (pixels[p] > 0) (drawn++, (sum += pixels[p - 3] + pixels[p]));
+        return { drawn, sum, count };
+      });
+    });
+    expect(frames[0].count).toBeGreaterThan(1);
+    expect(frames[0].drawn).toBeGreaterThan(0);
+    expect(frames[1].drawn).toBeGreaterThan(0);
+    expect(frames[1].sum).not.toBe(frames[0].sum);
     await expect(tile(page, 'Tokyo').getByTestId('status-dot')).toHaveCount(0);
 
     // Tiles keep the 0.8 width-to-height shape.

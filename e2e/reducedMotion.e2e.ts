@@ -108,29 +108,39 @@ test('going back shows the screen beneath at rest instead of sliding it in again
   expect(await moving(profile)).toBe(0);
 });
 
-test("a covered screen's looping animation stops drawing frames and goes on once uncovered", async ({ page }) => {
+test("a covered screen's looping animation stops and goes on once uncovered, a whole frame at a time", async ({ page }) => {
   await openAsUser(page);
   // By markup, not by role: a covered screen is hidden from the accessibility tree.
-  const badge = page.locator('button[aria-label="Tokyo, Live"] svg').first();
+  const strip = page.locator('button[aria-label="Tokyo, Live"] [data-testid="animation-strip"] img');
   await expect
     .poll(async () => {
       await page.clock.runFor(100);
-      return badge.count();
+      return strip.count();
     })
     .toBe(1);
-  const frame = () => badge.evaluate((svg) => svg.innerHTML);
-  const changes = async () => {
-    const before = await frame();
-    await page.clock.runFor(700);
-    return (await frame()) !== before;
-  };
-  expect(await changes()).toBe(true);
+  const state = () => strip.evaluate((img) => img.getAnimations().map((a) => a.playState).join());
+  expect(await state()).toBe('running');
+  // Every moment of the loop shows one frame whole: the strip stands a whole number of boxes aside.
+  const offsets = await strip.evaluate((img) => {
+    const [animation] = img.getAnimations();
+    const box = img.parentElement!.getBoundingClientRect().width;
+    const duration = Number(animation.effect!.getComputedTiming().duration);
+    const seen = [0, 0.13, 0.5, 0.77, 0.999, 1.3, 1.999].map((at) => {
+      animation.currentTime = at * duration;
+      return new DOMMatrix(getComputedStyle(img).transform).m41 / box;
+    });
+    return seen;
+  });
+  for (const offset of offsets) expect(Math.abs(offset - Math.round(offset))).toBeLessThan(0.01);
+  // Forward, then back: the last frame is reached, and the way back returns to the first.
+  expect(Math.min(...offsets)).toBeLessThan(-1);
+  expect(new Set(offsets.map(Math.round)).size).toBeGreaterThan(3);
 
   await page.getByRole('region', { name: 'Hosts' }).getByRole('button', { name: 'Zara, Online' }).tap();
   await showsSoon(page, page.locator('[data-route="UserHomeProfileScreen"]'));
-  expect(await changes()).toBe(false);
+  expect(await state()).toBe('paused');
 
   await page.keyboard.press('Escape');
   await expect(page.locator('[data-route="UserHomeProfileScreen"]')).toHaveCount(0);
-  expect(await changes()).toBe(true);
+  expect(await state()).toBe('running');
 });

@@ -2,6 +2,7 @@
 // Usage: npm run bench   (builds first when dist/ is missing; needs Chromium on PATH or CHROMIUM_PATH)
 //        npm run bench -- rooms   (only the long-room and camera-loop figures)
 //        npm run bench -- taps    (only the taps at 4× CPU slowdown)
+//        npm run bench -- taps "open a live room"   (traces that tap once and prints what it spent its time on)
 import { execSync, spawn } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
@@ -18,6 +19,7 @@ const dist = process.env.BENCH_DIST ? path.resolve(process.env.BENCH_DIST) : pat
 const port = Number(process.env.BENCH_PORT ?? 4399);
 const budgets = { tapMs: 100, chatNodesRatio: 1.5, initialJsKb: 75, lighthouse: 95, longTaskMs: 50, heapGrowthMb: 5, liveTracks: 1 };
 const only = process.argv[2];
+const traced = only === 'taps' ? process.argv[3] : undefined;
 
 function findChromium() {
   if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) return process.env.CHROMIUM_PATH;
@@ -155,7 +157,7 @@ try {
     if (lh.failing.length) notes.push(`Lighthouse audits below 0.9: ${lh.failing.join(', ')}`);
   }
   if (only !== 'rooms') {
-    const rowsOfTaps = only === 'taps' || only === undefined ? await taps(executablePath, url) : [];
+    const rowsOfTaps = only === 'taps' || only === undefined ? await taps(executablePath, url, traced ? { runs: 1, trace: traced } : {}) : [];
     for (const t of rowsOfTaps) {
       rows.push([`tap at 4× CPU slowdown: ${t.name} (median / max of ${t.runs.length})`, `${t.median} / ${t.max} ms`, `≤ ${budgets.tapMs} ms`, t.max <= budgets.tapMs]);
     }

@@ -1,5 +1,6 @@
 // Taps at 4× CPU slowdown: each tap's Event Timing duration (input to the next paint), by touch.
 import { chromium } from '@playwright/test';
+import { traceTap } from './trace.mjs';
 
 const RATE = 4;
 const users = {
@@ -26,7 +27,7 @@ async function open(browser, url, role) {
     }
     window.__taps = [];
     new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) if (e.interactionId) window.__taps.push({ id: e.interactionId, duration: e.duration, name: e.name });
+      for (const e of list.getEntries()) if (e.interactionId) window.__taps.push({ id: e.interactionId, duration: e.duration, name: e.name, start: e.startTime, processingStart: e.processingStart, processingEnd: e.processingEnd });
     }).observe({ type: 'event', durationThreshold: 16, buffered: true });
   }, users[role]);
   await page.goto(url);
@@ -39,44 +40,57 @@ async function open(browser, url, role) {
   return { context, page };
 }
 
-/** Taps `target`, waits for `shown`, and returns the longest Event Timing duration of that tap (ms). */
-async function tap(page, target, shown) {
-  await target.waitFor({ timeout: 15000 });
-  await page.evaluate(() => (window.__taps = []));
-  await target.tap();
-  if (shown) await shown.waitFor({ timeout: 15000 });
-  // An entry arrives after the next paint; a tap that painted within 16 ms reports none.
-  await page.waitForFunction(() => window.__taps.length > 0, undefined, { timeout: 1500 }).catch(() => undefined);
-  const duration = await page.evaluate(() => Math.max(16, ...window.__taps.map((t) => t.duration)));
-  // Let slides and the next screen's own start-up work finish before the next tap.
-  await page.waitForTimeout(700);
-  return duration;
+/**
+ * The tap measurer of one run: `tap(name, page, target, shown)` taps `target`, waits for `shown`, and
+ * records the longest Event Timing duration of that tap (ms) under `name`. With `trace` set to a tap's
+ * name, that tap is also traced and its work summarised.
+ */
+function tapper(browser, t, trace) {
+  return async function tap(name, page, target, shown) {
+    await target.waitFor({ timeout: 15000 });
+    await page.evaluate(() => (window.__taps = []));
+    const stop = name === trace ? await traceTap(browser, page, name) : undefined;
+    await target.tap();
+    // The tap's click entry arrives after the paint that answers it (a tap painted within 16 ms reports
+    // none). Only then look for the result: the harness's own search of the page, run while the tap is
+    // still being answered, would hold that paint back and be counted in the tap.
+    await page.waitForFunction(() => window.__taps.some((e) => e.name === 'click'), undefined, { timeout: 1500 }).catch(() => undefined);
+    if (shown) await shown.waitFor({ timeout: 15000 });
+    const entries = await page.evaluate(() => window.__taps);
+    const duration = Math.max(16, ...entries.map((e) => e.duration));
+    await stop?.(duration, entries);
+    t[name] = duration;
+    // Let slides and the next screen's own start-up work finish before the next tap.
+    await page.waitForTimeout(700);
+  };
 }
 
-async function userRun(browser, url) {
+async function userRun(browser, url, trace) {
   const { context, page } = await open(browser, url, 'user');
   const t = {};
+  const tap = tapper(browser, t, trace);
   try {
     const tabs = page.getByRole('navigation', { name: 'User tabs' });
     const tab = (name) => tabs.getByRole('button', { name, exact: true });
-    t['user tab Message'] = await tap(page, tab('Message'));
-    t['user tab Profile'] = await tap(page, tab('Profile'));
-    t['user tab Match'] = await tap(page, tab('Match'), page.getByRole('main', { name: 'Match' }));
-    t['user tab Home'] = await tap(page, tab('Home'), page.getByRole('region', { name: 'Hosts' }));
+    await tap('user tab Message', page, tab('Message'));
+    await tap('user tab Profile', page, tab('Profile'));
+    await tap('user tab Match', page, tab('Match'), page.getByRole('main', { name: 'Match' }));
+    await tap('user tab Home', page, tab('Home'), page.getByRole('region', { name: 'Hosts' }));
     const profile = page.locator('[data-route="UserHomeProfileScreen"]');
-    t['open a host profile'] = await tap(page, page.getByRole('region', { name: 'Hosts' }).getByRole('button', { name: 'Zara, Online' }), profile);
+    await tap('open a host profile', page, page.getByRole('region', { name: 'Hosts' }).getByRole('button', { name: 'Zara, Online' }), profile);
     const chat = page.getByRole('main', { name: 'Chat with Zara' });
-    t['Say Hi'] = await tap(page, page.getByRole('button', { name: 'Say Hi' }), chat);
-    t['emoji panel'] = await tap(page, chat.getByRole('button', { name: 'Emoji' }), page.getByTestId('emoji-panel'));
+    await tap('Say Hi', page, page.getByRole('button', { name: 'Say Hi' }), chat);
+    await tap('emoji panel', page, chat.getByRole('button', { name: 'Emoji' }), page.getByTestId('emoji-panel'));
     await chat.getByRole('textbox', { name: 'Message' }).tap();
     await page.keyboard.type('hello there');
-    t['send'] = await tap(page, chat.getByRole('button', { name: 'Send' }), chat.getByTestId('sent-message').first());
-    t['back (chat)'] = await tap(page, chat.getByRole('button', { name: 'Back' }));
+    await tap('send', page, chat.getByRole('button', { name: 'Send' }), chat.getByTestId('sent-message').first());
+    await tap('back (chat)', page, chat.getByRole('button', { name: 'Back' }));
     await chat.waitFor({ state: 'detached' });
     await page.keyboard.press('Escape');
     await profile.waitFor({ state: 'detached' });
     await page.waitForTimeout(500);
-    t['open a story'] = await tap(
+    await tap(
+      'open a story',
       page,
       page.getByRole('region', { name: 'Stories' }).getByRole('button', { name: "Milly's story" }),
       page.getByRole('main', { name: 'Story of Milly' }),
@@ -87,38 +101,42 @@ async function userRun(browser, url) {
     await tab('Match').tap();
     await page.getByRole('main', { name: 'Match' }).waitFor();
     await page.waitForTimeout(500);
-    t['start a match search'] = await tap(page, page.getByRole('button', { name: /Click to start/ }), page.getByRole('main', { name: 'Searching' }));
+    await tap('start a match search', page, page.getByRole('button', { name: /Click to start/ }), page.getByRole('main', { name: 'Searching' }));
     await page.keyboard.press('Escape');
     await page.getByRole('main', { name: 'Searching' }).waitFor({ state: 'detached' });
     await page.waitForTimeout(500);
     await tab('Home').tap();
     await page.waitForTimeout(500);
     const room = page.getByRole('main', { name: 'Tokyo live' });
-    t['open a live room'] = await tap(page, page.getByRole('button', { name: 'Tokyo, Live' }), room);
-    t['gift sheet'] = await tap(page, room.getByRole('button', { name: 'Gift' }), page.getByRole('dialog', { name: 'Gifts' }));
+    await tap('open a live room', page, page.getByRole('button', { name: 'Tokyo, Live' }), room);
+    await tap('gift sheet', page, room.getByRole('button', { name: 'Gift' }), page.getByRole('dialog', { name: 'Gifts' }));
   } finally {
     await context.close();
   }
   return t;
 }
 
-async function hostRun(browser, url) {
+async function hostRun(browser, url, trace) {
   const { context, page } = await open(browser, url, 'host');
   const t = {};
+  const tap = tapper(browser, t, trace);
   try {
     const tabs = page.getByRole('navigation', { name: 'Host tabs' });
     const tab = (name) => tabs.getByRole('button', { name, exact: true });
-    t['host tab Message'] = await tap(page, tab('Message'));
-    t['host tab Profile'] = await tap(page, tab('Profile'));
-    t['host tab Home'] = await tap(page, tab('Home'));
+    await tap('host tab Message', page, tab('Message'));
+    await tap('host tab Profile', page, tab('Profile'));
+    await tap('host tab Home', page, tab('Home'));
   } finally {
     await context.close();
   }
   return t;
 }
 
-/** Runs every tap `runs` times, each run in a fresh page, so each area's first open is measured too. */
-export async function taps(executablePath, url, runs = 5) {
+/**
+ * Runs every tap `runs` times, each run in a fresh page, so each area's first open is measured too.
+ * `trace` names one tap to trace in each run.
+ */
+export async function taps(executablePath, url, { runs = 5, trace } = {}) {
   const browser = await chromium.launch({
     executablePath,
     args: ['--use-fake-device-for-media-stream=device-count=2', '--use-fake-ui-for-media-stream', '--autoplay-policy=no-user-gesture-required'],
@@ -127,7 +145,7 @@ export async function taps(executablePath, url, runs = 5) {
   try {
     for (let r = 0; r < runs; r++) {
       for (const run of [userRun, hostRun]) {
-        const t = await run(browser, url);
+        const t = await run(browser, url, trace);
         for (const [name, ms] of Object.entries(t)) (all[name] ??= []).push(ms);
       }
     }
