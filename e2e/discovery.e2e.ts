@@ -107,14 +107,20 @@ test.describe('the Home tab', () => {
         const pixels = context.getImageData(i * size, 0, size, size).data;
         let drawn = 0;
         let sum = 0;
-        for (let p = 3; p < pixels.length; p += 4) if (pixels[p] > 0) (drawn++, (sum += pixels[p - 3] + pixels[p]));
+        for (let p = 3; p < pixels.length; p += 4) {
+          const alpha = pixels[p]!;
+          if (alpha === 0) continue;
+          drawn++;
+          sum += pixels[p - 3]! + alpha;
+        }
         return { drawn, sum, count };
       });
     });
-    expect(frames[0].count).toBeGreaterThan(1);
-    expect(frames[0].drawn).toBeGreaterThan(0);
-    expect(frames[1].drawn).toBeGreaterThan(0);
-    expect(frames[1].sum).not.toBe(frames[0].sum);
+    const [first, middle] = frames as [(typeof frames)[0], (typeof frames)[0]];
+    expect(first.count).toBeGreaterThan(1);
+    expect(first.drawn).toBeGreaterThan(0);
+    expect(middle.drawn).toBeGreaterThan(0);
+    expect(middle.sum).not.toBe(first.sum);
     await expect(tile(page, 'Tokyo').getByTestId('status-dot')).toHaveCount(0);
 
     // Tiles keep the 0.8 width-to-height shape.

@@ -291,6 +291,22 @@ test.describe('a quick double tap takes exactly one step', () => {
   }
 });
 
+test('a screen whose field takes focus as it slides in leaves the app frame where it stands', async ({ page }) => {
+  await openAsUser(page);
+  await tapTab(page, 'Message');
+  await showsSoon(page, main(page, 'Messages'));
+  await main(page, 'Messages').getByRole('button', { name: 'Search' }).tap();
+  const field = page.getByRole('searchbox', { name: 'Search' });
+  await expect(field).toBeFocused();
+  const frame = () => page.locator('#root').evaluate((el) => [el.scrollLeft, el.scrollTop]);
+  expect(await frame()).toEqual([0, 0]);
+  await page.clock.runFor(1000);
+  expect(await frame()).toEqual([0, 0]);
+  const box = (await field.boundingBox())!;
+  expect(box.x).toBeGreaterThanOrEqual(0);
+  expect(box.x + box.width).toBeLessThanOrEqual(390);
+});
+
 test.describe('flipping the camera quickly', () => {
   for (const flips of [1, 2, 3]) {
     test(`${flips} quick flip(s): the picture, its mirroring and the camera in use agree, one track live`, async ({ page }) => {

@@ -122,7 +122,7 @@ test("a covered screen's looping animation stops and goes on once uncovered, a w
   expect(await state()).toBe('running');
   // Every moment of the loop shows one frame whole: the strip stands a whole number of boxes aside.
   const offsets = await strip.evaluate((img) => {
-    const [animation] = img.getAnimations();
+    const animation = img.getAnimations()[0]!;
     const box = img.parentElement!.getBoundingClientRect().width;
     const duration = Number(animation.effect!.getComputedTiming().duration);
     const seen = [0, 0.13, 0.5, 0.77, 0.999, 1.3, 1.999].map((at) => {

@@ -185,6 +185,7 @@ export function NavigatorHost({ initial }: { initial: Route }) {
               onDismiss={() => navigator.remove(route.key)}
             />
           ))}
+          <div className={styles.shield} aria-hidden="true" />
         </div>
         <Suspense fallback={null}>
           <SnackBarHost

@@ -2,8 +2,14 @@ import { useSyncExternalStore } from 'react';
 
 const QUERY = '(prefers-reduced-motion: reduce)';
 
+// One query list for the app: every animated part reads it on each draw, and asking the browser for a new
+// list each time cost a tap on a phone about 2 ms per part.
+let list: { from: typeof window.matchMedia; list: MediaQueryList } | undefined;
+
 function media(): MediaQueryList | undefined {
-  return typeof window !== 'undefined' && typeof window.matchMedia === 'function' ? window.matchMedia(QUERY) : undefined;
+  if (typeof window === 'undefined' || typeof window.matchMedia !== 'function') return undefined;
+  if (list?.from !== window.matchMedia) list = { from: window.matchMedia, list: window.matchMedia(QUERY) };
+  return list.list;
 }
 
 function subscribe(onChange: () => void): () => void {
@@ -19,7 +25,7 @@ function subscribe(onChange: () => void): () => void {
 }
 
 /** Whether the person asked the system for less motion; follows the setting while the app runs. */
-function prefersReducedMotion(): boolean {
+export function prefersReducedMotion(): boolean {
   return media()?.matches ?? false;
 }
 

@@ -3,6 +3,7 @@ import { useNavigator } from '../../nav';
 import { onBoardingList, type OnBoarding } from '../../data/onBoardingList';
 import { getVar, saveFailedMessage, setVar, writeBool } from '../../state';
 import { AppColors, Asset, SizeConfig } from '../../ui';
+import { prefersReducedMotion } from '../../lib/reducedMotion';
 import styles from './shell.module.css';
 
 function OnBoardingPages({ page, onSkip, onNext }: { page: OnBoarding; onSkip: () => void; onNext: () => void }) {
@@ -88,7 +89,7 @@ export function UserOnBoardingScreen() {
 function animatePage(el: HTMLElement, page: number) {
   const from = el.scrollLeft;
   const to = page * el.clientWidth;
-  const reduce = window.matchMedia?.('(prefers-reduced-motion: reduce)').matches;
+  const reduce = prefersReducedMotion();
   if (reduce || typeof requestAnimationFrame !== 'function') {
     el.scrollLeft = to;
     return;
