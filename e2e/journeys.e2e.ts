@@ -133,7 +133,7 @@ test.describe('journeys', () => {
     await showsSoon(page, call);
     await call.getByRole('button', { name: 'End call' }).tap();
     // Called from the match chat: the end leads back to the friends screen, not a fresh shell.
-    await expect(page.getByText('FRIENDS!')).toBeVisible();
+    await expect(page.getByRole('main', { name: 'Friends' }).getByText('FRIENDS!')).toBeVisible();
     await expect(call).toHaveCount(0);
     expect(await liveCameraTracks(page)).toBeLessThanOrEqual(1);
     errors.check();

@@ -169,12 +169,16 @@ export function NavigatorHost({ initial }: { initial: Route }) {
 
   const topScreen = topScreenIndex(state.routes);
   const last = state.routes.length - 1;
+  // A route taken off the stack is hidden in the paint that answers the tap and taken apart just after,
+  // as deferred work: tearing a big screen down inside the tap held that paint back.
+  const drawn = useDeferredValue(state.routes);
+  const leaving = drawn === state.routes ? [] : drawn.filter((r) => !state.routes.includes(r));
 
   return (
     <NavigatorContext.Provider value={navigator}>
       <ScreenRendererContext.Provider value={renderScreen}>
         <div className={styles.stack} ref={stack}>
-          {state.routes.map((route, i) => (
+          {[...state.routes, ...leaving].map((route, i) => (
             <RouteLayer
               key={route.key}
               route={route}
@@ -182,6 +186,7 @@ export function NavigatorHost({ initial }: { initial: Route }) {
               covered={i < topScreen}
               blocked={i < last}
               animate={i > 0}
+              leaving={i > last}
               onDismiss={() => navigator.remove(route.key)}
             />
           ))}
@@ -238,6 +243,7 @@ function RouteLayer({
   covered,
   blocked,
   animate,
+  leaving,
   onDismiss,
 }: {
   route: Route;
@@ -245,6 +251,11 @@ function RouteLayer({
   covered: boolean;
   blocked: boolean;
   animate: boolean;
+  /**
+   * Already off the stack, for the moment until its teardown runs: out of view and reach, and no longer
+   * counted among the routes (no `data-route`).
+   */
+  leaving: boolean;
   onDismiss: () => void;
 }) {
   const layer = useRef<HTMLDivElement>(null);
@@ -302,9 +313,11 @@ function RouteLayer({
         <div
           ref={layer}
           className={classes.join(' ')}
-          inert={blocked || undefined}
+          inert={blocked || leaving || undefined}
           aria-hidden={covered || undefined}
-          data-route={route.name}
+          hidden={leaving || undefined}
+          data-route={leaving ? undefined : route.name}
+          data-leaving={leaving ? route.name : undefined}
         >
           {content}
         </div>
