@@ -291,6 +291,34 @@ test.describe('a quick double tap takes exactly one step', () => {
   }
 });
 
+test('the screen beneath a new one is out of reach from the tap on, and back within reach at once', async ({ page }) => {
+  await openAsUser(page);
+  const zara = page.getByRole('region', { name: 'Hosts' }).getByRole('button', { name: 'Zara, Online' });
+  await showsSoon(page, zara);
+  const box = (await zara.boundingBox())!;
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const home = page.locator('[data-route="UserBottomNavigationScreen"]');
+  await zara.tap();
+  // Sliding in, the new screen has not reached the tile yet: what lies under the finger is not the tile.
+  const hit = await page.evaluate(({ x, y }) => {
+    const el = document.elementFromPoint(x, y);
+    return { onHome: !!el?.closest('[data-route="UserBottomNavigationScreen"]') };
+  }, point);
+  expect(hit.onHome).toBe(false);
+  await showsSoon(page, page.locator('[data-route="UserHomeProfileScreen"]'));
+  await expect(home).toHaveAttribute('inert', '');
+  await expect(home).toHaveAttribute('aria-hidden', 'true');
+
+  await page.keyboard.press('Escape');
+  // Off the stack at once (its teardown may follow), and the screen beneath is live again.
+  await expect(page.locator('[data-route="UserHomeProfileScreen"]')).toHaveCount(0);
+  expect(await home.getAttribute('inert')).toBeNull();
+  expect(await home.getAttribute('aria-hidden')).toBeNull();
+  await page.clock.runFor(1000);
+  await zara.tap();
+  await showsSoon(page, page.locator('[data-route="UserHomeProfileScreen"]'));
+});
+
 test('a screen whose field takes focus as it slides in leaves the app frame where it stands', async ({ page }) => {
   await openAsUser(page);
   await tapTab(page, 'Message');

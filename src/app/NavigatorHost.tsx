@@ -260,6 +260,11 @@ function RouteLayer({
 }) {
   const layer = useRef<HTMLDivElement>(null);
   useInputSettle(layer, isTop);
+  // A route newly covered turns inert just after the paint that answers the tap: inert restyles the whole
+  // screen, and until then the settling shield over the stack already keeps touches off it. Uncovered, it
+  // is live again at once.
+  const blockedBefore = useDeferredValue(blocked);
+  const inert = leaving || (blocked && blockedBefore);
   // A screen opened over another draws its frame (its background, starting to slide in) in the paint that
   // answers the tap; its body follows as deferred work, so a big screen never holds that paint back.
   const body = useDeferredValue<Route | null>(route, animate && route.kind === 'screen' ? null : undefined);
@@ -313,7 +318,7 @@ function RouteLayer({
         <div
           ref={layer}
           className={classes.join(' ')}
-          inert={blocked || leaving || undefined}
+          inert={inert || undefined}
           aria-hidden={covered || undefined}
           hidden={leaving || undefined}
           data-route={leaving ? undefined : route.name}
