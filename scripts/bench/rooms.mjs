@@ -171,3 +171,38 @@ export async function cameraLoops(browser, url, loops = 50) {
     await context.close();
   }
 }
+
+/**
+ * The Home tab at rest, at 4× CPU slowdown: how much of each second the page's main thread works while
+ * nobody touches it (animations included). Busy time there is time a tap waits before it is answered.
+ */
+export async function restingHome(browser, url, seconds = 3) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, serviceWorkers: 'block' });
+  try {
+    const page = await context.newPage();
+    await page.addInitScript((entries) => {
+      if (sessionStorage.getItem('bench-seeded')) return;
+      sessionStorage.setItem('bench-seeded', '1');
+      localStorage.clear();
+      for (const [k, v] of Object.entries(entries)) localStorage.setItem(`CapacitorStorage.${k}`, v);
+    }, returningUser);
+    await page.goto(url);
+    await page.getByRole('region', { name: 'Hosts' }).waitFor({ timeout: 15000 });
+    await page.waitForLoadState('networkidle');
+    // The areas preloaded after the first screen, and the live badges' first drawing, settle first.
+    await page.waitForTimeout(3000);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await browser.startTracing(page, { categories: ['toplevel'] });
+    await page.waitForTimeout(seconds * 1000);
+    const events = JSON.parse((await browser.stopTracing()).toString()).traceEvents;
+    const tasks = (e) => e.dur && (e.name === 'ThreadControllerImpl::RunTask' || e.name === 'RunTask');
+    const mains = events.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+    const busyOf = (m) => events.filter((e) => e.pid === m.pid && e.tid === m.tid && tasks(e)).reduce((a, e) => a + e.dur / 1000, 0);
+    // The page's renderer is the busiest one (others are blank helpers of the browser).
+    const busy = Math.max(0, ...mains.map(busyOf));
+    return { busyMsPerSecond: busy / seconds };
+  } finally {
+    await context.close();
+  }
+}

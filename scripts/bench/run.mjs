@@ -10,14 +10,14 @@ import path from 'node:path';
 import { chromium } from '@playwright/test';
 import lighthouse from 'lighthouse';
 import * as chromeLauncher from 'chrome-launcher';
-import { cameraLoops, chatRow, liveRoomRow } from './rooms.mjs';
+import { cameraLoops, chatRow, liveRoomRow, restingHome } from './rooms.mjs';
 import { taps } from './taps.mjs';
 
 const root = path.resolve(import.meta.dirname, '../..');
 // BENCH_DIST measures another build (an earlier one, for a before-and-after figure).
 const dist = process.env.BENCH_DIST ? path.resolve(process.env.BENCH_DIST) : path.join(root, 'dist');
 const port = Number(process.env.BENCH_PORT ?? 4399);
-const budgets = { tapMs: 100, chatNodesRatio: 1.5, initialJsKb: 75, lighthouse: 95, longTaskMs: 50, heapGrowthMb: 5, liveTracks: 1 };
+const budgets = { restingBusyMs: 50, tapMs: 100, chatNodesRatio: 1.5, initialJsKb: 75, lighthouse: 95, longTaskMs: 50, heapGrowthMb: 5, liveTracks: 1 };
 const only = process.argv[2];
 const traced = only === 'taps' ? process.argv[3] : undefined;
 
@@ -188,6 +188,10 @@ try {
       // Only the blocks near the view are drawn: a long chat holds about as many nodes as a short one.
       rows.push([`chat with ${chat.messages} messages: page nodes (with 50 messages: ${chat.nodesAt50})`, chat.nodes, `≤ ${budgets.chatNodesRatio}× the 50-message page`, chat.nodes <= chat.nodesAt50 * budgets.chatNodesRatio]);
       notes.push(`chat: the last message block starts at message ${chat.lastBlock}; ${chat.drawn} bubbles drawn; one more message and its echo took ${chat.tookMs} ms of wall time`);
+    });
+    await measure('resting Home', async () => {
+      const rest = await restingHome(browser, url);
+      rows.push(['Home tab at rest, 4× CPU slowdown: main thread busy per second', `${rest.busyMsPerSecond.toFixed(0)} ms`, `≤ ${budgets.restingBusyMs} ms`, rest.busyMsPerSecond <= budgets.restingBusyMs]);
     });
     await measure('camera loops', async () => {
       const cam = await cameraLoops(browser, url);
