@@ -2,6 +2,7 @@ import { lazy, memo, Suspense, useDeferredValue, useEffect, useLayoutEffect, use
 import {
   NavigatorContext,
   RouteContext,
+  RouteTopContext,
   ScreenRendererContext,
   type Navigator,
   type RouteInfo,
@@ -268,10 +269,7 @@ function RouteLayer({
   // A screen opened over another draws its frame (its background, starting to slide in) in the paint that
   // answers the tap; its body follows as deferred work, so a big screen never holds that paint back.
   const body = useDeferredValue<Route | null>(route, animate && route.kind === 'screen' ? null : undefined);
-  const info = useMemo<RouteInfo>(
-    () => ({ key: route.key, name: route.name, arg: route.arg, isTop }),
-    [route.key, route.name, route.arg, isTop],
-  );
+  const info = useMemo<Omit<RouteInfo, 'isTop'>>(() => ({ key: route.key, name: route.name, arg: route.arg }), [route.key, route.name, route.arg]);
   const classes = [styles.layer];
   if (route.kind === 'screen') classes.push(animate ? styles.screenEnter : styles.screen);
   else classes.push(route.kind === 'dialog' ? styles.dialogLayer : styles.sheetLayer);
@@ -314,19 +312,21 @@ function RouteLayer({
 
   return (
     <RouteContext.Provider value={info}>
-      <CoveredContext.Provider value={covered}>
-        <div
-          ref={layer}
-          className={classes.join(' ')}
-          inert={inert || undefined}
-          aria-hidden={covered || undefined}
-          hidden={leaving || undefined}
-          data-route={leaving ? undefined : route.name}
-          data-leaving={leaving ? route.name : undefined}
-        >
-          {content}
-        </div>
-      </CoveredContext.Provider>
+      <RouteTopContext.Provider value={isTop}>
+        <CoveredContext.Provider value={covered}>
+          <div
+            ref={layer}
+            className={classes.join(' ')}
+            inert={inert || undefined}
+            aria-hidden={covered || undefined}
+            hidden={leaving || undefined}
+            data-route={leaving ? undefined : route.name}
+            data-leaving={leaving ? route.name : undefined}
+          >
+            {content}
+          </div>
+        </CoveredContext.Provider>
+      </RouteTopContext.Provider>
     </RouteContext.Provider>
   );
 }

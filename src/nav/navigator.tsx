@@ -51,12 +51,26 @@ export interface RouteInfo {
   isTop: boolean;
 }
 
-export const RouteContext = createContext<RouteInfo | null>(null);
+/** Which route this is: the same for as long as the route is on the stack. */
+export const RouteContext = createContext<Omit<RouteInfo, 'isTop'> | null>(null);
+/**
+ * Whether the route is the top of the stack, apart from its identity: a screen opened over another
+ * redraws only what asks whether it is on top, not everything that merely knows which route it is in.
+ */
+export const RouteTopContext = createContext(true);
 
 export function useRoute(): RouteInfo {
   const route = useContext(RouteContext);
+  const isTop = useContext(RouteTopContext);
   if (!route) throw new Error('useRoute outside a route');
-  return route;
+  return { ...route, isTop };
+}
+
+/** The enclosing route's key; unlike `useRoute`, it does not redraw when the route stops being on top. */
+export function useRouteKey(): string {
+  const route = useContext(RouteContext);
+  if (!route) throw new Error('useRouteKey outside a route');
+  return route.key;
 }
 
 /**
@@ -64,7 +78,9 @@ export function useRoute(): RouteInfo {
  * checked against the same declaration, so the argument is there whenever the declaration requires it.
  */
 export function useScreenArg<K extends ScreenName>(): ArgOf<K> {
-  return useRoute().arg as ArgOf<K>;
+  const route = useContext(RouteContext);
+  if (!route) throw new Error('useScreenArg outside a route');
+  return route.arg as ArgOf<K>;
 }
 
 const BackDepth = createContext(0);
@@ -78,7 +94,7 @@ export function BackBoundary({ children }: { children: ReactNode }) {
 /** Registers the route's back handler while mounted; pass null to register none. */
 export function useBackHandler(handler: (() => void) | null): void {
   const nav = useNavigator();
-  const route = useRoute();
+  const routeKey = useRouteKey();
   const depth = useContext(BackDepth);
   const saved = useRef<() => void>(() => undefined);
   useEffect(() => {
@@ -87,8 +103,8 @@ export function useBackHandler(handler: (() => void) | null): void {
   const active = handler !== null;
   useEffect(() => {
     if (!active) return undefined;
-    return nav.backRegistry.register(route.key, depth, saved);
-  }, [nav, route.key, depth, active]);
+    return nav.backRegistry.register(routeKey, depth, saved);
+  }, [nav, routeKey, depth, active]);
 }
 
 /** Lets a shell draw another area's screen (its tab pages) by name, through the app's registry. */

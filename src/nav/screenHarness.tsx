@@ -3,7 +3,7 @@ import { render } from '@testing-library/react';
 import { vi, type Mock } from 'vitest';
 import { bump, createCell, useCell, type Cell } from '../lib/cell';
 import { BackRegistry } from './back';
-import { NavigatorContext, RouteContext, type Navigator } from './navigator';
+import { NavigatorContext, RouteContext, RouteTopContext, type Navigator } from './navigator';
 import type { OverlayOptions, OverlayRender, RouteKind } from './stack';
 
 /*
@@ -101,7 +101,7 @@ export function movesOf(nav: RecordingNavigator): NavCall[] {
 function Overlays({ nav }: { nav: RecordingNavigator }) {
   useCell(overlayChanges.get(nav)!);
   return nav.overlays.map((o) => (
-    <RouteContext.Provider key={o.key} value={{ key: o.key, name: o.options.label ?? o.kind, arg: undefined, isTop: true }}>
+    <RouteContext.Provider key={o.key} value={{ key: o.key, name: o.options.label ?? o.kind, arg: undefined }}>
       <div role="dialog" aria-label={o.options.label}>
         {o.render(() => nav.remove(o.key))}
       </div>
@@ -123,7 +123,9 @@ export function renderScreen(screen: ReactElement, { arg, routeBelow, isTop = tr
   const nav = recordingNavigator({ routeBelow });
   const tree = (top: boolean) => (
     <NavigatorContext.Provider value={nav}>
-      <RouteContext.Provider value={{ key: SCREEN_KEY, name: 'screen', arg, isTop: top }}>{screen}</RouteContext.Provider>
+      <RouteContext.Provider value={{ key: SCREEN_KEY, name: 'screen', arg }}>
+        <RouteTopContext.Provider value={top}>{screen}</RouteTopContext.Provider>
+      </RouteContext.Provider>
       <Overlays nav={nav} />
     </NavigatorContext.Provider>
   );

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { ChevronRight, Plus, X } from 'lucide-react';
-import { useBackHandler, useNavigator, useRoute } from '../../nav';
+import { useBackHandler, useNavigator, useRouteKey } from '../../nav';
 import { pickPhoto, type PickedImage } from '../../platform/imagePicker';
 import { showToast } from '../../platform/toast';
 import { getVar, useVar } from '../../state';
@@ -15,7 +15,7 @@ const policyNote =
 /** The host's Home tab: balance, the online switch, stories from the gallery and the way to go live. */
 export function HostHomeScreen() {
   const nav = useNavigator();
-  const route = useRoute();
+  const routeKey = useRouteKey();
   const balance = useVar('hostCoinBalance');
   const photo = useVar('loginHostImage');
   const name = useVar('loginHostName');
@@ -26,7 +26,7 @@ export function HostHomeScreen() {
   // The host shell has no back handling of its own; from its first tab the back action only uncovers
   // a screen that lies below the shell, and never leaves the app.
   useBackHandler(() => {
-    if (nav.hasRouteBelow(route.key)) nav.pop();
+    if (nav.hasRouteBelow(routeKey)) nav.pop();
   });
 
   // A file that is no picture, or one too large to open on a phone, is refused with a snack bar and adds

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Plus } from 'lucide-react';
-import { useBackHandler, useNavigator, useRoute, useScreenArg } from '../../nav';
+import { useBackHandler, useNavigator, useRouteKey, useScreenArg } from '../../nav';
 import { ticketPhoto } from '../../data/sampleMedia';
 import type { HostComplain } from '../../data/hostComplainModel';
 import type { AttachedImage, UserComplain } from '../../data/userComplainModel';
@@ -57,7 +57,7 @@ export function ComplainScreen({ role }: { role: Role }) {
     if (getVar('complainFromProfile')) nav.pop();
     else nav.replaceTop(profileTabShell(role));
   };
-  const routeKey = useRoute().key;
+  const routeKey = useRouteKey();
   // The user's ticket screen always leaves for the Profile tab on a system back; the host's pops, except
   // when it is alone on the stack (right after a submission): leaving the app there would lose the tickets.
   useBackHandler(() => {

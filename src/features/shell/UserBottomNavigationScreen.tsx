@@ -1,4 +1,4 @@
-import { useBackHandler, useNavigator, useRoute } from '../../nav';
+import { useBackHandler, useNavigator, useRouteKey } from '../../nav';
 import { setVar, useVar } from '../../state';
 import { SizeConfig } from '../../ui';
 import { TabShell, type ShellTab } from './TabShell';
@@ -12,12 +12,12 @@ const userTabs: readonly ShellTab[] = [
 
 export function UserBottomNavigationScreen() {
   const nav = useNavigator();
-  const route = useRoute();
+  const routeKey = useRouteKey();
   const index = useVar('userBottomIndex');
   SizeConfig.init();
   // Registered outside the tab pages' boundary, so it always wins over their own handlers.
   useBackHandler(() => {
-    if (nav.hasRouteBelow(route.key)) nav.pop();
+    if (nav.hasRouteBelow(routeKey)) nav.pop();
     else nav.leaveApp();
   });
   return <TabShell tabs={userTabs} index={index} onSelect={(i) => setVar('userBottomIndex', i)} label="User tabs" />;
