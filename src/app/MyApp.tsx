@@ -1,7 +1,6 @@
-import { lazy, Suspense } from 'react';
+import { lazy, Suspense, useEffect } from 'react';
 import { NavigatorHost } from './NavigatorHost';
 import { AppRouter } from './AppRouter';
-import { useFocusedFieldInView } from './focusedField';
 
 // Shown only once a new build waits, so it loads beside the first screen rather than inside the entry.
 const UpdateNotice = lazy(() => import('./UpdateNotice').then((m) => ({ default: m.UpdateNotice })));
@@ -12,7 +11,18 @@ const UpdateNotice = lazy(() => import('./UpdateNotice').then((m) => ({ default:
  * turn draws the app in a portrait frame.
  */
 export function MyApp({ initialRoute }: { initialRoute: string }) {
-  useFocusedFieldInView();
+  // No field exists before the first screen: the keyboard's helper loads beside it, not in the entry.
+  useEffect(() => {
+    let undo: (() => void) | undefined;
+    let gone = false;
+    void import('./focusedField').then(({ keepFocusedFieldInView }) => {
+      if (!gone) undo = keepFocusedFieldInView();
+    });
+    return () => {
+      gone = true;
+      undo?.();
+    };
+  }, []);
   return (
     <>
       <NavigatorHost initial={AppRouter.generateRoute({ name: initialRoute })} />

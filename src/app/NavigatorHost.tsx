@@ -151,7 +151,6 @@ export function NavigatorHost({ initial }: { initial: Route }) {
     };
   }, [navigator]);
 
-  const hideSnackBar = (id: string) => store.dispatch({ type: 'hideSnackBar', id });
   const stack = useRef<HTMLDivElement>(null);
   const [layers] = useState(() => () => stack.current);
 
@@ -173,7 +172,7 @@ export function NavigatorHost({ initial }: { initial: Route }) {
   // A route taken off the stack is hidden in the paint that answers the tap and taken apart just after,
   // as deferred work: tearing a big screen down inside the tap held that paint back.
   const drawn = useDeferredValue(state.routes);
-  const leaving = drawn === state.routes ? [] : drawn.filter((r) => !state.routes.includes(r));
+  const leaving = drawn.filter((r) => !state.routes.includes(r));
 
   return (
     <NavigatorContext.Provider value={navigator}>
@@ -191,12 +190,12 @@ export function NavigatorHost({ initial }: { initial: Route }) {
               onDismiss={() => navigator.remove(route.key)}
             />
           ))}
-          <div className={styles.shield} aria-hidden="true" />
+          <div className={styles.shield} />
         </div>
         <Suspense fallback={null}>
           <SnackBarHost
             snackBars={state.snackBars}
-            onHide={(id) => hideSnackBar(id)}
+            onHide={(id) => store.dispatch({ type: 'hideSnackBar', id })}
             overTabBar={TAB_SHELLS.has(state.routes[topScreen]?.name ?? '')}
             layers={layers}
           />
@@ -321,7 +320,6 @@ function RouteLayer({
             aria-hidden={covered || undefined}
             hidden={leaving || undefined}
             data-route={leaving ? undefined : route.name}
-            data-leaving={leaving ? route.name : undefined}
           >
             {content}
           </div>

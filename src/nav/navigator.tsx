@@ -59,18 +59,20 @@ export const RouteContext = createContext<Omit<RouteInfo, 'isTop'> | null>(null)
  */
 export const RouteTopContext = createContext(true);
 
-export function useRoute(): RouteInfo {
+/** The enclosing route's identity; it stays the same while the route is on the stack. */
+function useRouteIdentity(): Omit<RouteInfo, 'isTop'> {
   const route = useContext(RouteContext);
-  const isTop = useContext(RouteTopContext);
-  if (!route) throw new Error('useRoute outside a route');
-  return { ...route, isTop };
+  if (!route) throw new Error('outside a route');
+  return route;
+}
+
+export function useRoute(): RouteInfo {
+  return { ...useRouteIdentity(), isTop: useContext(RouteTopContext) };
 }
 
 /** The enclosing route's key; unlike `useRoute`, it does not redraw when the route stops being on top. */
 export function useRouteKey(): string {
-  const route = useContext(RouteContext);
-  if (!route) throw new Error('useRouteKey outside a route');
-  return route.key;
+  return useRouteIdentity().key;
 }
 
 /**
@@ -78,9 +80,7 @@ export function useRouteKey(): string {
  * checked against the same declaration, so the argument is there whenever the declaration requires it.
  */
 export function useScreenArg<K extends ScreenName>(): ArgOf<K> {
-  const route = useContext(RouteContext);
-  if (!route) throw new Error('useScreenArg outside a route');
-  return route.arg as ArgOf<K>;
+  return useRouteIdentity().arg as ArgOf<K>;
 }
 
 const BackDepth = createContext(0);
