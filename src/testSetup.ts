@@ -1,8 +1,12 @@
 import '@testing-library/jest-dom/vitest';
-import { afterEach, beforeEach } from 'vitest';
+import { afterEach, beforeEach, vi } from 'vitest';
 import { cleanup } from '@testing-library/react';
 import { setPhotoDecoder } from './platform/imagePicker';
 import { claimedTypeDecoder } from './platform/fakes';
 
 beforeEach(() => setPhotoDecoder(claimedTypeDecoder));
 afterEach(() => cleanup());
+
+// The animation player needs a real canvas and SVG drawing, which jsdom lacks (its engine fails on load
+// there); unit tests draw animations as nothing, and the browser tests check the real ones.
+vi.mock('./ui/LottiePlayer', () => ({ default: () => null }));

@@ -1,6 +1,8 @@
 // Long rooms and repeated camera screens, measured in the built app in Chromium.
 // Each function takes a Playwright browser and the app's address and returns its figures.
 
+import { open } from './taps.mjs';
+
 const returningUser = { loginToOnBoarding: 'false', loginToUserBottom: 'true' };
 
 /** A page of the app, signed in as a returning user, with the clock paused at the splash. */
@@ -177,22 +179,10 @@ export async function cameraLoops(browser, url, loops = 50) {
  * nobody touches it (animations included). Busy time there is time a tap waits before it is answered.
  */
 export async function restingHome(browser, url, seconds = 3) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, serviceWorkers: 'block' });
+  const { context, page } = await open(browser, url, 'user');
   try {
-    const page = await context.newPage();
-    await page.addInitScript((entries) => {
-      if (sessionStorage.getItem('bench-seeded')) return;
-      sessionStorage.setItem('bench-seeded', '1');
-      localStorage.clear();
-      for (const [k, v] of Object.entries(entries)) localStorage.setItem(`CapacitorStorage.${k}`, v);
-    }, returningUser);
-    await page.goto(url);
-    await page.getByRole('region', { name: 'Hosts' }).waitFor({ timeout: 15000 });
-    await page.waitForLoadState('networkidle');
-    // The areas preloaded after the first screen, and the live badges' first drawing, settle first.
+    // The live badges' first drawing (at background priority) settles before the page counts as at rest.
     await page.waitForTimeout(3000);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await browser.startTracing(page, { categories: ['toplevel'] });
     await page.waitForTimeout(seconds * 1000);
     const events = JSON.parse((await browser.stopTracing()).toString()).traceEvents;

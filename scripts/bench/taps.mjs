@@ -9,7 +9,7 @@ const users = {
 };
 
 /** A fresh signed-in page past the splash (real time: no clock is installed), throttled once there. */
-async function open(browser, url, role) {
+export async function open(browser, url, role) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 3,

@@ -7,7 +7,6 @@ import { renderScreen } from '../../nav/screenHarness';
 import { HostCallingScreen, StoryCallWaiting, UserCallingScreen } from './OutgoingCall';
 import { DummyMatchCallPreview, HostCallPreview, StoryVideoCall } from './VideoCall';
 
-vi.mock('../../ui/LottiePlayer', () => ({ default: () => null }));
 
 const person = { name: 'Miami', image: 'samples/hosts/host3.jpg' };
 let backend: FakeCameraBackend;

@@ -11,7 +11,6 @@ import { UserMatchedCallingScreen } from './UserMatchedCallingScreen';
 import { MatchGenderDialog } from './MatchGenderDialog';
 
 // jsdom draws no vector animations and plays no media.
-vi.mock('../../ui/LottiePlayer', () => ({ default: () => null }));
 
 beforeEach(() => {
   vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue(undefined);
