@@ -357,6 +357,20 @@ export async function doubleTap(target: Locator, gapMs: number, secondAt?: { x: 
   });
 }
 
+/** A returning user on the Profile tab, once its buttons are up. */
+async function toUserProfile(page: Page): Promise<void> {
+  await openAsUser(page);
+  await tapTab(page, 'Profile');
+  await showsSoon(page, page.getByRole('button', { name: 'Recharge Coins' }));
+}
+
+/** Taps `control` once it shows, then waits for `next` to show. */
+async function tapThrough(page: Page, control: Locator, next: Locator): Promise<void> {
+  await showsSoon(page, control);
+  await control.tap();
+  await showsSoon(page, next);
+}
+
 /**
  * The main screens a person reaches, each with the steps that open it from a fresh start. The checks that
  * walk every screen (accessibility, large text) pick theirs from here.
@@ -402,40 +416,23 @@ export const screenWalks = {
     await tapTab(page, 'Message');
     await showsSoon(page, page.getByRole('main', { name: 'Messages', exact: true }));
   },
-  'user profile': async (page) => {
-    await openAsUser(page);
-    await tapTab(page, 'Profile');
-    await showsSoon(page, page.getByRole('button', { name: 'Recharge Coins' }));
-  },
+  'user profile': toUserProfile,
   'edit profile': async (page) => {
-    await openAsUser(page);
-    await tapTab(page, 'Profile');
-    await showsSoon(page, page.getByRole('button', { name: 'Edit profile' }));
-    await page.getByRole('button', { name: 'Edit profile' }).tap();
-    await showsSoon(page, page.getByRole('button', { name: 'Save' }));
+    await toUserProfile(page);
+    await tapThrough(page, page.getByRole('button', { name: 'Edit profile' }), page.getByRole('button', { name: 'Save' }));
   },
   recharge: async (page) => {
-    await openAsUser(page);
-    await tapTab(page, 'Profile');
-    await showsSoon(page, page.getByRole('button', { name: 'Recharge Coins' }));
-    await page.getByRole('button', { name: 'Recharge Coins' }).tap();
-    await showsSoon(page, page.getByRole('heading', { name: 'Buy Coins' }));
+    await toUserProfile(page);
+    await tapThrough(page, page.getByRole('button', { name: 'Recharge Coins' }), page.getByRole('heading', { name: 'Buy Coins' }));
   },
   pay: async (page) => {
-    await openAsUser(page);
-    await tapTab(page, 'Profile');
-    await showsSoon(page, page.getByRole('button', { name: 'Recharge Coins' }));
-    await page.getByRole('button', { name: 'Recharge Coins' }).tap();
-    await showsSoon(page, page.getByRole('button', { name: /6000 coin/ }));
-    await page.getByRole('button', { name: /6000 coin/ }).tap();
-    await showsSoon(page, page.getByRole('button', { name: 'Pay', exact: true }));
+    await toUserProfile(page);
+    await tapThrough(page, page.getByRole('button', { name: 'Recharge Coins' }), page.getByRole('button', { name: /6000 coin/ }));
+    await tapThrough(page, page.getByRole('button', { name: /6000 coin/ }), page.getByRole('button', { name: 'Pay', exact: true }));
   },
   'coin history': async (page) => {
-    await openAsUser(page);
-    await tapTab(page, 'Profile');
-    await showsSoon(page, page.getByRole('button', { name: 'Coin History' }));
-    await page.getByRole('button', { name: 'Coin History' }).tap();
-    await showsSoon(page, page.getByRole('tab', { name: 'Recharge' }));
+    await toUserProfile(page);
+    await tapThrough(page, page.getByRole('button', { name: 'Coin History' }), page.getByRole('tab', { name: 'Recharge' }));
   },
   'host home': async (page) => {
     await openAsHost(page);
