@@ -329,6 +329,9 @@ test('a screen whose field takes focus as it slides in leaves the app frame wher
   const frame = () => page.locator('#root').evaluate((el) => [el.scrollLeft, el.scrollTop]);
   expect(await frame()).toEqual([0, 0]);
   await page.clock.runFor(1000);
+  // The slide plays on the page's own timeline, not the test clock: once it has ended, the field is where
+  // it was meant to be, and the frame still has not moved.
+  await field.evaluate((el) => Promise.all(el.closest('[data-route]')!.getAnimations().map((a) => a.finished)));
   expect(await frame()).toEqual([0, 0]);
   const box = (await field.boundingBox())!;
   expect(box.x).toBeGreaterThanOrEqual(0);

@@ -27,9 +27,21 @@ export async function open(browser, url, role) {
     }
     window.__taps = [];
     new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) if (e.interactionId) window.__taps.push({ id: e.interactionId, duration: e.duration, name: e.name, start: e.startTime, processingStart: e.processingStart, processingEnd: e.processingEnd });
+      for (const e of list.getEntries()) {
+        if (!e.interactionId) continue;
+        window.__taps.push({ id: e.interactionId, duration: e.duration, name: e.name, start: e.startTime, processingStart: e.processingStart, processingEnd: e.processingEnd });
+        if (e.name === 'click') window.__tapClicked?.();
+      }
     }).observe({ type: 'event', durationThreshold: 16, buffered: true });
   }, users[role]);
+  // The page tells the harness when a tap's click entry arrives, so nothing polls the page meanwhile.
+  let clicked = () => undefined;
+  await page.exposeFunction('__tapClicked', () => clicked());
+  const nextClick = () =>
+    new Promise((resolve) => {
+      clicked = resolve;
+      setTimeout(resolve, 1500);
+    });
   await page.goto(url);
   await page.getByRole('navigation', { name: role === 'user' ? 'User tabs' : 'Host tabs' }).waitFor({ timeout: 15000 });
   // The other areas load in the background after the first screen; a person's first tap comes later.
@@ -37,7 +49,7 @@ export async function open(browser, url, role) {
   await page.waitForTimeout(500);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: RATE });
-  return { context, page };
+  return { context, page, nextClick };
 }
 
 /**
@@ -45,16 +57,23 @@ export async function open(browser, url, role) {
  * records the longest Event Timing duration of that tap (ms) under `name`. With `trace` set to a tap's
  * name, that tap is also traced and its work summarised.
  */
-function tapper(browser, t, trace) {
+function tapper(browser, nextClick, t, trace) {
   return async function tap(name, page, target, shown) {
     await target.waitFor({ timeout: 15000 });
+    await target.scrollIntoViewIfNeeded();
+    const box = await target.boundingBox();
+    if (!box) throw new Error(`${name}: nothing to tap`);
     await page.evaluate(() => (window.__taps = []));
     const stop = name === trace ? await traceTap(browser, page, name) : undefined;
-    await target.tap();
+    const clicked = nextClick();
+    // A bare touch at the target's centre, as a finger gives it. A locator's tap would first check the
+    // point in the page and watch the touch's events from script of its own, and that work, slowed four
+    // times with the app, was counted in the tap.
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
     // The tap's click entry arrives after the paint that answers it (a tap painted within 16 ms reports
     // none). Only then look for the result: the harness's own search of the page, run while the tap is
     // still being answered, would hold that paint back and be counted in the tap.
-    await page.waitForFunction(() => window.__taps.some((e) => e.name === 'click'), undefined, { timeout: 1500 }).catch(() => undefined);
+    await clicked;
     if (shown) await shown.waitFor({ timeout: 15000 });
     const entries = await page.evaluate(() => window.__taps);
     const duration = Math.max(16, ...entries.map((e) => e.duration));
@@ -66,9 +85,9 @@ function tapper(browser, t, trace) {
 }
 
 async function userRun(browser, url, trace) {
-  const { context, page } = await open(browser, url, 'user');
+  const { context, page, nextClick } = await open(browser, url, 'user');
   const t = {};
-  const tap = tapper(browser, t, trace);
+  const tap = tapper(browser, nextClick, t, trace);
   try {
     const tabs = page.getByRole('navigation', { name: 'User tabs' });
     const tab = (name) => tabs.getByRole('button', { name, exact: true });
@@ -117,9 +136,9 @@ async function userRun(browser, url, trace) {
 }
 
 async function hostRun(browser, url, trace) {
-  const { context, page } = await open(browser, url, 'host');
+  const { context, page, nextClick } = await open(browser, url, 'host');
   const t = {};
-  const tap = tapper(browser, t, trace);
+  const tap = tapper(browser, nextClick, t, trace);
   try {
     const tabs = page.getByRole('navigation', { name: 'Host tabs' });
     const tab = (name) => tabs.getByRole('button', { name, exact: true });

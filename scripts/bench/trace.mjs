@@ -22,6 +22,8 @@ const kindOf = (name) => Object.keys(KINDS).find((k) => KINDS[k].includes(name))
 /** Starts a trace of `page`; the returned function stops it and prints where the tap's time went. */
 export async function traceTap(browser, page, label) {
   await browser.startTracing(page, { categories: CATEGORIES, screenshots: false });
+  // Starting the trace costs the page a long task of its own; the tap comes once that has run.
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 50))));
   return async (durationMs, entries = []) => {
     const buffer = await browser.stopTracing();
     const file = path.join(tmpdir(), `tap-${label.replace(/\W+/g, '-')}.json`);

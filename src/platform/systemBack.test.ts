@@ -56,6 +56,24 @@ describe('system back in the browser', () => {
     expect(window.history.length).toBe(before + 1);
   });
 
+  it('adds its entry in a task of its own after the gesture, where the browser can put it off', () => {
+    const posted: Array<() => void> = [];
+    vi.stubGlobal('scheduler', { postTask: (task: () => void) => (posted.push(task), Promise.resolve()) });
+    try {
+      const before = window.history.length;
+      tap();
+      expect(window.history.length).toBe(before);
+      expect(posted).toHaveLength(1);
+      posted[0]!();
+      expect(window.history.length).toBe(before + 1);
+      expect(window.history.state).toEqual({ zelvoraSentinel: true });
+      tap();
+      expect(posted).toHaveLength(1);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('adds nothing in an event that gave no user activation', () => {
     setActivation(false);
     const before = window.history.length;

@@ -1,4 +1,5 @@
 import type { PluginListenerHandle } from '@capacitor/core';
+import { inBackground } from '../lib/background';
 import { isNativeApp } from './runtime';
 
 const SENTINEL = { zelvoraSentinel: true };
@@ -24,22 +25,19 @@ const GESTURES = ['pointerup', 'click', 'keydown'] as const;
  */
 export function installSystemBack(onBack: () => void): { leave: () => void; dispose: () => void } {
   const cleanups: Array<() => void> = [];
+  let disposed = false;
   let leaving = false;
   let byKey = false;
 
   if (isNativeApp()) {
     let handle: PluginListenerHandle | undefined;
-    let disposed = false;
     void import('@capacitor/app')
       .then(({ App }) => App.addListener('backButton', () => onBack()))
       .then((h) => {
         handle = h;
         if (disposed) void h.remove();
       });
-    cleanups.push(() => {
-      disposed = true;
-      void handle?.remove();
-    });
+    cleanups.push(() => void handle?.remove());
   } else {
     const history = window.history;
     // A reload while on the sentinel keeps the entries as they are; otherwise this is the page's entry.
@@ -53,8 +51,12 @@ export function installSystemBack(onBack: () => void): { leave: () => void; disp
       const activation = (navigator as Navigator & { userActivation?: { isActive: boolean } }).userActivation;
       // Escape and the like give no activation; an entry added in them would be skipped on Back.
       if (activation && !activation.isActive) return;
-      history.pushState(SENTINEL, '');
       armed = true;
+      // Added once the tap has been answered: adding an entry is a slow call, and it is the person's own
+      // all the same, since browsers count any activation the page had (before or after) for it.
+      inBackground(() => {
+        if (!disposed) history.pushState(SENTINEL, '');
+      });
     };
     for (const type of GESTURES) window.addEventListener(type, arm, { capture: true, passive: true });
     cleanups.push(() => GESTURES.forEach((type) => window.removeEventListener(type, arm, { capture: true })));
@@ -99,6 +101,7 @@ export function installSystemBack(onBack: () => void): { leave: () => void; disp
       window.history.go(isSentinel(window.history.state) ? -2 : -1);
     },
     dispose() {
+      disposed = true;
       cleanups.forEach((c) => c());
     },
   };

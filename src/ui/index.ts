@@ -13,3 +13,4 @@ export { DatePickerDialog } from './DatePickerDialog';
 export { Asset } from './assets';
 export { APP_NAME, PROFILE_SHARE_TEXT } from './texts';
 export * from './nearBlocks';
+export { useCovered } from './covered';

@@ -1,6 +1,7 @@
-import { useDeferredValue, useEffect } from 'react';
+import { useDeferredValue, useEffect, useMemo } from 'react';
 import { BackBoundary, useScreenRenderer, type ScreenName } from '../../nav';
 import { FRONT_CAMERA, startCamera } from '../../state';
+import { useCovered } from '../../ui';
 import styles from './shell.module.css';
 
 export interface ShellTab {
@@ -26,6 +27,9 @@ export function TabShell({
   label: string;
 }) {
   const render = useScreenRenderer();
+  // Under another screen the pill jumps rather than glides: nobody sees it, and its glide restyles and
+  // lays out the bar in every frame for half a second, inside whatever tap the person makes meanwhile.
+  const covered = useCovered();
   useEffect(() => {
     void startCamera(FRONT_CAMERA);
   }, []);
@@ -33,13 +37,20 @@ export function TabShell({
   // The bar answers a tap in the same frame; the tab screen, built anew, follows as work React may
   // split across frames, so a large screen never holds back the pill's move.
   const shownIndex = useDeferredValue(index);
-  const shown = tabs[shownIndex] ?? tabs[0]!;
+  const shownScreen = (tabs[shownIndex] ?? tabs[0]!).screen;
+  // The same element while the shown tab stays, so the bar's own update does not draw the tab again.
+  const body = useMemo(
+    () => (
+      <div className={styles.shellBody} key={shownScreen}>
+        <BackBoundary>{render(shownScreen)}</BackBoundary>
+      </div>
+    ),
+    [render, shownScreen],
+  );
   return (
     <div className={styles.shell}>
-      <div className={styles.shellBody} key={`${shownIndex}`}>
-        <BackBoundary>{render(shown.screen)}</BackBoundary>
-      </div>
-      <nav className={styles.tabBar} aria-label={label}>
+      {body}
+      <nav className={covered ? `${styles.tabBar} ${styles.still}` : styles.tabBar} aria-label={label}>
         {tabs.map((tab, i) => {
           const selected = tab === current;
           return (

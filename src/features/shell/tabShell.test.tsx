@@ -11,8 +11,10 @@ import { UserBottomNavigationScreen } from './UserBottomNavigationScreen';
 
 /** Stands in for a tab page: counts its mounts and, like the real pages, registers its own back handler. */
 const mounts: string[] = [];
+const renders: string[] = [];
 const pageBacks: string[] = [];
 function FakeTabPage({ name }: { name: string }) {
+  renders.push(name);
   // Counted once per instance: a page kept and merely redrawn would not count again.
   useState(() => mounts.push(name));
   useBackHandler(() => pageBacks.push(name));
@@ -36,6 +38,7 @@ const selected = (name?: string) => tabs(name).getAllByRole('button').filter((b)
 beforeEach(() => {
   resetAppState();
   mounts.length = 0;
+  renders.length = 0;
   pageBacks.length = 0;
   setCameraBackend(fakeCameraBackend(2));
 });
@@ -73,5 +76,12 @@ describe('the tab shells', () => {
     fireEvent.click(tabs().getByRole('button', { name: 'Home' }));
     expect(selected()).toEqual(['Home']);
     expect(mounts).toEqual(['UserHomeScreen', 'MessageScreen', 'UserHomeScreen']);
+  });
+
+  it('draws the page it leaves no more when a tab is tapped: only the new one is drawn', () => {
+    openShell({ routeBelow: false });
+    const before = renders.length;
+    fireEvent.click(tabs().getByRole('button', { name: 'Message' }));
+    expect(new Set(renders.slice(before))).toEqual(new Set(['MessageScreen']));
   });
 });
