@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type PointerEvent } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type PointerEvent } from 'react';
 import { useReducedMotion } from '../../lib/reducedMotion';
 import { ArrowLeft, Camera, Mic, SendHorizontal, Smile } from 'lucide-react';
 import { useScriptedChat } from '../../chat';
@@ -155,8 +155,10 @@ export function ChatScreen({ partnerName, partnerImage, onBack, onSystemBack, on
     hideEmoji();
   };
 
-  return (
-    <main className={styles.chat} aria-label={`Chat with ${partnerName}`} onPointerDown={tapOutside}>
+  // Sending and typing redraw the screen; the header and the quick replies stay the same elements, so
+  // each keystroke and each send does not build them again.
+  const header = useMemo(
+    () => (
       <header className={styles.header}>
         <IconButton className={styles.iconButton} label="Back" onTap={onBack}>
           <ArrowLeft size={24} aria-hidden />
@@ -176,6 +178,25 @@ export function ChatScreen({ partnerName, partnerImage, onBack, onSystemBack, on
           <img src="assets/images/videoCall.png" alt="" />
         </IconButton>
       </header>
+    ),
+    [partnerName, partnerImage, onBack, onTitle, onCall],
+  );
+  const replies = useMemo(
+    () => (
+      <div className={`${styles.quickReplies} no-scrollbar`} role="group" aria-label="Quick replies">
+        {quickReplies.map((reply) => (
+          <button key={reply} type="button" className={styles.chip} onClick={() => chat.sendMessage(reply)}>
+            {reply}
+          </button>
+        ))}
+      </div>
+    ),
+    [chat],
+  );
+
+  return (
+    <main className={styles.chat} aria-label={`Chat with ${partnerName}`} onPointerDown={tapOutside}>
+      {header}
 
       <div className={styles.body}>
         <div ref={list} className={styles.list} role="log" aria-label="Messages">
@@ -197,13 +218,7 @@ export function ChatScreen({ partnerName, partnerImage, onBack, onSystemBack, on
         </div>
 
         <div className={styles.bottom}>
-          <div className={`${styles.quickReplies} no-scrollbar`} role="group" aria-label="Quick replies">
-            {quickReplies.map((reply) => (
-              <button key={reply} type="button" className={styles.chip} onClick={() => chat.sendMessage(reply)}>
-                {reply}
-              </button>
-            ))}
-          </div>
+          {replies}
           <div className={styles.inputRow}>
             <div className={styles.field}>
               <IconButton
