@@ -33,11 +33,13 @@ export function TabShell({
   useEffect(() => {
     void startCamera(FRONT_CAMERA);
   }, []);
-  const current = tabs[index] ?? tabs[0]!;
   // The bar answers a tap in the same frame; the tab screen, built anew, follows as work React may
   // split across frames, so a large screen never holds back the pill's move.
   const shownIndex = useDeferredValue(index);
   const shownScreen = (tabs[shownIndex] ?? tabs[0]!).screen;
+  // A tab chosen while another screen covers the shell (a chat's back choosing Message) is marked with
+  // its page, after the tap: nobody sees the bar meanwhile.
+  const current = tabs[covered ? shownIndex : index] ?? tabs[0]!;
   // The same element while the shown tab stays, so the bar's own update does not draw the tab again.
   const body = useMemo(
     () => (
