@@ -310,10 +310,11 @@ test('the screen beneath a new one is out of reach from the tap on, and back wit
   await expect(home).toHaveAttribute('aria-hidden', 'true');
 
   await page.keyboard.press('Escape');
-  // Off the stack at once (its teardown may follow), and the screen beneath is live again.
+  // Off the stack at once (its teardown may follow), and the screen beneath is shown again; it is live
+  // again just after that paint.
   await expect(page.locator('[data-route="UserHomeProfileScreen"]')).toHaveCount(0);
-  expect(await home.getAttribute('inert')).toBeNull();
   expect(await home.getAttribute('aria-hidden')).toBeNull();
+  await expect(home).not.toHaveAttribute('inert');
   await page.clock.runFor(1000);
   await zara.tap();
   await showsSoon(page, page.locator('[data-route="UserHomeProfileScreen"]'));

@@ -260,11 +260,10 @@ function RouteLayer({
 }) {
   const layer = useRef<HTMLDivElement>(null);
   useInputSettle(layer, isTop);
-  // A route newly covered turns inert just after the paint that answers the tap: inert restyles the whole
-  // screen, and until then the settling shield over the stack already keeps touches off it. Uncovered, it
-  // is live again at once.
-  const blockedBefore = useDeferredValue(blocked);
-  const inert = leaving || (blocked && blockedBefore);
+  // A route turns inert, and live again, just after the paint that answers the tap: either way inert
+  // restyles the whole screen, which that paint need not wait for. Meanwhile the settling shield over the
+  // stack keeps touches off both the route coming to the top and the one it covers.
+  const inert = useDeferredValue(blocked) || leaving;
   // A screen opened over another draws its frame (its background, starting to slide in) in the paint that
   // answers the tap; its body follows as deferred work, so a big screen never holds that paint back.
   const body = useDeferredValue<Route | null>(route, animate && route.kind === 'screen' ? null : undefined);
