@@ -14,9 +14,10 @@ function keepFocusedFieldInView(): () => void {
 /**
  * Events that no part of the app listens for, each with the component props that would hear it. React
  * takes every event at its root and walks the component path from the target looking for handlers, and
- * a single tap sends a dozen of these (the pointer's over and out, its capture, the run and start of each
- * transition it sets off), about a millisecond each on a mid-range phone, most of them before its click.
- * They are stopped at the window, before anything sees them. A part that needs one takes it off the list.
+ * a single tap sends a dozen or more of these (the pointer's over and out, its capture, the run and start
+ * of each transition it sets off), most of them before its click; the walk for the pointer's `pointerover`
+ * alone took a few milliseconds on a mid-range phone. They are stopped at the window, before anything sees
+ * them. A part that needs one takes it off the list.
  */
 export const UNHEARD_EVENTS: Readonly<Record<string, readonly string[]>> = {
   pointerover: ['onPointerOver', 'onPointerEnter'],
