@@ -37,11 +37,11 @@ export const UNHEARD_EVENTS: Readonly<Record<string, readonly string[]>> = {
 
 const stop = (e: Event) => e.stopImmediatePropagation();
 
-/** Stops the unheard events at `target` (the window) from here on. Returns the undo. */
-export function stopUnheardEvents(target: EventTarget = window): () => void {
+/** Stops the unheard events at the window from here on. Returns the undo. */
+export function stopUnheardEvents(): () => void {
   const types = Object.keys(UNHEARD_EVENTS);
-  for (const type of types) target.addEventListener(type, stop, { capture: true, passive: true });
-  return () => types.forEach((type) => target.removeEventListener(type, stop, { capture: true }));
+  for (const type of types) window.addEventListener(type, stop, { capture: true, passive: true });
+  return () => types.forEach((type) => window.removeEventListener(type, stop, { capture: true }));
 }
 
 /** Everything the page listens for on the app's behalf. Returns the undo. */
