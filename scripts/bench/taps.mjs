@@ -8,6 +8,100 @@ const users = {
   host: { loginToOnBoarding: 'false', loginToHostBottom: 'true' },
 };
 
+/**
+ * Finding things in the page without Playwright's locators. A locator sets up Playwright's script in the
+ * page, and that script keeps listeners on the window for every pointer, touch and mouse event (to check
+ * its own actions' targets), in each world it is set up in. They then ran inside every tap, slowed four
+ * times with the app: on a bare page a class toggle read 24 / 56 ms (median / max of 16) with them and
+ * 24 / 32 without. So the bench looks things up with its own script, run in the page's own world.
+ *
+ * `at(...steps)` names an element as a person finds it: each step is `{ role, name }` (the accessible
+ * name, exactly, or `pattern` for a regular expression), `{ testId }` or `{ css }`, each looked for
+ * inside the one before.
+ */
+export const at = (...steps) => steps;
+
+/** In the page: waits until `steps` match one shown element (`one`), some (`some`) or none at all (`none`). */
+function settle({ steps, want, timeout }) {
+  const ROLES = {
+    button: 'button,[role=button]',
+    navigation: 'nav,[role=navigation]',
+    region: 'section[aria-label],section[aria-labelledby],[role=region]',
+    main: 'main,[role=main]',
+    dialog: 'dialog,[role=dialog]',
+    textbox: 'input:not([type]),input[type=text],input[type=search],textarea,[role=textbox]',
+  };
+  const hidden = (el) => el.closest('[aria-hidden="true"],[hidden],[inert]') !== null;
+  // The name from content leaves out what is hidden from assistive technology, as a screen reader does.
+  const contentName = (el) => {
+    let out = '';
+    const walk = (node) => {
+      for (const child of node.childNodes) {
+        if (child.nodeType === Node.TEXT_NODE) out += child.textContent;
+        else if (child.nodeType === Node.ELEMENT_NODE && child.getAttribute('aria-hidden') !== 'true' && !child.hidden) {
+          if (child.localName === 'img') out += child.getAttribute('alt') ?? '';
+          else walk(child);
+        }
+      }
+    };
+    walk(el);
+    return out;
+  };
+  const nameOf = (el) => {
+    const label = el.getAttribute('aria-label');
+    const by = el.getAttribute('aria-labelledby');
+    const name = label ?? (by ? by.split(/\s+/).map((id) => contentName(document.getElementById(id) ?? document.createElement('i'))).join(' ') : contentName(el));
+    return name.replace(/\s+/g, ' ').trim();
+  };
+  const find = (shownOnly) => {
+    let found = [document.documentElement];
+    for (const step of steps) {
+      const css = step.css ?? (step.testId ? `[data-testid="${step.testId}"]` : ROLES[step.role]);
+      const pattern = step.pattern ? new RegExp(step.pattern) : undefined;
+      const named = (el) => step.name === undefined && !pattern ? true : pattern ? pattern.test(nameOf(el)) : nameOf(el) === step.name;
+      const shown = (el) => !shownOnly || (el.checkVisibility({ visibilityProperty: true }) && !hidden(el));
+      found = [...new Set(found.flatMap((root) => [...root.querySelectorAll(css)]))].filter((el) => shown(el) && named(el));
+    }
+    return found;
+  };
+  const what = JSON.stringify(steps);
+  return new Promise((resolve, reject) => {
+    const started = performance.now();
+    const check = () => {
+      const found = find(want !== 'none');
+      if (want === 'one' && found.length > 1) return reject(new Error(`${found.length} elements match ${what}`));
+      if (want === 'none' ? found.length === 0 : found.length > 0) {
+        if (want !== 'one') return resolve(null);
+        const el = found[0];
+        const r = el.getBoundingClientRect();
+        if (r.top < 0 || r.left < 0 || r.bottom > innerHeight || r.right > innerWidth) {
+          el.scrollIntoView({ block: 'nearest', inline: 'nearest', behavior: 'instant' });
+          // Let the scroll's frame be drawn before the target's place is read and touched.
+          return requestAnimationFrame(() => requestAnimationFrame(check));
+        }
+        return resolve({ x: r.x, y: r.y, width: r.width, height: r.height });
+      }
+      if (performance.now() - started > timeout) return reject(new Error(`timed out waiting for ${want} of ${what}`));
+      setTimeout(check, 50);
+    };
+    check();
+  });
+}
+
+const TIMEOUT = 15000;
+/** The place of the one shown element `steps` names, in view, once there is one. */
+export const boxOf = (page, steps) => page.evaluate(settle, { steps, want: 'one', timeout: TIMEOUT });
+/** Once something `steps` names is shown. */
+export const shownAt = (page, steps) => page.evaluate(settle, { steps, want: 'some', timeout: TIMEOUT });
+/** Once nothing `steps` names is left in the page. */
+export const goneAt = (page, steps) => page.evaluate(settle, { steps, want: 'none', timeout: TIMEOUT });
+
+/** A touch at the centre of what `steps` names, as a finger gives it. */
+export async function touch(page, steps) {
+  const box = await boxOf(page, steps);
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+}
+
 /** A fresh signed-in page past the splash (real time: no clock is installed), throttled once there. */
 export async function open(browser, url, role) {
   const context = await browser.newContext({
@@ -43,7 +137,7 @@ export async function open(browser, url, role) {
       setTimeout(resolve, 1500);
     });
   await page.goto(url);
-  await page.getByRole('navigation', { name: role === 'user' ? 'User tabs' : 'Host tabs' }).waitFor({ timeout: 15000 });
+  await shownAt(page, at({ role: 'navigation', name: role === 'user' ? 'User tabs' : 'Host tabs' }));
   // The other areas load in the background after the first screen; a person's first tap comes later.
   await page.waitForLoadState('networkidle');
   await page.waitForTimeout(500);
@@ -53,16 +147,13 @@ export async function open(browser, url, role) {
 }
 
 /**
- * The tap measurer of one run: `tap(name, page, target, shown)` taps `target`, waits for `shown`, and
- * records the longest Event Timing duration of that tap (ms) under `name`. With `trace` set to a tap's
- * name, that tap is also traced and its work summarised.
+ * The tap measurer of one run: `tap(name, page, target, shown)` touches what `target` names, waits for
+ * `shown`, and records the longest Event Timing duration of that tap (ms) under `name`. With `trace` set
+ * to a tap's name, that tap is also traced and its work summarised.
  */
 function tapper(browser, nextClick, t, trace) {
   return async function tap(name, page, target, shown) {
-    await target.waitFor({ timeout: 15000 });
-    await target.scrollIntoViewIfNeeded();
-    const box = await target.boundingBox();
-    if (!box) throw new Error(`${name}: nothing to tap`);
+    const box = await boxOf(page, target);
     await page.evaluate(() => (window.__taps = []));
     const stop = name === trace ? await traceTap(browser, page, name) : undefined;
     const clicked = nextClick();
@@ -74,7 +165,7 @@ function tapper(browser, nextClick, t, trace) {
     // none). Only then look for the result: the harness's own search of the page, run while the tap is
     // still being answered, would hold that paint back and be counted in the tap.
     await clicked;
-    if (shown) await shown.waitFor({ timeout: 15000 });
+    if (shown) await shownAt(page, shown);
     const entries = await page.evaluate(() => window.__taps);
     const duration = Math.max(16, ...entries.map((e) => e.duration));
     await stop?.(duration, entries);
@@ -89,46 +180,43 @@ async function userRun(browser, url, trace) {
   const t = {};
   const tap = tapper(browser, nextClick, t, trace);
   try {
-    const tabs = page.getByRole('navigation', { name: 'User tabs' });
-    const tab = (name) => tabs.getByRole('button', { name, exact: true });
+    const tab = (name) => at({ role: 'navigation', name: 'User tabs' }, { role: 'button', name });
     await tap('user tab Message', page, tab('Message'));
     await tap('user tab Profile', page, tab('Profile'));
-    await tap('user tab Match', page, tab('Match'), page.getByRole('main', { name: 'Match' }));
-    await tap('user tab Home', page, tab('Home'), page.getByRole('region', { name: 'Hosts' }));
-    const profile = page.locator('[data-route="UserHomeProfileScreen"]');
-    await tap('open a host profile', page, page.getByRole('region', { name: 'Hosts' }).getByRole('button', { name: 'Zara, Online' }), profile);
-    const chat = page.getByRole('main', { name: 'Chat with Zara' });
-    await tap('Say Hi', page, page.getByRole('button', { name: 'Say Hi' }), chat);
-    await tap('emoji panel', page, chat.getByRole('button', { name: 'Emoji' }), page.getByTestId('emoji-panel'));
-    await chat.getByRole('textbox', { name: 'Message' }).tap();
+    await tap('user tab Match', page, tab('Match'), at({ role: 'main', name: 'Match' }));
+    const hosts = at({ role: 'region', name: 'Hosts' });
+    await tap('user tab Home', page, tab('Home'), hosts);
+    const profile = at({ css: '[data-route="UserHomeProfileScreen"]' });
+    await tap('open a host profile', page, [...hosts, { role: 'button', name: 'Zara, Online' }], profile);
+    const chat = at({ role: 'main', name: 'Chat with Zara' });
+    await tap('Say Hi', page, at({ role: 'button', name: 'Say Hi' }), chat);
+    await tap('emoji panel', page, [...chat, { role: 'button', name: 'Emoji' }], at({ testId: 'emoji-panel' }));
+    await touch(page, [...chat, { role: 'textbox', name: 'Message' }]);
     await page.keyboard.type('hello there');
-    await tap('send', page, chat.getByRole('button', { name: 'Send' }), chat.getByTestId('sent-message').first());
-    await tap('back (chat)', page, chat.getByRole('button', { name: 'Back' }));
-    await chat.waitFor({ state: 'detached' });
+    await tap('send', page, [...chat, { role: 'button', name: 'Send' }], [...chat, { testId: 'sent-message' }]);
+    await tap('back (chat)', page, [...chat, { role: 'button', name: 'Back' }]);
+    await goneAt(page, chat);
     await page.keyboard.press('Escape');
-    await profile.waitFor({ state: 'detached' });
+    await goneAt(page, profile);
     await page.waitForTimeout(500);
-    await tap(
-      'open a story',
-      page,
-      page.getByRole('region', { name: 'Stories' }).getByRole('button', { name: "Milly's story" }),
-      page.getByRole('main', { name: 'Story of Milly' }),
-    );
+    const story = at({ role: 'main', name: 'Story of Milly' });
+    await tap('open a story', page, at({ role: 'region', name: 'Stories' }, { role: 'button', name: "Milly's story" }), story);
     await page.keyboard.press('Escape');
-    await page.getByRole('main', { name: 'Story of Milly' }).waitFor({ state: 'detached' });
+    await goneAt(page, story);
     await page.waitForTimeout(500);
-    await tab('Match').tap();
-    await page.getByRole('main', { name: 'Match' }).waitFor();
+    await touch(page, tab('Match'));
+    await shownAt(page, at({ role: 'main', name: 'Match' }));
     await page.waitForTimeout(500);
-    await tap('start a match search', page, page.getByRole('button', { name: /Click to start/ }), page.getByRole('main', { name: 'Searching' }));
+    const searching = at({ role: 'main', name: 'Searching' });
+    await tap('start a match search', page, at({ role: 'button', pattern: 'Click to start' }), searching);
     await page.keyboard.press('Escape');
-    await page.getByRole('main', { name: 'Searching' }).waitFor({ state: 'detached' });
+    await goneAt(page, searching);
     await page.waitForTimeout(500);
-    await tab('Home').tap();
+    await touch(page, tab('Home'));
     await page.waitForTimeout(500);
-    const room = page.getByRole('main', { name: 'Tokyo live' });
-    await tap('open a live room', page, page.getByRole('button', { name: 'Tokyo, Live' }), room);
-    await tap('gift sheet', page, room.getByRole('button', { name: 'Gift' }), page.getByRole('dialog', { name: 'Gifts' }));
+    const room = at({ role: 'main', name: 'Tokyo live' });
+    await tap('open a live room', page, at({ role: 'button', name: 'Tokyo, Live' }), room);
+    await tap('gift sheet', page, [...room, { role: 'button', name: 'Gift' }], at({ role: 'dialog', name: 'Gifts' }));
   } finally {
     await context.close();
   }
@@ -140,8 +228,7 @@ async function hostRun(browser, url, trace) {
   const t = {};
   const tap = tapper(browser, nextClick, t, trace);
   try {
-    const tabs = page.getByRole('navigation', { name: 'Host tabs' });
-    const tab = (name) => tabs.getByRole('button', { name, exact: true });
+    const tab = (name) => at({ role: 'navigation', name: 'Host tabs' }, { role: 'button', name });
     await tap('host tab Message', page, tab('Message'));
     await tap('host tab Profile', page, tab('Profile'));
     await tap('host tab Home', page, tab('Home'));
