@@ -43,6 +43,20 @@ export default defineConfig({
     chunkSizeWarningLimit: 800,
     // Every browser the app supports preloads modules itself.
     modulePreload: { polyfill: false },
+    rolldownOptions: {
+      output: {
+        // Asks V8 to compile every function of a chunk as it loads, on the thread that streams it in,
+        // instead of each one on the main thread the first time it runs. Left lazy, the first tap of each
+        // area compiled its handlers inside the tap (6–18 ms at 4× CPU slowdown), and start-up compiled
+        // the first screen's code on the main thread (Lighthouse's script time went down, not up).
+        postBanner: '//# allFunctionsCalledOnLoad',
+        // The entry lists every chunk's file name, and the hashes in them do not compress: six
+        // characters (36 bits) still tell one build's file from another's.
+        entryFileNames: 'assets/[name]-[hash:6].js',
+        chunkFileNames: 'assets/[name]-[hash:6].js',
+        assetFileNames: 'assets/[name]-[hash:6][extname]',
+      },
+    },
   },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
 });
