@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { paintFirst } from './scripts/build/paintFirst';
+import { compileEagerly } from './scripts/build/compileEagerly';
 
 // Relative base: the same build runs from the web root, a sub-folder, and inside the Android WebView.
 export default defineConfig({
@@ -9,6 +10,7 @@ export default defineConfig({
   plugins: [
     react(),
     paintFirst(),
+    compileEagerly(),
     VitePWA({
       registerType: 'prompt',
       injectRegister: false,
@@ -45,11 +47,6 @@ export default defineConfig({
     modulePreload: { polyfill: false },
     rolldownOptions: {
       output: {
-        // Asks V8 to compile every function of a chunk as it loads, on the thread that streams it in,
-        // instead of each one on the main thread the first time it runs. Left lazy, the first tap of each
-        // area compiled its handlers inside the tap (6–18 ms at 4× CPU slowdown), and start-up compiled
-        // the first screen's code on the main thread (Lighthouse's script time went down, not up).
-        postBanner: '//# allFunctionsCalledOnLoad',
         // The entry lists every chunk's file name, and the hashes in them do not compress: six
         // characters (36 bits) still tell one build's file from another's.
         entryFileNames: 'assets/[name]-[hash:6].js',

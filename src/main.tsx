@@ -7,6 +7,7 @@ import { inBackground } from './lib/background';
 import { setVar } from './state/store';
 import { loadSession } from './state/sessionStore';
 import { MyApp } from './app/MyApp';
+import { withoutUnheardListeners } from './app/unheardEvents';
 import { appBasePath, initialRouteName } from './app/AppRouter';
 import { loadWithRetry, preloadAllAreas, preloadScreen } from './app/registry';
 
@@ -34,6 +35,7 @@ async function main(): Promise<void> {
   await shellChunk.catch(() => undefined);
 
   const root = document.getElementById('root')!;
+  withoutUnheardListeners(root);
   createRoot(root).render(
     <StrictMode>
       <MyApp initialRoute={initialRouteName(location.pathname, appBasePath())} />

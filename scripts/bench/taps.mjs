@@ -19,7 +19,7 @@ const users = {
  * name, exactly, or `pattern` for a regular expression), `{ testId }` or `{ css }`, each looked for
  * inside the one before.
  */
-export const at = (...steps) => steps;
+const at = (...steps) => steps;
 
 /** In the page: waits until `steps` match one shown element (`one`), some (`some`) or none at all (`none`). */
 function settle({ steps, want, timeout }) {
@@ -90,14 +90,14 @@ function settle({ steps, want, timeout }) {
 
 const TIMEOUT = 15000;
 /** The place of the one shown element `steps` names, in view, once there is one. */
-export const boxOf = (page, steps) => page.evaluate(settle, { steps, want: 'one', timeout: TIMEOUT });
+const boxOf = (page, steps) => page.evaluate(settle, { steps, want: 'one', timeout: TIMEOUT });
 /** Once something `steps` names is shown. */
-export const shownAt = (page, steps) => page.evaluate(settle, { steps, want: 'some', timeout: TIMEOUT });
+const shownAt = (page, steps) => page.evaluate(settle, { steps, want: 'some', timeout: TIMEOUT });
 /** Once nothing `steps` names is left in the page. */
-export const goneAt = (page, steps) => page.evaluate(settle, { steps, want: 'none', timeout: TIMEOUT });
+const goneAt = (page, steps) => page.evaluate(settle, { steps, want: 'none', timeout: TIMEOUT });
 
 /** A touch at the centre of what `steps` names, as a finger gives it. */
-export async function touch(page, steps) {
+async function touch(page, steps) {
   const box = await boxOf(page, steps);
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
 }
