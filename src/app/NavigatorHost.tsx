@@ -264,6 +264,11 @@ function RouteLayer({
   // restyles the whole screen, which that paint need not wait for. Meanwhile the settling shield over the
   // stack keeps touches off both the route coming to the top and the one it covers.
   const inert = useDeferredValue(blocked) || leaving;
+  // A screen turns covered (its decorations rest, its tab bar stops gliding, it hides once the cover has
+  // slid in) just after that paint too, so the tap never draws those parts of it again; it turns
+  // uncovered at once, as it has to show in the paint that answers a back.
+  const coveredLater = useDeferredValue(covered);
+  const shownCovered = covered && coveredLater;
   // A screen opened over another draws its frame (its background, starting to slide in) in the paint that
   // answers the tap; its body follows as deferred work, so a big screen never holds that paint back.
   const body = useDeferredValue<Route | null>(route, animate && route.kind === 'screen' ? null : undefined);
@@ -271,7 +276,7 @@ function RouteLayer({
   const classes = [styles.layer];
   if (route.kind === 'screen') classes.push(animate ? styles.screenEnter : styles.screen);
   else classes.push(route.kind === 'dialog' ? styles.dialogLayer : styles.sheetLayer);
-  if (covered) classes.push(styles.covered);
+  if (shownCovered) classes.push(styles.covered);
 
   const options = route.options ?? {};
   const dismissible = options.dismissible ?? true;
@@ -311,12 +316,12 @@ function RouteLayer({
   return (
     <RouteContext.Provider value={info}>
       <RouteTopContext.Provider value={isTop}>
-        <CoveredContext.Provider value={covered}>
+        <CoveredContext.Provider value={shownCovered}>
           <div
             ref={layer}
             className={classes.join(' ')}
             inert={inert || undefined}
-            aria-hidden={covered || undefined}
+            aria-hidden={shownCovered || undefined}
             hidden={leaving || undefined}
             data-route={leaving ? undefined : route.name}
           >
