@@ -11,13 +11,12 @@ const UpdateNotice = lazy(() => import('./UpdateNotice').then((m) => ({ default:
  * turn draws the app in a portrait frame.
  */
 export function MyApp({ initialRoute }: { initialRoute: string }) {
-  // Nothing is touched or typed before the first screen: the page's listeners load beside it, not in the
-  // entry.
+  // No field exists before the first screen: the keyboard's helper loads beside it, not in the entry.
   useEffect(() => {
     let undo: (() => void) | undefined;
     let gone = false;
-    void import('./pageEvents').then(({ listenToPage }) => {
-      if (!gone) undo = listenToPage();
+    void import('./focusedField').then(({ keepFocusedFieldInView }) => {
+      if (!gone) undo = keepFocusedFieldInView();
     });
     return () => {
       gone = true;
