@@ -90,12 +90,13 @@ test.describe('the Home tab', () => {
       tile(page, name).getByTestId('status-dot').evaluate((el) => getComputedStyle(el).backgroundColor);
     expect(await dotColour('Ria')).toBe('rgb(244, 67, 54)');
     expect(await dotColour('Zara')).toBe('rgb(0, 255, 10)');
-    // The live indicator is the vector animation, drawn once into a strip of frames: each frame holds a
-    // picture, and the frames differ from one another.
+    // The live indicator is the vector animation, drawn ahead into a strip of frames: one square per
+    // frame of the animation as it stands, each holding a picture, and the frames differ from one another.
     const strip = tile(page, 'Tokyo').getByTestId('status-badge').getByTestId('animation-strip').locator('img');
     await showsSoon(page, strip);
     const frames = await strip.evaluate(async (img: HTMLImageElement) => {
       await img.decode();
+      const animation = (await (await fetch('assets/lottie/live_lottie.json')).json()) as { ip: number; op: number };
       const size = img.naturalHeight;
       const canvas = document.createElement('canvas');
       canvas.width = img.naturalWidth;
@@ -113,11 +114,12 @@ test.describe('the Home tab', () => {
           drawn++;
           sum += pixels[p - 3]! + alpha;
         }
-        return { drawn, sum, count };
+        return { drawn, sum, count, wanted: animation.op - animation.ip };
       });
     });
     const [first, middle] = frames as [(typeof frames)[0], (typeof frames)[0]];
     expect(first.count).toBeGreaterThan(1);
+    expect(first.count).toBe(first.wanted);
     expect(first.drawn).toBeGreaterThan(0);
     expect(middle.drawn).toBeGreaterThan(0);
     expect(middle.sum).not.toBe(first.sum);
@@ -305,6 +307,14 @@ test.describe('the Home tab', () => {
       await expect(hosts(page)).toBeVisible();
     }
   });
+});
+
+test('a live badge whose strip of frames cannot be had plays the vector animation instead', async ({ page }) => {
+  await page.route('**/assets/lottie/live_lottie_strip.webp', (r) => r.abort());
+  await openAsUser(page);
+  const badge = tile(page, 'Tokyo').getByTestId('status-badge');
+  await showsSoon(page, badge.locator('svg'));
+  await expect(badge.getByTestId('animation-strip')).toHaveCount(0);
 });
 
 test.describe('the scripted chat', () => {

@@ -2,6 +2,7 @@
 // animated value returns to its first keyframe on the last frame so the
 // players loop (and ping-pong) without a jump.
 import { writeText } from './lib.mjs';
+import { writeLottieStrip } from './lottieStrip.mjs';
 
 const FR = 30;
 const rgb = (hex, a = 1) => [1, 3, 5].map((i) => +(parseInt(hex.slice(i, i + 2), 16) / 255).toFixed(3)).concat(a);
@@ -131,7 +132,9 @@ function bell() {
   ]);
 }
 
-export function buildLottie() {
+export async function buildLottie() {
   const files = { 'live_lottie.json': live(), 'call_animation.json': call(), 'matchingLottie.json': radar(), 'notification_lottie_two.json': bell() };
   for (const [name, json] of Object.entries(files)) writeText(`assets/lottie/${name}`, JSON.stringify(json));
+  // The live badge is 18 px; 72 px frames stay sharp up to four device pixels to the CSS pixel.
+  await writeLottieStrip('assets/lottie/live_lottie_strip.webp', files['live_lottie.json'], 72);
 }

@@ -13,7 +13,7 @@ export function DummyHostGrid({ host, onTap }: { host: DummyHostModel; onTap: ()
       <span className={styles.tileShade} aria-hidden="true" />
       <span className={host.status ? styles.badge : `${styles.badge} ${styles.badgeEmpty}`} data-testid="status-badge">
         {host.status === 'Live' ? (
-          <Lottie src="assets/lottie/live_lottie.json" pingPong sprite className={styles.liveIndicator} />
+          <Lottie src="assets/lottie/live_lottie.json" sprite="assets/lottie/live_lottie_strip.webp" pingPong className={styles.liveIndicator} />
         ) : (
           <span className={`${styles.dot} ${dotClass[host.status] ?? styles.dotNone}`} data-testid="status-dot" />
         )}
