@@ -75,6 +75,11 @@ test.describe("the viewer's live room", () => {
     await expect(rows(page).last()).toContainText('Zelvora User');
     await expect(rows(page).last()).toContainText('hello from the front row');
     await expect(input).toHaveValue('');
+    // The field keeps the focus (and the phone its keyboard) through the press: the next comment follows.
+    await expect(input).toBeFocused();
+    await page.keyboard.type('and again');
+    await page.getByRole('button', { name: 'Send' }).tap();
+    await expect(rows(page).last()).toContainText('and again');
 
     await page.getByRole('button', { name: 'Share' }).tap();
     await expect.poll(() => shares(page)).toEqual([{ text: 'Hello Zelvora User' }]);

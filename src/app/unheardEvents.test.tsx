@@ -8,6 +8,9 @@ const PROPS: Record<string, readonly string[]> = {
   pointerout: ['onPointerOut', 'onPointerLeave'],
   mouseover: ['onMouseOver', 'onMouseEnter'],
   mouseout: ['onMouseOut', 'onMouseLeave'],
+  mousedown: ['onMouseDown'],
+  mousemove: ['onMouseMove'],
+  mouseup: ['onMouseUp'],
   gotpointercapture: ['onGotPointerCapture'],
   lostpointercapture: ['onLostPointerCapture'],
   transitionrun: ['onTransitionRun'],
@@ -65,7 +68,9 @@ describe('events nobody listens for', () => {
     const found: string[] = [];
     for (const [file, text] of Object.entries(sources) as Array<[string, string]>) {
       for (const [type, props] of Object.entries(PROPS)) {
-        const uses = [...props.map((p) => new RegExp(`\\b${p}\\b`)), new RegExp(`['"\`]${type}['"\`]`)];
+        // A listener of a part's own (`addEventListener`) still hears it; any other mention of the name
+        // may be a way into React's handling.
+        const uses = [...props.map((p) => new RegExp(`\\b${p}\\b`)), new RegExp(`(?<!EventListener\\()['"\`]${type}['"\`]`)];
         if (uses.some((re) => re.test(text))) found.push(`${file}: ${type}`);
       }
     }

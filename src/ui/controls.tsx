@@ -1,4 +1,4 @@
-import type { CSSProperties, MouseEvent, PointerEvent, ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { APP_NAME } from './texts';
 import styles from './controls.module.css';
 
@@ -61,15 +61,22 @@ export function GradientText({ style }: { style?: CSSProperties }) {
   );
 }
 
+const holdFocus = (e: Event) => e.preventDefault();
+
 /**
- * Press handlers that keep the focus where it is until the tap has landed. Otherwise pressing a button
- * beside the focused field blurs it first, the keyboard gap under the row closes, the button moves away
- * under the finger and the tap is lost.
+ * Keeps the focus where it is while `button` is pressed, until the tap has landed. Otherwise pressing a
+ * button beside the focused field blurs it first, the keyboard gap under the row closes, the button
+ * moves away under the finger and the tap is lost. The listeners sit on the button itself: through React
+ * they would have React take every mouse press in the app at its root for these few buttons.
  */
-const keepFocusOnPress = {
-  onPointerDown: (e: PointerEvent) => e.preventDefault(),
-  onMouseDown: (e: MouseEvent) => e.preventDefault(),
-};
+function keepFocusOnPress(button: HTMLButtonElement) {
+  button.addEventListener('pointerdown', holdFocus);
+  button.addEventListener('mousedown', holdFocus);
+  return () => {
+    button.removeEventListener('pointerdown', holdFocus);
+    button.removeEventListener('mousedown', holdFocus);
+  };
+}
 
 /**
  * An icon-only control; `label` is its accessible name. `glass` gives it a round frosted disc, for icons
@@ -105,7 +112,7 @@ export function IconButton({
       aria-label={label}
       aria-pressed={pressed}
       title={label}
-      {...(keepFocus ? keepFocusOnPress : {})}
+      ref={keepFocus ? keepFocusOnPress : undefined}
     >
       {children}
     </button>
