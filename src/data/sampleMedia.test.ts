@@ -59,6 +59,12 @@ const decoders: Record<string, (b: Buffer) => void> = {
     expect(b.toString('latin1', 0, 6)).toBe('GIF89a');
     expect(gifFrames(b)).toBeGreaterThan(1);
   },
+  webp: (b) => {
+    expect(b.toString('latin1', 0, 4)).toBe('RIFF');
+    expect(b.readUInt32LE(4) + 8).toBe(b.length);
+    expect(b.toString('latin1', 8, 12)).toBe('WEBP');
+    expect(['VP8 ', 'VP8L', 'VP8X']).toContain(b.toString('latin1', 12, 16));
+  },
   jpg: (b) => {
     expect([b[0], b[1], b[2]]).toEqual([0xff, 0xd8, 0xff]);
     expect([b[b.length - 2], b[b.length - 1]]).toEqual([0xff, 0xd9]);
