@@ -20,7 +20,7 @@ import {
 } from '../nav/stack';
 import { CoveredContext } from '../ui/covered';
 import { screenComponent } from './registry';
-import styles from './NavigatorHost.module.css';
+import * as styles from './NavigatorHost.module.css';
 
 /**
  * A part never on the first screen, loaded after it (`load()` once that has shown): drawn directly once
