@@ -55,6 +55,31 @@ describe('events nobody listens for', () => {
     expect(heard.mock.calls.map(([what]) => what)).toEqual(['own transitionend', 'react pointerdown', 'react click']);
   });
 
+  it('reach React on the element itself when they do not bubble, and no longer through the root', () => {
+    const container = document.body.appendChild(document.createElement('div'));
+    withoutUnheardListeners(container);
+    const heard = vi.fn<(what: string) => void>();
+    render(
+      <div
+        onScroll={() => heard('scroll')}
+        onScrollCapture={() => heard('scroll at the root')}
+        onClickCapture={() => heard('click at the root')}
+      >
+        <img alt="" onLoad={() => heard('load')} onError={() => heard('error')} />
+        <video onTimeUpdate={() => heard('timeupdate')} onTimeUpdateCapture={() => heard('timeupdate at the root')} />
+      </div>,
+      { container },
+    );
+    const list = container.querySelector('div')!;
+    list.dispatchEvent(new Event('scroll'));
+    container.querySelector('img')!.dispatchEvent(new Event('load'));
+    container.querySelector('img')!.dispatchEvent(new Event('error'));
+    container.querySelector('video')!.dispatchEvent(new Event('timeupdate'));
+    // An event that bubbles still reaches the root's capture listener.
+    list.dispatchEvent(new Event('click', { bubbles: true }));
+    expect(heard.mock.calls.map(([what]) => what)).toEqual(['scroll', 'load', 'error', 'timeupdate', 'click at the root']);
+  });
+
   // React would never deliver such an event to a handler added later: the list has to change with the
   // code, and this is where a handler added without that shows.
   it('has no handler anywhere in the app', () => {
@@ -66,6 +91,7 @@ describe('events nobody listens for', () => {
     });
     expect(Object.keys(sources).length).toBeGreaterThan(50);
     const found: string[] = [];
+    const captures = new Set<string>();
     for (const [file, text] of Object.entries(sources) as Array<[string, string]>) {
       for (const [type, props] of Object.entries(PROPS)) {
         // A listener of a part's own (`addEventListener`) still hears it; any other mention of the name
@@ -73,7 +99,17 @@ describe('events nobody listens for', () => {
         const uses = [...props.map((p) => new RegExp(`\\b${p}\\b`)), new RegExp(`(?<!EventListener\\()['"\`]${type}['"\`]`)];
         if (uses.some((re) => re.test(text))) found.push(`${file}: ${type}`);
       }
+      for (const [, name] of text.matchAll(/\bon([A-Z]\w*)Capture\b/g)) captures.add(name!.toLowerCase());
     }
     expect(found).toEqual([]);
+
+    // Every capture handler in the app (`onClickCapture`) is for an event the root still takes.
+    const container = document.body.appendChild(document.createElement('div'));
+    withoutUnheardListeners(container);
+    const heard = vi.fn<(type: string) => void>();
+    const props = Object.fromEntries([...captures].map((type) => [`on${type[0]!.toUpperCase()}${type.slice(1)}Capture`, () => heard(type)]));
+    render(<div {...props} />, { container });
+    for (const type of captures) container.querySelector('div')!.dispatchEvent(new Event(type));
+    expect(heard.mock.calls.map(([type]) => type)).toEqual([...captures]);
   });
 });
