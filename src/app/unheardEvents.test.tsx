@@ -22,6 +22,13 @@ const PROPS: Record<string, readonly string[]> = {
   animationend: ['onAnimationEnd'],
 };
 
+/** A place for a React root, filtered before the root is made there, as `main.tsx` does. */
+function filteredContainer(): HTMLElement {
+  const container = document.body.appendChild(document.createElement('div'));
+  withoutUnheardListeners(container);
+  return container;
+}
+
 describe('events nobody listens for', () => {
   afterEach(() => {
     cleanup();
@@ -29,8 +36,7 @@ describe('events nobody listens for', () => {
   });
 
   it('never reach React from a root made after the call, while every other event and listener does', () => {
-    const container = document.body.appendChild(document.createElement('div'));
-    withoutUnheardListeners(container);
+    const container = filteredContainer();
     const heard = vi.fn<(what: string) => void>();
     render(
       <button
@@ -56,8 +62,7 @@ describe('events nobody listens for', () => {
   });
 
   it('reach React on the element itself when they do not bubble, and no longer through the root', () => {
-    const container = document.body.appendChild(document.createElement('div'));
-    withoutUnheardListeners(container);
+    const container = filteredContainer();
     const heard = vi.fn<(what: string) => void>();
     render(
       <div
@@ -104,8 +109,7 @@ describe('events nobody listens for', () => {
     expect(found).toEqual([]);
 
     // Every capture handler in the app (`onClickCapture`) is for an event the root still takes.
-    const container = document.body.appendChild(document.createElement('div'));
-    withoutUnheardListeners(container);
+    const container = filteredContainer();
     const heard = vi.fn<(type: string) => void>();
     const props = Object.fromEntries([...captures].map((type) => [`on${type[0]!.toUpperCase()}${type.slice(1)}Capture`, () => heard(type)]));
     render(<div {...props} />, { container });
