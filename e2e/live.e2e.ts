@@ -16,6 +16,43 @@ async function joinLive(page: Page, host = 'Tokyo'): Promise<void> {
 
 const rows = (page: Page) => page.getByRole('log', { name: 'Comments' }).getByTestId('comment-row');
 
+/** Records the animations started on a comment list (by the page's own `animate`), whenever they end. */
+async function recordGlides(page: Page): Promise<() => Promise<Array<{ keyframes: unknown; duration: unknown }>>> {
+  await page.addInitScript(() => {
+    const animate = Element.prototype.animate;
+    const seen: Array<{ keyframes: unknown; duration: unknown }> = [];
+    (window as { glides?: typeof seen }).glides = seen;
+    Element.prototype.animate = function (keyframes, options) {
+      if (this.matches('[role="log"] > ul')) seen.push({ keyframes, duration: typeof options === 'number' ? options : options?.duration });
+      return animate.call(this, keyframes, options);
+    };
+  });
+  return () => page.evaluate(() => (window as { glides?: Array<{ keyframes: unknown; duration: unknown }> }).glides ?? []);
+}
+
+for (const reduce of [false, true]) {
+  test.describe(reduce ? 'with reduced motion' : 'with motion', () => {
+    test.use({ reducedMotion: reduce ? 'reduce' : 'no-preference' });
+
+    test(`a feed step puts the list at the end it had before the new row${reduce ? ', in one step' : ', the way there a compositor glide'}`, async ({ page }) => {
+      const glides = await recordGlides(page);
+      await openAsUserWithShare(page);
+      await joinLive(page);
+      const feed = page.getByRole('log', { name: 'Comments' });
+      await expect(rows(page)).toHaveCount(4);
+      const end = await feed.evaluate((el) => el.scrollHeight - el.clientHeight);
+      expect(end).toBeGreaterThan(0);
+      await page.clock.runFor(2000);
+      await expect(rows(page)).toHaveCount(5);
+      // At the old end at once: the list no longer steps its scroll position frame by frame.
+      expect(await feed.evaluate((el) => el.scrollTop)).toBeCloseTo(end, 0);
+      expect(await glides()).toEqual(
+        reduce ? [] : [{ keyframes: [{ transform: `translateY(${end}px)` }, { transform: 'none' }], duration: 300 }],
+      );
+    });
+  });
+}
+
 test.describe("the viewer's live room", () => {
   test('plays the stream, fills the feed every 2 s and shows a viewer count after 3 s', async ({ page }) => {
     await openAsUserWithShare(page);
