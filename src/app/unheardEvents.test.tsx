@@ -1,6 +1,6 @@
 import { cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { UNHEARD_EVENTS, withoutUnheardListeners } from './unheardEvents';
+import { CAPTURED_EVENTS, UNHEARD_EVENTS, withoutUnheardListeners } from './unheardEvents';
 
 /** The component props through which React would deliver each unheard event. */
 const PROPS: Record<string, readonly string[]> = {
@@ -61,7 +61,7 @@ describe('events nobody listens for', () => {
     expect(heard.mock.calls.map(([what]) => what)).toEqual(['own transitionend', 'react pointerdown', 'react click']);
   });
 
-  it('reach React on the element itself when they do not bubble, and no longer through the root', () => {
+  it('reach React in their bubble phase, or on the element itself, and in the capture phase only when taken', () => {
     const container = filteredContainer();
     const heard = vi.fn<(what: string) => void>();
     render(
@@ -69,9 +69,12 @@ describe('events nobody listens for', () => {
         onScroll={() => heard('scroll')}
         onScrollCapture={() => heard('scroll at the root')}
         onClickCapture={() => heard('click at the root')}
+        onPointerDownCapture={() => heard('pointerdown at the root')}
+        onFocusCapture={() => heard('focus at the root')}
       >
         <img alt="" onLoad={() => heard('load')} onError={() => heard('error')} />
         <video onTimeUpdate={() => heard('timeupdate')} onTimeUpdateCapture={() => heard('timeupdate at the root')} />
+        <input onFocus={() => heard('focus')} onChange={() => heard('change')} onPointerDown={() => heard('pointerdown')} />
       </div>,
       { container },
     );
@@ -80,9 +83,15 @@ describe('events nobody listens for', () => {
     container.querySelector('img')!.dispatchEvent(new Event('load'));
     container.querySelector('img')!.dispatchEvent(new Event('error'));
     container.querySelector('video')!.dispatchEvent(new Event('timeupdate'));
-    // An event that bubbles still reaches the root's capture listener.
+    const input = container.querySelector('input')!;
+    input.dispatchEvent(new Event('pointerdown', { bubbles: true }));
+    input.focus();
+    // React's own change event comes from the input's native input event, in its bubble phase.
+    Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!.call(input, 'a');
+    input.dispatchEvent(new Event('input', { bubbles: true }));
+    // A taken event still reaches the root's capture listener.
     list.dispatchEvent(new Event('click', { bubbles: true }));
-    expect(heard.mock.calls.map(([what]) => what)).toEqual(['scroll', 'load', 'error', 'timeupdate', 'click at the root']);
+    expect(heard.mock.calls.map(([what]) => what)).toEqual(['scroll', 'load', 'error', 'timeupdate', 'pointerdown', 'focus', 'change', 'click at the root']);
   });
 
   // React would never deliver such an event to a handler added later: the list has to change with the
@@ -108,7 +117,8 @@ describe('events nobody listens for', () => {
     }
     expect(found).toEqual([]);
 
-    // Every capture handler in the app (`onClickCapture`) is for an event the root still takes.
+    // Every capture handler in the app is for an event the root still takes in that phase.
+    expect([...captures].filter((type) => !CAPTURED_EVENTS.has(type))).toEqual([]);
     const container = filteredContainer();
     const heard = vi.fn<(type: string) => void>();
     const props = Object.fromEntries([...captures].map((type) => [`on${type[0]!.toUpperCase()}${type.slice(1)}Capture`, () => heard(type)]));

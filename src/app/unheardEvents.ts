@@ -27,24 +27,29 @@ export const UNHEARD_EVENTS: ReadonlySet<string> = new Set([
 ]);
 
 /**
+ * The events some part of the app takes in their capture phase through React (an `on…Capture` prop):
+ * a sheet's drag and the pull to refresh swallow the click that ends a drag before it reaches a row.
+ */
+export const CAPTURED_EVENTS: ReadonlySet<string> = new Set(['click']);
+
+/**
  * Keeps React's listeners for the unheard events off `container`: call it before the React root is
- * created there. It also keeps off the capture listeners React adds at its root for events that do not
- * bubble (a list's scroll, an image's load, a playing video's time updates), which serve `on…Capture`
- * props only: React takes an event in the bubble phase where it can, and these it cannot. Their
- * ordinary props (`onScroll`, `onLoad`, `onTimeUpdate`) work through listeners React puts on the element
- * itself, and keep working; without the root's, every scroll step of a feed, every picture that arrives
- * and every tick of a playing video no longer walks the component path from its target. Listeners
- * anywhere else, and every other event at the root, are left as they are.
+ * created there. It also keeps off the capture listeners React adds at its root for every event it
+ * knows, but for the `CAPTURED_EVENTS`. Such a listener serves `on…Capture` props only (React takes
+ * ordinary props, `onChange` and `onFocus` among them, in the bubble phase), yet each one walks the
+ * component path from the target: the pointer's press and release, the touch's start and end and the
+ * focus moving each did so twice in every tap, and every scroll step of a feed, every picture that
+ * arrives and every tick of a playing video once. Events that do not bubble (`onScroll`, `onLoad`,
+ * `onTimeUpdate`) keep working through listeners React puts on the element itself. Listeners anywhere
+ * else, and every other event at the root, are left as they are.
  */
 export function withoutUnheardListeners(container: HTMLElement): void {
   const add = container.addEventListener.bind(container);
-  // React adds an event's capture listener right after its bubble listener, where it has one.
-  let bubbling = '';
   container.addEventListener = (type: string, listener: EventListenerOrEventListenerObject, options?: boolean | AddEventListenerOptions) => {
     if (UNHEARD_EVENTS.has(type)) return;
     // React gives `true` or `{ capture: true, passive }` for its capture listeners.
-    if (options !== true && !(options as AddEventListenerOptions | undefined)?.capture) bubbling = type;
-    else if (type !== bubbling) return;
+    const capture = options === true || (typeof options === 'object' && options.capture === true);
+    if (capture && !CAPTURED_EVENTS.has(type)) return;
     add(type, listener, options);
   };
 }
