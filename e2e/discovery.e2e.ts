@@ -334,12 +334,17 @@ test.describe('the scripted chat', () => {
     await expect(received(chat)).toHaveText(['hi10:00 AM']);
     await expect(received(chat).getByRole('img', { name: 'Zara' })).toBeVisible();
 
-    // Three quick ones come back in order, each 2 s after its own send.
+    // Three quick ones come back in order, each 2 s after its own send. The field keeps the focus (and
+    // the phone its keyboard) through Send and a quick reply, so the next message follows at once.
+    const field = chat.getByRole('textbox', { name: 'Message' });
     await sendChat(chat, 'a');
+    await expect(field).toBeFocused();
     await page.clock.runFor(600);
     await chat.getByRole('button', { name: 'Hello' }).tap();
+    await expect(field).toBeFocused();
     await page.clock.runFor(600);
-    await sendChat(chat, '<b>c</b>');
+    await page.keyboard.type('<b>c</b>');
+    await chat.getByRole('button', { name: 'Send' }).tap();
     await page.clock.runFor(800);
     await expect(received(chat)).toHaveCount(2);
     await page.clock.runFor(600);

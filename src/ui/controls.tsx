@@ -64,12 +64,13 @@ export function GradientText({ style }: { style?: CSSProperties }) {
 const holdFocus = (e: Event) => e.preventDefault();
 
 /**
- * Keeps the focus where it is while `button` is pressed, until the tap has landed. Otherwise pressing a
- * button beside the focused field blurs it first, the keyboard gap under the row closes, the button
- * moves away under the finger and the tap is lost. The listeners sit on the button itself: through React
- * they would have React take every mouse press in the app at its root for these few buttons.
+ * Keeps the focus where it is while `button` is pressed, until the tap has landed (a ref callback).
+ * Otherwise pressing a button beside the focused field blurs it first: the phone's keyboard closes, and
+ * where a keyboard gap sits under the row, the button moves away under the finger and the tap is lost.
+ * The listeners sit on the button itself: through React they would have React take every mouse press
+ * in the app at its root for these few buttons.
  */
-function keepFocusOnPress(button: HTMLButtonElement) {
+export function keepFocusOnPress(button: HTMLButtonElement) {
   button.addEventListener('pointerdown', holdFocus);
   button.addEventListener('mousedown', holdFocus);
   return () => {

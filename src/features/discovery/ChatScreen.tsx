@@ -6,7 +6,7 @@ import { isBlank as isBlankText } from '../../lib/text';
 import { quickReplies, SENT } from '../../data/dummyChatModel';
 import { useBackHandler, useNavigator } from '../../nav';
 import { useVar } from '../../state';
-import { canObserveBlocks, EmojiPanel, IconButton, ReceiveDummyMessage, SendDummyMessage, useNearBlocks, usePreloadedEmojiPanel } from '../../ui';
+import { canObserveBlocks, EmojiPanel, IconButton, keepFocusOnPress, ReceiveDummyMessage, SendDummyMessage, useNearBlocks, usePreloadedEmojiPanel } from '../../ui';
 import { ImageSourceSheet } from './ImageSourceSheet';
 import styles from './chat.module.css';
 
@@ -185,7 +185,7 @@ export function ChatScreen({ partnerName, partnerImage, onBack, onSystemBack, on
     () => (
       <div className={`${styles.quickReplies} no-scrollbar`} role="group" aria-label="Quick replies">
         {quickReplies.map((reply) => (
-          <button key={reply} type="button" className={styles.chip} onClick={() => chat.sendMessage(reply)}>
+          <button key={reply} type="button" className={styles.chip} ref={keepFocusOnPress} onClick={() => chat.sendMessage(reply)}>
             {reply}
           </button>
         ))}
@@ -262,6 +262,8 @@ export function ChatScreen({ partnerName, partnerImage, onBack, onSystemBack, on
             <IconButton
               className={isBlank ? styles.sendButton : `${styles.sendButton} ${styles.sendReady}`}
               label={isBlank ? 'Microphone' : 'Send'}
+              // Sending leaves the keyboard up for the next message, as a quick reply does.
+              keepFocus
               onTap={send}
             >
               {isBlank ? <Mic size={22} aria-hidden /> : <SendHorizontal size={22} aria-hidden />}
