@@ -144,3 +144,49 @@ test("a covered screen's looping animation stops and goes on once uncovered, a w
   await expect(page.locator('[data-route="UserHomeProfileScreen"]')).toHaveCount(0);
   expect(await state()).toBe('running');
 });
+
+/**
+ * Watches the page's composited layers: the returned function counts the host tiles of Home (each has a
+ * layer of its own at rest, for its press) that the last layer tree drew.
+ */
+async function tileLayers(page: Page): Promise<() => Promise<number>> {
+  const cdp = await page.context().newCDPSession(page);
+  let layers: Array<{ drawsContent: boolean; backendNodeId?: number }> = [];
+  cdp.on('LayerTree.layerTreeDidChange', (e) => {
+    if (e.layers) layers = e.layers;
+  });
+  await cdp.send('DOM.enable');
+  await cdp.send('LayerTree.enable');
+  return async () => {
+    let tiles = 0;
+    for (const layer of layers.filter((l) => l.drawsContent && l.backendNodeId)) {
+      const { node } = await cdp.send('DOM.describeNode', { backendNodeId: layer.backendNodeId! });
+      const attributes = node.attributes ?? [];
+      const label = attributes.includes('aria-label') ? attributes[attributes.indexOf('aria-label') + 1]! : '';
+      if (node.nodeName === 'BUTTON' && /^\w+, (Online|Busy|Live|Offline)$/.test(label)) tiles++;
+    }
+    return tiles;
+  };
+}
+
+test('a screen covered by another is drawn no more once the cover is in, and shows again at once on back', async ({ page }) => {
+  await openAsUser(page);
+  const drawnTiles = await tileLayers(page);
+  const hosts = page.getByRole('region', { name: 'Hosts' });
+  await showsSoon(page, hosts.getByRole('button', { name: 'Zara, Online' }));
+  await expect.poll(drawnTiles).toBe(5);
+
+  await hosts.getByRole('button', { name: 'Zara, Online' }).tap();
+  const profile = page.locator('[data-route="UserHomeProfileScreen"]');
+  await showsSoon(page, profile);
+  // Transparent and at rest: no animation's fill holds it, so the browser paints none of it.
+  const home = page.locator('[data-route="UserBottomNavigationScreen"]');
+  await expect(home).toHaveCSS('opacity', '0');
+  await expect.poll(() => home.evaluate((el) => el.getAnimations().length)).toBe(0);
+  await expect.poll(drawnTiles).toBe(0);
+
+  await page.keyboard.press('Escape');
+  await expect(profile).toHaveCount(0);
+  await expect(home).toHaveCSS('opacity', '1');
+  await expect.poll(drawnTiles).toBe(5);
+});
