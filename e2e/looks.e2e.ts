@@ -268,14 +268,19 @@ test.describe('the empty notifications page', () => {
       await showsSoon(page, text);
       await page.clock.runFor(1000);
       await shot(page, `looks-notifications-${role}`);
-      // The picture is the box just before the text, whether the animation has drawn yet or not.
+      // The picture is the box just before the text, whether the animation has drawn yet or not. Its
+      // placeholder gives way to the player when that arrives, so the three boxes are read together.
       const picture = text.locator('xpath=preceding-sibling::*[1]');
-      await expect.poll(async () => (await picture.boundingBox())?.height ?? 0).toBeGreaterThan(0);
-      const [pic, words, bar] = await Promise.all([
-        picture.boundingBox(),
-        text.boundingBox(),
-        screen.getByRole('heading', { name: 'Notification' }).boundingBox(),
-      ]);
+      const heading = screen.getByRole('heading', { name: 'Notification' });
+      const read = () => Promise.all([picture.boundingBox(), text.boundingBox(), heading.boundingBox()]);
+      let boxes = await read();
+      await expect
+        .poll(async () => {
+          boxes = await read();
+          return boxes.every((box) => box !== null) ? boxes[0]!.height : 0;
+        })
+        .toBeGreaterThan(0);
+      const [pic, words, bar] = boxes;
       const view = page.viewportSize()!;
       expect(words!.y - (pic!.y + pic!.height)).toBeLessThan(32);
       expect(pic!.height).toBeLessThan(view.height / 2);
