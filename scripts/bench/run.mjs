@@ -157,9 +157,12 @@ try {
     if (lh.failing.length) notes.push(`Lighthouse audits below 0.9: ${lh.failing.join(', ')}`);
   }
   if (only !== 'rooms') {
-    const rowsOfTaps = only === 'taps' || only === undefined ? await taps(executablePath, url, traced ? { runs: 1, trace: traced } : {}) : [];
-    for (const t of rowsOfTaps) {
-      rows.push([`tap at 4× CPU slowdown: ${t.name} (median / max of ${t.runs.length})`, `${t.median} / ${t.max} ms`, `≤ ${budgets.tapMs} ms`, t.max <= budgets.tapMs]);
+    if (only === 'taps' || only === undefined) {
+      const measured = await taps(executablePath, url, traced ? { runs: 1, trace: traced } : {});
+      for (const t of measured.taps) {
+        rows.push([`tap at 4× CPU slowdown: ${t.name} (median / max of ${t.runs.length})`, `${t.median} / ${t.max} ms`, `≤ ${budgets.tapMs} ms`, t.max <= budgets.tapMs]);
+      }
+      notes.push(`a fixed script as each taps page began, unthrottled ms and throttled slowdown: ${measured.speeds.map((x) => `${x.plainMs.toFixed(0)} ms ${x.slowdown.toFixed(1)}×`).join(', ')}`);
     }
   }
   const browser = only === 'taps' ? undefined : await chromium.launch({

@@ -142,8 +142,29 @@ export async function open(browser, url, role) {
   await page.waitForLoadState('networkidle');
   await page.waitForTimeout(500);
   const cdp = await context.newCDPSession(page);
+  const before = await page.evaluate(fixedWork);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: RATE });
-  return { context, page, nextClick };
+  const after = await page.evaluate(fixedWork);
+  return { context, page, nextClick, speed: { plainMs: before, slowdown: after / before } };
+}
+
+/**
+ * A fixed piece of plain script, timed in the page (the median of three, after one to warm it up). Its
+ * time without the throttling tells how fast the machine runs at that moment, and its time with the
+ * throttling set over that, the slowdown actually in force. The same build's taps have moved by two to
+ * three times from one run to the next on a shared machine, and these two figures show what the
+ * machine was doing meanwhile.
+ */
+function fixedWork() {
+  const once = () => {
+    const start = performance.now();
+    let h = 0;
+    for (let i = 0; i < 5e6; i++) h = (h * 31 + i) | 0;
+    return performance.now() - start + (h & 0);
+  };
+  once();
+  const times = [once(), once(), once()].sort((a, b) => a - b);
+  return times[1];
 }
 
 /**
@@ -175,8 +196,9 @@ function tapper(browser, nextClick, t, trace) {
   };
 }
 
-async function userRun(browser, url, trace) {
-  const { context, page, nextClick } = await open(browser, url, 'user');
+async function userRun(browser, url, trace, speeds) {
+  const { context, page, nextClick, speed } = await open(browser, url, 'user');
+  speeds.push(speed);
   const t = {};
   const tap = tapper(browser, nextClick, t, trace);
   try {
@@ -223,8 +245,9 @@ async function userRun(browser, url, trace) {
   return t;
 }
 
-async function hostRun(browser, url, trace) {
-  const { context, page, nextClick } = await open(browser, url, 'host');
+async function hostRun(browser, url, trace, speeds) {
+  const { context, page, nextClick, speed } = await open(browser, url, 'host');
+  speeds.push(speed);
   const t = {};
   const tap = tapper(browser, nextClick, t, trace);
   try {
@@ -240,7 +263,8 @@ async function hostRun(browser, url, trace) {
 
 /**
  * Runs every tap `runs` times, each run in a fresh page, so each area's first open is measured too.
- * `trace` names one tap to trace in each run.
+ * `trace` names one tap to trace in each run. Gives each tap's figures, and the machine's speed as each
+ * page began (see `fixedWork`).
  */
 export async function taps(executablePath, url, { runs = 5, trace } = {}) {
   const browser = await chromium.launch({
@@ -248,10 +272,11 @@ export async function taps(executablePath, url, { runs = 5, trace } = {}) {
     args: ['--use-fake-device-for-media-stream=device-count=2', '--use-fake-ui-for-media-stream', '--autoplay-policy=no-user-gesture-required'],
   });
   const all = {};
+  const speeds = [];
   try {
     for (let r = 0; r < runs; r++) {
       for (const run of [userRun, hostRun]) {
-        const t = await run(browser, url, trace);
+        const t = await run(browser, url, trace, speeds);
         for (const [name, ms] of Object.entries(t)) (all[name] ??= []).push(ms);
       }
     }
@@ -262,5 +287,8 @@ export async function taps(executablePath, url, { runs = 5, trace } = {}) {
     const s = [...xs].sort((a, b) => a - b);
     return s[Math.floor((s.length - 1) / 2)];
   };
-  return Object.entries(all).map(([name, xs]) => ({ name, median: median(xs), max: Math.max(...xs), runs: xs }));
+  return {
+    taps: Object.entries(all).map(([name, xs]) => ({ name, median: median(xs), max: Math.max(...xs), runs: xs })),
+    speeds,
+  };
 }
