@@ -19,6 +19,12 @@ async function expectOneLineWithin(name: Locator): Promise<void> {
   expect(box).toEqual({ oneLine: true, cut: true, inside: true, pageFits: true });
 }
 
+/**
+ * The Profile tab's screen. The bar answers a tab tap at once and the tab's screen follows, so for a
+ * moment the page still shows Home, whose own headings would otherwise be the ones found.
+ */
+const profileTab = (page: Page) => page.getByRole('main').filter({ has: page.getByRole('heading', { level: 1, name: 'Profile' }) });
+
 const longNames: Array<[string, string]> = [
   ['80 letters without a space', 'W'.repeat(80)],
   ['a 1 MB name', 'Wide'.repeat(250_000)],
@@ -30,7 +36,7 @@ const places: Array<[string, StoredSession, (page: Page, name: string) => Promis
     returningUser,
     async (page) => {
       await tapTab(page, 'Profile');
-      const header = page.getByRole('heading', { level: 2 }).first();
+      const header = profileTab(page).getByRole('heading', { level: 2 }).first();
       await showsSoon(page, header);
       return header;
     },
@@ -41,7 +47,7 @@ const places: Array<[string, StoredSession, (page: Page, name: string) => Promis
     returningHost,
     async (page) => {
       await tapTab(page, 'Profile');
-      const header = page.getByRole('heading', { level: 2 }).first();
+      const header = profileTab(page).getByRole('heading', { level: 2 }).first();
       await showsSoon(page, header);
       return header;
     },
