@@ -160,6 +160,7 @@ function fixedWork() {
     const start = performance.now();
     let h = 0;
     for (let i = 0; i < 5e6; i++) h = (h * 31 + i) | 0;
+    // The result is used (as 0), so the loop cannot be optimised away.
     return performance.now() - start + (h & 0);
   };
   once();
