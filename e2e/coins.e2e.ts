@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { openAsHost, openAsUser, retypeInto, settled, shot, showsSoon, tapTab } from './support';
+import { openAsHost, openAsUser, retypeInto, shot, showsSoon, tapTab, touchDrag } from './support';
 
 const screenTitled = (page: Page, title: string) => page.getByRole('main', { name: title, exact: true });
 
@@ -149,16 +149,12 @@ test.describe('history', () => {
     // The page slides in on a CSS animation, which runs on real time rather than the test's clock; a
     // finger put down before it comes to rest would land beside the list (or off the screen).
     await expect.poll(async () => (await pager.boundingBox())?.x).toBe(0);
-    // A screen that has just opened takes no touch until it has settled in.
-    await settled(pager);
     const box = (await pager.boundingBox())!;
-    const cdp = await page.context().newCDPSession(page);
     const y = box.y + 60;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + box.width - 40, y }] });
-    for (let i = 1; i <= 10; i++) {
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: box.x + box.width - 40 - 30 * i, y }] });
-    }
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await touchDrag(page, [
+      { x: box.x + box.width - 40, y },
+      { x: box.x + box.width - 340, y },
+    ], { stepMs: 0 });
     await expect(history.getByRole('tab', { name: 'Credit' })).toHaveAttribute('aria-selected', 'true');
     await expectRows(page, ['Credit Card', 'Credit Card', 'Credit Card']);
   });

@@ -12,6 +12,7 @@ import {
   settled,
   shot,
   showsSoon,
+  tapSoonAfter,
   tapTab,
   typeInto,
 } from './support';
@@ -286,6 +287,71 @@ test.describe('a quick double tap takes exactly one step', () => {
         if (step === 'pop') expect(after).toEqual(before.slice(0, -1));
         expect(after.length).toBe(step === 'push' ? before.length + 1 : step === 'pop' ? before.length - 1 : 1);
         if (step === 'home') expect(after[0]).toMatch(/BottomNavigation/);
+      });
+    }
+  }
+});
+
+interface SoonTapCase {
+  name: string;
+  /** From a fresh start to the control that opens the screen. */
+  open: (page: Page) => Promise<Locator>;
+  /** The control a person taps next, on the screen just opened. */
+  next: (page: Page) => Locator;
+  /** What that second tap brings. */
+  shows: (page: Page) => Locator;
+}
+
+const soonTaps: SoonTapCase[] = [
+  {
+    name: '"Say Hi" on a host page opened from her tile',
+    open: async (page) => {
+      await openAsUser(page);
+      return page.getByRole('region', { name: 'Hosts' }).getByRole('button', { name: /^Zara\b/ });
+    },
+    next: (page) => page.getByRole('button', { name: 'Say Hi' }),
+    shows: (page) => main(page, 'Chat with Zara'),
+  },
+  {
+    name: "Gift in a live room opened from the host's tile",
+    open: async (page) => {
+      await openAsUser(page);
+      return page.getByRole('button', { name: 'Tokyo, Live' });
+    },
+    next: (page) => main(page, 'Tokyo live').getByRole('button', { name: 'Gift' }),
+    shows: (page) => page.getByRole('dialog', { name: 'Gifts' }),
+  },
+  {
+    name: '"Go Live" on the preview opened by "Start Streaming"',
+    open: async (page) => {
+      await openAsHost(page);
+      return page.getByRole('button', { name: 'Start Streaming' });
+    },
+    next: (page) => page.getByRole('button', { name: 'Go Live' }),
+    shows: (page) => page.getByRole('main', { name: 'Going live' }),
+  },
+  {
+    name: "a host tile on Home uncovered by the host page's Back",
+    open: async (page) => {
+      await openAsUser(page);
+      await page.getByRole('region', { name: 'Hosts' }).getByRole('button', { name: /^Zara\b/ }).tap();
+      const back = main(page, "Zara's profile").getByRole('button', { name: 'Back' });
+      await showsSoon(page, back);
+      return back;
+    },
+    next: (page) => page.getByRole('region', { name: 'Hosts' }).getByRole('button', { name: /^Ria\b/ }),
+    shows: (page) => main(page, "Ria's profile"),
+  },
+];
+
+test.describe('a deliberate tap soon after a screen opens acts at once', () => {
+  for (const { name, open, next, shows } of soonTaps) {
+    for (const gap of [150, 250]) {
+      test(`${name}, ${gap} ms after`, async ({ page }) => {
+        const opener = await open(page);
+        await showsSoon(page, opener);
+        await tapSoonAfter(opener, next(page), gap);
+        await showsSoon(page, shows(page));
       });
     }
   }

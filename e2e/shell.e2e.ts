@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { liveCameraTracks, openApp, passSplash, returningHost, returningUser, settled, shot, showsSoon, splashShown, tapTab, watchErrors } from './support';
+import { liveCameraTracks, openApp, passSplash, returningHost, returningUser, shot, showsSoon, splashShown, tapTab, touchDrag, watchErrors } from './support';
 
 test.describe('start-up and login', () => {
   test('a first run walks splash → onboarding → login → user shell, and is remembered', async ({ page }) => {
@@ -136,21 +136,17 @@ test.describe('start-up on an awkward device', () => {
 test.describe('onboarding by swiping', () => {
   const pager = (page: Page) => page.getByTestId('onboarding-pager');
 
-  /** A sideways finger swipe across the pager, as on the phone. */
+  /**
+   * A sideways finger swipe across the pager, as on the phone. The first comes as soon as the pager shows:
+   * a screen just opened takes a touch at once.
+   */
   async function swipeLeft(page: Page): Promise<void> {
-    // A screen that has just opened takes no touch until it has settled in.
-    await settled(pager(page));
     const box = (await pager(page).boundingBox())!;
     const y = box.y + box.height / 2;
-    const from = box.x + box.width * 0.85;
-    const to = box.x + box.width * 0.1;
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
-    for (let i = 1; i <= 12; i++) {
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from + ((to - from) * i) / 12, y }] });
-    }
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    await cdp.detach();
+    await touchDrag(page, [
+      { x: box.x + box.width * 0.85, y },
+      { x: box.x + box.width * 0.1, y },
+    ], { steps: 12, stepMs: 0 });
   }
 
   async function onPage(page: Page, index: number): Promise<void> {

@@ -1,6 +1,6 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { expect, type FileChooser, type Locator, type Page } from '@playwright/test';
+import { expect, type CDPSession, type FileChooser, type Locator, type Page } from '@playwright/test';
 
 /** Session keys as the web build stores them. */
 export type StoredSession = Partial<Record<string, string | boolean>>;
@@ -321,18 +321,27 @@ export async function startBuildServer(root: string, folder = '/'): Promise<Buil
   };
 }
 
+/** A point on the page, in CSS pixels from the viewport's top left. */
+export interface Point {
+  x: number;
+  y: number;
+}
+
+const centre = async (target: Locator): Promise<Point> => {
+  const box = (await target.boundingBox())!;
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+};
+
 /**
- * Two touch taps on the same spot (or the second at `secondAt`), `gapMs` apart, as a quick double tap. Like the app's timers, the
+ * A touch tap on `first`, then `gapMs` later one on the point `second` gives. Like the app's timers, the
  * navigator's settle-in wait (an animation on the real timeline) is held still from the first tap and
- * moved on by exactly the gap, so the second tap meets the screen the first one opened at that moment of
+ * moved on by exactly the gap, so the second tap meets the route the first one brought at that moment of
  * its entrance, however slow the machine.
  */
-export async function doubleTap(target: Locator, gapMs: number, secondAt?: { x: number; y: number }): Promise<void> {
-  const page = target.page();
-  await settled(target);
-  const box = (await target.boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
+async function twoTaps(first: Locator, gapMs: number, second: (first: Point) => Promise<Point>): Promise<void> {
+  const page = first.page();
+  await settled(first);
+  const from = await centre(first);
   await page.evaluate(() => {
     const w = window as unknown as { __holdSettle?: boolean };
     if (w.__holdSettle === undefined) {
@@ -345,16 +354,73 @@ export async function doubleTap(target: Locator, gapMs: number, secondAt?: { x: 
     }
     w.__holdSettle = true;
   });
-  await page.touchscreen.tap(x, y);
+  await page.touchscreen.tap(from.x, from.y);
   await page.clock.runFor(gapMs);
   await page.evaluate((gap) => {
     for (const a of document.getAnimations()) if (a.id === 'input-settle') a.currentTime = gap;
   }, gapMs);
-  await page.touchscreen.tap(secondAt?.x ?? x, secondAt?.y ?? y);
+  const to = await second(from);
+  await page.touchscreen.tap(to.x, to.y);
   await page.evaluate(() => {
     (window as unknown as { __holdSettle?: boolean }).__holdSettle = false;
     document.getAnimations().forEach((a) => a.id === 'input-settle' && a.finish());
   });
+}
+
+/** Two touch taps on the same spot (or the second at `secondAt`), `gapMs` apart, as a quick double tap. */
+export async function doubleTap(target: Locator, gapMs: number, secondAt?: Point): Promise<void> {
+  await twoTaps(target, gapMs, async (first) => secondAt ?? first);
+}
+
+/**
+ * A tap on `opener`, then, `gapMs` later, a deliberate tap on `target` of the screen it opened: a person
+ * who knows where the next button will be. The finger goes where the target stands once in place (its
+ * slide-in is played to its end), while the settle-in wait stands at exactly `gapMs`.
+ */
+export async function tapSoonAfter(opener: Locator, target: Locator, gapMs: number): Promise<void> {
+  await twoTaps(opener, gapMs, async () => {
+    await expect(target).toBeVisible();
+    await target.evaluate(() => {
+      for (const a of document.getAnimations()) if (a.id !== 'input-settle' && a.effect?.getComputedTiming().endTime !== Infinity) a.finish();
+    });
+    return centre(target);
+  });
+}
+
+const touchSessions = new WeakMap<Page, Promise<CDPSession>>();
+
+/**
+ * A finger put down at the first point of `path`, moved through the others in `steps` even moves per leg,
+ * `stepMs` apart on the test's clock (the event times the page sees), and lifted; with `holdMs` it rests
+ * that long before lifting. The touches go through the browser's own input path, so lists scroll
+ * natively, as under a real finger.
+ */
+export async function touchDrag(page: Page, path: readonly Point[], { steps = 10, stepMs = 16, holdMs = 0 } = {}): Promise<void> {
+  let session = touchSessions.get(page);
+  if (!session) touchSessions.set(page, (session = page.context().newCDPSession(page)));
+  const cdp = await session;
+  const [start, ...rest] = path;
+  if (!start) throw new Error('A drag needs at least one point.');
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [start] });
+  let from = start;
+  for (const to of rest) {
+    for (let i = 1; i <= steps; i++) {
+      if (stepMs > 0) await page.clock.runFor(stepMs);
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps }],
+      });
+    }
+    from = to;
+  }
+  if (holdMs > 0) await page.clock.runFor(holdMs);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/** A swipe of the finger by `dy` px (up is negative) from the middle of `target`. */
+export async function swipe(target: Locator, dy: number, options?: Parameters<typeof touchDrag>[2]): Promise<void> {
+  const from = await centre(target);
+  await touchDrag(target.page(), [from, { x: from.x, y: from.y + dy }], options);
 }
 
 /** A returning user on the Profile tab, once its buttons are up. */

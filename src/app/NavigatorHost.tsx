@@ -1,4 +1,4 @@
-import { lazy, memo, Suspense, useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ComponentType, type ReactNode, type RefObject } from 'react';
+import { Fragment, lazy, memo, Suspense, useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ComponentType, type ReactNode, type RefObject } from 'react';
 import {
   NavigatorContext,
   RouteContext,
@@ -152,7 +152,9 @@ export function NavigatorHost({ initial }: { initial: Route }) {
   }, [navigator]);
 
   const stack = useRef<HTMLDivElement>(null);
+  const catcher = useRef<HTMLDivElement>(null);
   const [layers] = useState(() => () => stack.current);
+  useEffect(() => watchTouches(), []);
 
   const renderScreen = useMemo<ScreenRenderer>(
     () =>
@@ -179,18 +181,23 @@ export function NavigatorHost({ initial }: { initial: Route }) {
       <ScreenRendererContext.Provider value={renderScreen}>
         <div className={styles.stack} ref={stack}>
           {[...state.routes, ...leaving].map((route, i) => (
-            <RouteLayer
-              key={route.key}
-              route={route}
-              isTop={i === last}
-              covered={i < topScreen}
-              blocked={i < last}
-              animate={i > 0}
-              leaving={i > last}
-              onDismiss={() => navigator.remove(route.key)}
-            />
+            <Fragment key={route.key}>
+              {/* Just beneath the top route: whatever of the routes below shows past a screen still sliding
+                  in, or stays live until it turns inert, takes no touch. */}
+              {i === last && <div className={styles.shield} />}
+              <RouteLayer
+                route={route}
+                isTop={i === last}
+                covered={i < topScreen}
+                blocked={i < last}
+                animate={i > 0}
+                leaving={i > last}
+                onDismiss={() => navigator.remove(route.key)}
+                catcher={catcher}
+              />
+            </Fragment>
           ))}
-          <div className={styles.shield} />
+          <div className={styles.catcher} ref={catcher} />
         </div>
         <Suspense fallback={null}>
           <SnackBarHost
@@ -209,29 +216,72 @@ export function NavigatorHost({ initial }: { initial: Route }) {
 }
 
 /**
- * How long a route that has just come to the top takes no touch: its slide or pop-in (260 ms at most)
- * plus room for the second tap of a quick double tap, which would otherwise act on the new screen.
+ * How long a route that has just come to the top refuses a second touch where the touch that brought it
+ * landed: its slide or pop-in (260 ms at most) plus room for the second tap of a quick double tap, which
+ * would otherwise act on whatever the new route has there.
  */
 const INPUT_SETTLE_MS = 400;
+/** How far from the first touch a double tap's second one lands: about a fingertip. */
+const SECOND_TAP_RADIUS = 48;
+/** The touch that brought a route began at most this long before the route came (a press, then the tap). */
+const OPENING_TOUCH_MS = 700;
+
+/** Where and when the last touch (or press) began, in the page's coordinates and event time. */
+let lastTouch: { x: number; y: number; at: number } | undefined;
+let discs = 0;
 
 /**
- * Holds touches off a route from the moment it comes to the top (pushed, or uncovered by a pop) until its
- * entrance has settled. The wait is an empty animation on the layer, so it runs on the document timeline
- * with the entrance itself; routes below the top are `inert` at once.
+ * Puts the disc over the last touch if that touch is the one that brought the route (it began just
+ * before); returns the mark of this placing, for taking away only this one's own disc later.
  */
-function useInputSettle(layer: RefObject<HTMLDivElement | null>, isTop: boolean): void {
+function placeDisc(disc: HTMLElement): string | undefined {
+  const touch = lastTouch;
+  if (!touch || performance.now() - touch.at >= OPENING_TOUCH_MS) return undefined;
+  const mark = String(++discs);
+  disc.style.left = `${touch.x - SECOND_TAP_RADIUS}px`;
+  disc.style.top = `${touch.y - SECOND_TAP_RADIUS}px`;
+  disc.dataset.at = mark;
+  return mark;
+}
+
+/** Takes the disc away, unless a later route has placed it over its own touch meanwhile. */
+function takeDisc(disc: HTMLElement, mark: string): void {
+  if (disc.dataset.at === mark) delete disc.dataset.at;
+}
+
+function watchTouches(): () => void {
+  const note = (e: PointerEvent) => {
+    if (e.isPrimary) lastTouch = { x: e.clientX, y: e.clientY, at: e.timeStamp };
+  };
+  window.addEventListener('pointerdown', note, { capture: true, passive: true });
+  return () => window.removeEventListener('pointerdown', note, { capture: true });
+}
+
+/**
+ * A route that comes to the top (pushed, or uncovered by a pop) refuses, until its entrance has settled,
+ * a touch near the one that brought it: the second tap of a double tap. A touch anywhere else acts at
+ * once. The wait is an empty animation on the layer, so it runs on the document timeline with the
+ * entrance itself; while it runs, the layer carries `data-settling`, which shows the catcher, a
+ * fingertip-sized disc put over the first touch's point.
+ */
+function useInputSettle(layer: RefObject<HTMLDivElement | null>, catcher: RefObject<HTMLDivElement | null>, isTop: boolean): void {
   useLayoutEffect(() => {
     const el = layer.current;
     if (!isTop || !el || typeof el.animate !== 'function') return undefined;
+    const disc = catcher.current;
+    const mark = disc ? placeDisc(disc) : undefined;
     el.setAttribute('data-settling', '');
     const wait = el.animate([], { duration: INPUT_SETTLE_MS, id: 'input-settle' });
-    const release = () => el.removeAttribute('data-settling');
+    const release = () => {
+      el.removeAttribute('data-settling');
+      if (disc && mark) takeDisc(disc, mark);
+    };
     wait.finished.then(release, () => undefined);
     return () => {
       wait.cancel();
       release();
     };
-  }, [layer, isTop]);
+  }, [layer, catcher, isTop]);
 }
 
 /** Screens with a bottom tab bar: a floating snack bar shown over them rises above the bar. */
@@ -245,6 +295,7 @@ function RouteLayer({
   animate,
   leaving,
   onDismiss,
+  catcher,
 }: {
   route: Route;
   isTop: boolean;
@@ -257,12 +308,13 @@ function RouteLayer({
    */
   leaving: boolean;
   onDismiss: () => void;
+  catcher: RefObject<HTMLDivElement | null>;
 }) {
   const layer = useRef<HTMLDivElement>(null);
-  useInputSettle(layer, isTop);
+  useInputSettle(layer, catcher, isTop);
   // A route turns inert, and live again, just after the paint that answers the tap: either way inert
-  // restyles the whole screen, which that paint need not wait for. Meanwhile the settling shield over the
-  // stack keeps touches off both the route coming to the top and the one it covers.
+  // restyles the whole screen, which that paint need not wait for. Meanwhile the shield beneath the top
+  // route keeps touches off the one it covers.
   const inert = useDeferredValue(blocked) || leaving;
   // A screen turns covered (its decorations rest, its tab bar stops gliding, it hides once the cover has
   // slid in) just after that paint too, so the tap never draws those parts of it again; it turns
@@ -274,8 +326,8 @@ function RouteLayer({
   const body = useDeferredValue<Route | null>(route, animate && route.kind === 'screen' ? null : undefined);
   const info = useMemo<Omit<RouteInfo, 'isTop'>>(() => ({ key: route.key, name: route.name, arg: route.arg }), [route.key, route.name, route.arg]);
   const classes = [styles.layer];
+  // Routes stack in their order on the stack alone, so a screen pushed over a sheet slides in above it.
   if (route.kind === 'screen') classes.push(animate ? styles.screenEnter : styles.screen);
-  else classes.push(route.kind === 'dialog' ? styles.dialogLayer : styles.sheetLayer);
   if (shownCovered) classes.push(styles.covered);
 
   const options = route.options ?? {};
