@@ -4,7 +4,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import importX from 'eslint-plugin-import-x';
 import globals from 'globals';
 
-const layers = ['app', 'nav', 'platform', 'state', 'data', 'chat', 'ui', 'lib', 'features'];
+const layers = ['app', 'nav', 'platform', 'services', 'state', 'data', 'chat', 'ui', 'lib', 'features'];
 const areas = ['shell', 'live', 'discovery', 'matching', 'messages', 'coins', 'profile', 'hostHome'];
 
 /** A layer may import only the layers listed; everything else of ours is off limits. */
@@ -21,10 +21,11 @@ const zones = [
   only('ui', ['lib']),
   only('data', ['lib']),
   only('platform', ['lib']),
-  only('state', ['data', 'platform', 'lib']),
+  only('services', ['data', 'platform', 'chat', 'lib']),
+  only('state', ['services', 'data', 'platform', 'lib']),
   only('chat', ['lib']),
   only('nav', ['lib']),
-  only('features', ['ui', 'lib', 'data', 'state', 'chat', 'platform', 'nav']),
+  only('features', ['ui', 'lib', 'data', 'state', 'services', 'platform', 'nav']),
   ...areas.map((area) => ({
     target: `./src/features/${area}`,
     from: './src/features',
@@ -32,6 +33,32 @@ const zones = [
     message: 'A feature area opens other areas only by screen name through the registry.',
   })),
 ];
+
+/**
+ * People, rooms, chats, coins and tickets reach the screens only through the services, whichever
+ * backend stands behind them; the screens may still take the fixed texts, tables and pictures of data.
+ */
+const sampleData = {
+  group: [
+    '**/data/dummyHostModel',
+    '**/data/storyModel',
+    '**/data/commentModel',
+    '**/data/historyModels',
+    '**/data/rechargeCoinModel',
+    '**/data/userComplainModel',
+    '**/data/hostComplainModel',
+    '**/chat',
+    '**/chat/*',
+  ],
+  message: 'Screens read people, rooms, chats and coins through src/services.',
+};
+const samplePeople = {
+  group: ['**/data/sampleMedia'],
+  importNames: ['hostPhotos', 'storyPeoplePhotos', 'storyPhotos', 'commenterPhotos', 'galleryPhotos'],
+  message: "The sample people's photos belong to the sample backend in src/services.",
+};
+
+const capacitorOnlyInPlatform = { group: ['@capacitor/*'], message: 'Capacitor is reached only through src/platform.' };
 
 const deviceGlobals = ['localStorage', 'sessionStorage', 'history'].map((name) => ({
   name,
@@ -74,7 +101,7 @@ export default tseslint.config(
       'import-x/no-cycle': ['error', { ignoreExternal: true }],
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['@capacitor/*'], message: 'Capacitor is reached only through src/platform.' }] },
+        { patterns: [capacitorOnlyInPlatform] },
       ],
       'no-restricted-globals': ['error', ...deviceGlobals],
       'no-restricted-properties': [
@@ -97,6 +124,7 @@ export default tseslint.config(
   {
     files: ['src/features/**/*.{ts,tsx}'],
     rules: {
+      'no-restricted-imports': ['error', { patterns: [capacitorOnlyInPlatform, sampleData, samplePeople] }],
       'no-restricted-globals': [
         'error',
         ...deviceGlobals,

@@ -6,6 +6,8 @@ import { debugLog } from './platform/log';
 import { inBackground } from './lib/background';
 import { setVar } from './state/store';
 import { loadSession } from './state/sessionStore';
+import { resumeSession } from './state/account';
+import { loadBackend } from './services';
 import { MyApp } from './app/MyApp';
 import { withoutUnheardListeners } from './app/unheardEvents';
 import { appBasePath, initialRouteName } from './app/AppRouter';
@@ -31,6 +33,8 @@ async function main(): Promise<void> {
     logCameraError(error);
   }
   await loadSession();
+  await loadBackend();
+  resumeSession();
   installCameraPauseOnHide();
   await shellChunk.catch(() => undefined);
 

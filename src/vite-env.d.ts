@@ -3,6 +3,8 @@
 
 interface ImportMetaEnv {
   readonly VITE_SAMPLE_MEDIA_BASE?: string;
+  /** The Zelvora server's address; unset, the app runs on its built-in samples. */
+  readonly VITE_ZELVORA_SERVER?: string;
   readonly VITE_FIREBASE_API_KEY?: string;
   readonly VITE_FIREBASE_APP_ID?: string;
   readonly VITE_FIREBASE_PROJECT_ID?: string;

@@ -22,22 +22,8 @@ const poolRows: ReadonlyArray<Omit<HostComment, 'image'>> = [
   { comment: 'looking very very hot', name: 'Angle' },
 ];
 
-const poolRecords = (): HostComment[] => poolRows.map((row, i) => ({ ...row, image: commenterPhotos[i] ?? '' }));
+/** A fresh copy of the pool of ten comments, in its first order. */
+export const commentPool = (): HostComment[] => poolRows.map((row, i) => ({ ...row, image: commenterPhotos[i] ?? '' }));
 
-/**
- * The pool the live feeds draw from. Every feed step shuffles this very array, so its order is shared by
- * both rooms for the whole run.
- */
-export const hostCommentList: HostComment[] = poolRecords();
-
-/**
- * The comment feed of both live rooms, oldest first. It lives for the run: a viewer who leaves one room
- * and enters another finds it where it stopped; only a host ending a live empties it.
- */
-export const demoStreamList: HostComment[] = poolRecords().slice(0, 4);
-
-/** Back to the start of a run: the pool in its first order and the feed's first four rows. */
-export function resetLiveComments(): void {
-  hostCommentList.splice(0, hostCommentList.length, ...poolRecords());
-  demoStreamList.splice(0, demoStreamList.length, ...poolRecords().slice(0, 4));
-}
+/** A feed starts a run with the pool's first four comments. */
+export const FIRST_FEED_ROWS = 4;

@@ -37,6 +37,9 @@ export function bump(cell: Cell<number>): void {
   cell.update((n) => n + 1);
 }
 
-export function useCell<T>(cell: Cell<T>): T {
+export function useCell<T>(cell: ReadonlyCell<T>): T {
   return useSyncExternalStore(cell.subscribe, cell.get);
 }
+
+/** What a reader of a cell may do: read it and follow it, never set it. */
+export type ReadonlyCell<T> = Pick<Cell<T>, 'get' | 'subscribe'>;

@@ -1,4 +1,6 @@
 export * from './store';
 export * from './sessionStore';
 export * from './camera';
-export * from './deals';
+export * from './services';
+export * from './effects';
+export * from './account';

@@ -1,39 +1,28 @@
 import { bump, createCell, useCell, type Cell } from '../lib/cell';
 import type { CameraController, CameraDescription } from '../platform/camera';
 import type { PickedImage } from '../platform/imagePicker';
-import { defaultProfilePhoto, galleryPhotos } from '../data/sampleMedia';
-import { dummyHostList, type DummyHostModel } from '../data/dummyHostModel';
-import { storyList, type StoryModel } from '../data/storyModel';
-import type { UserComplain } from '../data/userComplainModel';
-import type { HostComplain } from '../data/hostComplainModel';
+import { defaultProfilePhoto } from '../data/sampleMedia';
+import { resetServices, type Call } from '../services';
 
 /**
  * Every app-wide variable, under its product name. Screens set values just before they navigate and
- * read them when they render. The shared lists are values here too and are replaced, never reordered in
- * place (see `deals.ts`); the few lists still grown in place are followed by `touch(name)`.
+ * read them when they render. People, rooms, chats, coins and tickets are not here: they come from
+ * the services (`src/services`). Lists here are replaced, never changed in place.
  */
 export interface AppVariables {
   cameras: CameraDescription[];
   cameraController: CameraController | null;
-  selectedImage: PickedImage[];
-  selectedProfileImage: PickedImage[];
+  /** The call being placed or held, which the call screen shows. */
+  activeCall: Call | null;
   userProfilePicture: string;
   hostProfileImage: string;
   loginHostImage: string;
-  flairImage: string[];
-  flameImage: string[];
-  heartImage: string[];
-  emojiImage: string[];
-  commentBlankImage: string[];
-  userprofileImageList: readonly string[];
-  /** The sample hosts in their current order (matching deals it anew). */
-  dummyHostList: readonly DummyHostModel[];
-  /** The story people, with their seen marks. */
-  storyList: readonly StoryModel[];
-  /** The user's tickets of this run, in order of submission; nothing removes them until the app ends. */
-  userComplainData: readonly UserComplain[];
-  /** The host's tickets, likewise. */
-  hostComplainData: readonly HostComplain[];
+  /** The running effects and gift: each list's last entry is what the rooms draw. */
+  flairImage: readonly string[];
+  flameImage: readonly string[];
+  heartImage: readonly string[];
+  emojiImage: readonly string[];
+  commentBlankImage: readonly string[];
   userBottomIndex: number;
   hostBottomIndex: number;
   onBoardingIndex: number;
@@ -50,8 +39,6 @@ export interface AppVariables {
   searchPopsBack: boolean;
   hostCallFromHome: boolean;
   userId: string;
-  coinBalance: string;
-  hostCoinBalance: string;
   liveHostName: string;
   userName: string;
   userGender: string;
@@ -69,8 +56,7 @@ function startValues(): AppVariables {
   return {
     cameras: [],
     cameraController: null,
-    selectedImage: [],
-    selectedProfileImage: [],
+    activeCall: null,
     userProfilePicture: defaultProfilePhoto,
     hostProfileImage: defaultProfilePhoto,
     loginHostImage: defaultProfilePhoto,
@@ -79,11 +65,6 @@ function startValues(): AppVariables {
     heartImage: [],
     emojiImage: [],
     commentBlankImage: ['assets/images/flairImage.png'],
-    userprofileImageList: [...galleryPhotos],
-    dummyHostList: [...dummyHostList],
-    storyList: [...storyList],
-    userComplainData: [],
-    hostComplainData: [],
     userBottomIndex: 0,
     hostBottomIndex: 0,
     onBoardingIndex: 0,
@@ -100,8 +81,6 @@ function startValues(): AppVariables {
     searchPopsBack: true,
     hostCallFromHome: false,
     userId: '8876543',
-    coinBalance: '45000',
-    hostCoinBalance: '45000',
     liveHostName: 'Zelvora Host',
     userName: 'Zelvora User',
     userGender: 'Female',
@@ -115,7 +94,7 @@ function startValues(): AppVariables {
 }
 
 let vars: AppVariables = startValues();
-// One counter cell per variable: in-place list changes keep the same array, so readers follow the count.
+// One counter cell per variable, so a reader follows exactly the variables it reads.
 const changes = new Map<VarName, Cell<number>>();
 
 function changesOf(name: VarName): Cell<number> {
@@ -134,7 +113,7 @@ export function setVar<K extends VarName>(name: K, value: AppVariables[K]): void
   bump(changesOf(name));
 }
 
-/** Announces that a list value was changed in place; its readers redraw. */
+/** Announces a change inside a variable's object (the camera controller once it is ready). */
 export function touch(name: VarName): void {
   bump(changesOf(name));
 }
@@ -143,14 +122,15 @@ export function subscribeVar(name: VarName, listener: () => void): () => void {
   return changesOf(name).subscribe(listener);
 }
 
-/** Reads one variable and redraws the component when it is set or touched. */
+/** Reads one variable and redraws the component when it is set. */
 export function useVar<K extends VarName>(name: K): AppVariables[K] {
   useCell(changesOf(name));
   return vars[name];
 }
 
-/** Back to the start values (a fresh process); used by tests. */
-export function resetAppState(): void {
+/** Back to the start values and a fresh sample backend (a fresh process); used by tests. */
+export function resetAppState(random?: () => number): void {
+  resetServices(random);
   vars = startValues();
-  for (const name of Object.keys(vars) as VarName[]) touch(name);
+  for (const name of Object.keys(vars) as VarName[]) bump(changesOf(name));
 }

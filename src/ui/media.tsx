@@ -1,4 +1,6 @@
 import { useEffect, useRef, type CSSProperties } from 'react';
+import type { RemoteMedia } from '../lib/remoteMedia';
+import { Asset } from './assets';
 
 /** The live camera picture. Mirrored like a mirror, muted so the own microphone never echoes. */
 export function CameraView({
@@ -92,4 +94,40 @@ export function SampleVideo({
       preload="auto"
     />
   );
+}
+
+/** A stream from the other side of a room or call, with its sound. */
+function StreamVideo({ stream, volume, className, label }: { stream: MediaStream; volume: number; className?: string; label?: string }) {
+  const ref = useRef<HTMLVideoElement>(null);
+  useEffect(() => {
+    const video = ref.current;
+    if (!video) return undefined;
+    if (video.srcObject !== stream) video.srcObject = stream;
+    void video.play().catch(() => undefined);
+    return () => {
+      video.pause();
+      video.srcObject = null;
+    };
+  }, [stream]);
+  useEffect(() => {
+    const video = ref.current;
+    if (video) video.volume = Math.min(1, Math.max(0, volume));
+  }, [volume]);
+  return (
+    <video
+      ref={ref}
+      className={className}
+      aria-label={label}
+      style={{ objectFit: 'cover', background: '#0b0b0b' }}
+      autoPlay
+      playsInline
+    />
+  );
+}
+
+/** The other side's picture: the sample video, a live stream, or a dark frame while there is none. */
+export function RemoteView({ media, volume = 1, className, label }: { media: RemoteMedia; volume?: number; className?: string; label?: string }) {
+  if (media.kind === 'sample') return <SampleVideo src={Asset.sampleLiveVideo} volume={volume} className={className} label={label} />;
+  if (media.kind === 'stream') return <StreamVideo stream={media.stream} volume={volume} className={className} label={label} />;
+  return <div className={className} role="img" aria-label={label} style={{ background: '#0b0b0b' }} />;
 }

@@ -1,7 +1,8 @@
 import { useRef, useState, type KeyboardEvent } from 'react';
 import { ChevronDown } from 'lucide-react';
 import { useReducedMotion } from '../../lib/reducedMotion';
-import { historyRecords, type HistoryKind } from '../../data/historyModels';
+import { useCell } from '../../lib/cell';
+import { services, type HistoryKind, type Role } from '../../services';
 import { formatIsoDate } from '../../lib/formats';
 import { useNavigator } from '../../nav';
 import { DatePickerDialog, SizeConfig } from '../../ui';
@@ -9,9 +10,10 @@ import { CoinsFrame } from './CoinsFrame';
 import { afterDatePicker, FIRST_DAY, historyRowAmount, historyRowTitle, LAST_DAY } from './history';
 import styles from './coins.module.css';
 
-/** One tab's list. It builds its sample rows once, when the tab page is created. */
-function TransactionList({ kind }: { kind: HistoryKind }) {
-  const [records] = useState(() => historyRecords(kind));
+/** One tab's list, taken from the wallet when the tab page is created. */
+function TransactionList({ role, kind }: { role: Role; kind: HistoryKind }) {
+  const [history] = useState(() => services().wallet.history(role, kind));
+  const records = useCell(history);
   return (
     <ul className={styles.transactions}>
       {records.map((record, i) => (
@@ -32,12 +34,12 @@ function TransactionList({ kind }: { kind: HistoryKind }) {
   );
 }
 
-const UserRechargeScreen = () => <TransactionList kind="recharge" />;
-const UserCreditScreen = () => <TransactionList kind="credit" />;
-const UserDebitScreen = () => <TransactionList kind="debit" />;
-const HostRechargeScreen = () => <TransactionList kind="recharge" />;
-const HostCreditScreen = () => <TransactionList kind="credit" />;
-const HostDebitScreen = () => <TransactionList kind="debit" />;
+const UserRechargeScreen = () => <TransactionList role="user" kind="recharge" />;
+const UserCreditScreen = () => <TransactionList role="user" kind="credit" />;
+const UserDebitScreen = () => <TransactionList role="user" kind="debit" />;
+const HostRechargeScreen = () => <TransactionList role="host" kind="recharge" />;
+const HostCreditScreen = () => <TransactionList role="host" kind="credit" />;
+const HostDebitScreen = () => <TransactionList role="host" kind="debit" />;
 
 const tabs = ['Recharge', 'Credit', 'Debit'] as const;
 const pagesOf = {

@@ -3,10 +3,11 @@ import { ChevronDown, X } from 'lucide-react';
 import { withdrawMethods } from '../../data/paymentMethods';
 import { useNavigator } from '../../nav';
 import { showToast } from '../../platform/toast';
-import { getVar, useVar } from '../../state';
+import { useCell } from '../../lib/cell';
+import { services } from '../../services';
 import { IconButton } from '../../ui';
 import { CoinsFrame } from './CoinsFrame';
-import { digitsOnly, dollarFigure, nextDollarFigure, parseCoins, withdrawalOutcome, withdrawTapStep } from './withdrawal';
+import { digitsOnly, dollarFigure, nextDollarFigure, parseCoins, withdrawalNotice, withdrawTapStep } from './withdrawal';
 import styles from './coins.module.css';
 import { hideKeyboardOnTapOutside } from '../../platform/system';
 
@@ -59,15 +60,13 @@ function MethodDialog({
   );
 }
 
-/**
- * A host's request to cash out coins. Nothing is sent and no balance changes: the typed amount is only
- * compared with the coin balance, and the answer is a toast.
- */
+/** A host's request to cash out coins; the wallet gives the answer, shown as a toast. */
 export function HostWithdrawScreen() {
   const nav = useNavigator();
-  const balance = useVar('coinBalance');
-  const [amount, setAmount] = useState(() => getVar('coinBalance'));
-  const [dollars, setDollars] = useState(() => dollarFigure(parseCoins(getVar('coinBalance')) ?? 0));
+  const { wallet } = services();
+  const balance = String(useCell(wallet.withdrawable));
+  const [amount, setAmount] = useState(() => String(wallet.withdrawable.get()));
+  const [dollars, setDollars] = useState(() => dollarFigure(wallet.withdrawable.get()));
   const [tileText, setTileText] = useState('Select Payment Method');
   const [method, setMethod] = useState(NO_METHOD);
   const [detailsHidden, setDetailsHidden] = useState(true);
@@ -121,7 +120,9 @@ export function HostWithdrawScreen() {
               className={styles.yesButton}
               onClick={() => {
                 showToast('Redirecting...', { gravity: 'center' });
-                showToast(withdrawalOutcome(typed, getVar('coinBalance')), { gravity: 'center' });
+                void wallet
+                  .withdraw({ coinsText: typed, method, details })
+                  .then((outcome) => showToast(withdrawalNotice(outcome), { gravity: 'center' }));
                 close();
               }}
             >

@@ -1,4 +1,5 @@
-import { rechargeCoins } from '../../data/rechargeCoinModel';
+import { useCell } from '../../lib/cell';
+import { services } from '../../services';
 import { useNavigator } from '../../nav';
 import { Asset, SizeConfig } from '../../ui';
 import { CoinsFrame } from './CoinsFrame';
@@ -7,6 +8,8 @@ import styles from './coins.module.css';
 /** The coin packages. Every package leads to the same payment page; which one was tapped is not kept. */
 export function RechargeCoinScreen() {
   const nav = useNavigator();
+  const rechargeCoins = useCell(services().wallet.packages);
+  const available = useCell(services().wallet.availableCoins);
   SizeConfig.init();
   return (
     <CoinsFrame title="Recharge Coins">
@@ -14,7 +17,7 @@ export function RechargeCoinScreen() {
         <section className={styles.balanceCard} style={{ minHeight: SizeConfig.screenHeight / 6 }} aria-label="Available Coins">
           <img className={styles.balanceCoin} src={Asset.rechargeCoin} alt="" />
           <div className={styles.balanceTexts}>
-            <span className={styles.balanceFigure}>2000</span>
+            <span className={styles.balanceFigure}>{available}</span>
             <span className={styles.balanceLabel}>Available Coins</span>
           </div>
         </section>

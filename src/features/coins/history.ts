@@ -1,4 +1,4 @@
-import type { HistoryKind, TransactionRecord } from '../../data/historyModels';
+import type { HistoryKind, TransactionRecord } from '../../services';
 import { sameDay } from '../../lib/days';
 import { formatFraction } from '../../lib/formats';
 

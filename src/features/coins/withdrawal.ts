@@ -1,11 +1,11 @@
 import { formatFraction } from '../../lib/formats';
 import { isBlank } from '../../lib/text';
+import { NOT_WHOLE_NOTICE, type WithdrawalOutcome } from '../../services';
+
+export { NOT_WHOLE_NOTICE };
 
 /** 100 coins make one dollar. */
 const COINS_PER_DOLLAR = 100;
-
-/** The notice shown when Withdraw meets an amount that is not a whole number of coins. */
-export const NOT_WHOLE_NOTICE = 'Enter a whole number of coins';
 
 /**
  * Reads a coin amount. Only plain digits count: a sign, a decimal point or an empty text is not a
@@ -47,14 +47,9 @@ export function withdrawTapStep(
   return 'confirm';
 }
 
-/**
- * The answer to a confirmed withdrawal: the balance must cover the amount (equal or zero included).
- * The two are compared as exact integers, so a balance beyond a float's 2^53 is not rounded into
- * covering one coin more; a balance that is not a whole number covers nothing but zero.
- */
-export function withdrawalOutcome(amountText: string, balanceText: string): 'Success' | 'insufficient balance' | typeof NOT_WHOLE_NOTICE {
-  if (parseCoins(amountText) === null) return NOT_WHOLE_NOTICE;
-  const amount = BigInt(amountText.trim());
-  const balance = parseCoins(balanceText) === null ? 0n : BigInt(balanceText.trim());
-  return amount > balance ? 'insufficient balance' : 'Success';
+/** The toast for a withdrawal's outcome, in the words the page uses. */
+export function withdrawalNotice(outcome: WithdrawalOutcome): string {
+  if (outcome === 'below minimum') return 'Minimum 10$ Withdraw';
+  if (outcome === 'failed') return 'The withdrawal could not be sent. Please try again.';
+  return outcome;
 }

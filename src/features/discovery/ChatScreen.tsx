@@ -1,18 +1,18 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type PointerEvent } from 'react';
 import { useReducedMotion } from '../../lib/reducedMotion';
 import { ArrowLeft, Camera, Mic, SendHorizontal, Smile } from 'lucide-react';
-import { useScriptedChat } from '../../chat';
 import { isBlank as isBlankText } from '../../lib/text';
 import { quickReplies, SENT } from '../../data/dummyChatModel';
+import { useCell } from '../../lib/cell';
+import { services, type ChatEntry, type ChatPeer } from '../../services';
 import { useBackHandler, useNavigator } from '../../nav';
-import { useVar } from '../../state';
+import { useAttended, useVar } from '../../state';
 import { canObserveBlocks, EmojiPanel, IconButton, keepFocusOnPress, ReceiveDummyMessage, SendDummyMessage, useNearBlocks, usePreloadedEmojiPanel } from '../../ui';
 import { ImageSourceSheet } from './ImageSourceSheet';
 import styles from './chat.module.css';
 
 export interface ChatScreenConfig {
-  partnerName: string;
-  partnerImage: string;
+  partner: ChatPeer;
   /** The header's back arrow. */
   onBack: () => void;
   /** The system back action; given whether the emoji panel is showing and a way to hide it. */
@@ -27,10 +27,8 @@ const BLOCK = 40;
 /** A block never drawn yet stands as an empty box of about its height. */
 const MESSAGE_ESTIMATE = 46;
 
-type Message = ReturnType<typeof useScriptedChat>['messages'][number];
-
 interface BlockProps {
-  messages: readonly Message[];
+  messages: readonly ChatEntry[];
   start: number;
   count: number;
   shown: boolean;
@@ -77,12 +75,13 @@ const CONTROLS = 'button, textarea, input, a, [data-testid="emoji-panel"]';
 
 /**
  * The one chat screen of the app, configured by each of its four names with the partner and the
- * exits. Every text sent comes back from the partner 2 s later; the conversation starts empty and
- * is gone with the screen, echoes still on their way included.
+ * exits. The conversation is the chat service's, entered while the screen is open.
  */
-export function ChatScreen({ partnerName, partnerImage, onBack, onSystemBack, onTitle, onCall }: ChatScreenConfig) {
+export function ChatScreen({ partner, onBack, onSystemBack, onTitle, onCall }: ChatScreenConfig) {
   const nav = useNavigator();
-  const { chat, messages } = useScriptedChat();
+  const { name: partnerName, image: partnerImage } = partner;
+  const chat = useAttended(() => services().chat.open(partner));
+  const messages = useCell(chat.messages);
   const ownPhoto = useVar('userProfilePicture');
   const [text, setText] = useState('');
   const [isBlank, setIsBlank] = useState(true);
@@ -142,7 +141,7 @@ export function ChatScreen({ partnerName, partnerImage, onBack, onSystemBack, on
   };
   const send = () => {
     if (isBlank) return;
-    chat.sendMessage(text);
+    chat.send(text);
     validateField('');
   };
   const hideEmoji = () => setEmojiShowing(false);
@@ -185,7 +184,7 @@ export function ChatScreen({ partnerName, partnerImage, onBack, onSystemBack, on
     () => (
       <div className={`${styles.quickReplies} no-scrollbar`} role="group" aria-label="Quick replies">
         {quickReplies.map((reply) => (
-          <button key={reply} type="button" className={styles.chip} ref={keepFocusOnPress} onClick={() => chat.sendMessage(reply)}>
+          <button key={reply} type="button" className={styles.chip} ref={keepFocusOnPress} onClick={() => chat.send(reply)}>
             {reply}
           </button>
         ))}

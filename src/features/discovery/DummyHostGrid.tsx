@@ -1,4 +1,4 @@
-import type { DummyHostModel } from '../../data/dummyHostModel';
+import type { DummyHostModel } from '../../services';
 import styles from './home.module.css';
 import { Lottie } from '../../ui';
 

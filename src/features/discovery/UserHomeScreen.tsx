@@ -1,6 +1,6 @@
 import { ChevronDown } from 'lucide-react';
 import { useNavigator } from '../../nav';
-import { setVar, useVar } from '../../state';
+import { setVar, useHosts, useStories, useVar } from '../../state';
 import { Asset, GradientText } from '../../ui';
 import { CountrySheet } from './CountrySheet';
 import { DummyHostGrid } from './DummyHostGrid';
@@ -8,15 +8,15 @@ import { openHostTile } from './flows';
 import styles from './home.module.css';
 
 /**
- * The user's Home tab: app bar, the story strip and the host grid. Both lists are app variables, so the
- * grid follows the current (possibly dealt) order and seen stories turn grey. The
+ * The user's Home tab: app bar, the story strip and the host grid. Both lists come from the directory,
+ * so the grid follows the current (possibly dealt) order and seen stories turn grey. The
  * chosen country only labels the selector; nothing is filtered by it.
  */
 export function UserHomeScreen() {
   const nav = useNavigator();
   const country = useVar('selectedCountry');
-  const storyList = useVar('storyList');
-  const dummyHostList = useVar('dummyHostList');
+  const storyList = useStories();
+  const dummyHostList = useHosts();
 
   const openCountries = () =>
     nav.showSheet(

@@ -1,6 +1,6 @@
-import type { StoryModel } from '../../data/storyModel';
 import { useNavigator, useScreenArg } from '../../nav';
-import { dealGallery, dealMatchProfile, getVar, setVar } from '../../state';
+import type { Match, StoryModel } from '../../services';
+import { getVar, setVar } from '../../state';
 import { ChatScreen } from './ChatScreen';
 import { showBusyNotice, storyChatSystemBack, userChatBack, userChatTitle } from './flows';
 
@@ -11,14 +11,13 @@ export function UserChatScreen() {
   const { image, name, status } = host;
   return (
     <ChatScreen
-      partnerName={name}
-      partnerImage={image}
+      partner={host}
       onBack={() => userChatBack(nav)}
       onSystemBack={() => userChatBack(nav)}
       onTitle={() => userChatTitle(nav, host)}
       onCall={() => {
         if (status === 'Busy') showBusyNotice(nav, name);
-        else nav.push('UserCallingScreen', { image, name });
+        else nav.push('UserCallingScreen', { id: host.id, image, name });
       }}
     />
   );
@@ -29,38 +28,30 @@ export function StoryChatScreen({ story }: { story: StoryModel }) {
   const nav = useNavigator();
   return (
     <ChatScreen
-      partnerName={story.name}
-      partnerImage={story.image}
+      partner={story}
       onBack={() => userChatBack(nav)}
       onSystemBack={() => storyChatSystemBack(nav)}
       onTitle={() => {
-        if (getVar('fromStory')) {
-          dealGallery();
-          nav.push('StoryDummyProfile', { story });
-        }
+        if (getVar('fromStory')) nav.push('StoryDummyProfile', { story });
         else nav.pop();
       }}
-      onCall={() => nav.push('StoryCallWaiting', { image: story.image, name: story.name })}
+      onCall={() => nav.push('StoryCallWaiting', { id: story.id, image: story.image, name: story.name })}
     />
   );
 }
 
 /** The chat with the person just matched. */
-export function DummyMatchChatScreen({ name, image }: { name: string; image: string }) {
+export function DummyMatchChatScreen(match: Match) {
   const nav = useNavigator();
   return (
     <ChatScreen
-      partnerName={name}
-      partnerImage={image}
+      partner={match}
       onBack={() => userChatBack(nav)}
       onSystemBack={() => userChatBack(nav)}
-      onTitle={() => {
-        dealMatchProfile();
-        nav.push('DummyMatchProfileScreen', { name, image });
-      }}
+      onTitle={() => nav.push('DummyMatchProfileScreen', match)}
       onCall={() => {
         setVar('callFromMatchChat', true);
-        nav.push('UserCallingScreen', { image, name });
+        nav.push('UserCallingScreen', match);
       }}
     />
   );
@@ -69,16 +60,15 @@ export function DummyMatchChatScreen({ name, image }: { name: string; image: str
 /** The host's chat with a sample user; leaving changes no app-wide flag. */
 export function HostChatScreen() {
   const nav = useNavigator();
-  const { image, name } = useScreenArg<'HostChatScreen'>();
+  const partner = useScreenArg<'HostChatScreen'>();
   return (
     <ChatScreen
-      partnerName={name}
-      partnerImage={image}
+      partner={partner}
       onBack={() => nav.pop()}
       onSystemBack={(emoji) => (emoji.showing ? emoji.hide() : nav.pop())}
       onCall={() => {
         setVar('hostCallFromHome', false);
-        nav.push('HostCallingScreen', { image, name });
+        nav.push('HostCallingScreen', partner);
       }}
     />
   );

@@ -1,6 +1,6 @@
 import type { Navigator } from '../../nav';
-import type { DummyHostModel } from '../../data/dummyHostModel';
-import { dealGallery, getVar, setVar } from '../../state';
+import type { DummyHostModel } from '../../services';
+import { getVar, setVar } from '../../state';
 
 type Nav = Pick<Navigator, 'push' | 'pop' | 'replaceAll' | 'showSnackBar'>;
 
@@ -13,7 +13,6 @@ export function openHostTile(nav: Nav, host: DummyHostModel): void {
   }
   if (host.status !== '') {
     setVar('fromStory', false);
-    dealGallery();
     nav.push('UserHomeProfileScreen', {}, host);
   }
 }
@@ -57,8 +56,5 @@ export function storyChatSystemBack(nav: Nav): void {
 export function userChatTitle(nav: Nav, host: DummyHostModel | undefined): void {
   setVar('fromStory', false);
   if (getVar('fromHostGrid') || !host) nav.pop();
-  else {
-    dealGallery();
-    nav.replaceAll('UserHomeProfileScreen', {}, host);
-  }
+  else nav.replaceAll('UserHomeProfileScreen', {}, host);
 }

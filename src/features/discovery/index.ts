@@ -5,6 +5,8 @@ import { NotificationScreen } from './NotificationScreen';
 import { UserHomeProfileScreen } from './UserHomeProfileScreen';
 import { UserHomeScreen } from './UserHomeScreen';
 import { UserProfileFullImageScreen } from './UserProfileFullImageScreen';
+import { DummyMatchProfileScreen } from './DummyMatchProfileScreen';
+import { StoryDummyProfile } from './StoryDummyProfile';
 
 export const screens: AreaScreens<typeof routes> = {
   UserHomeScreen,
@@ -13,6 +15,8 @@ export const screens: AreaScreens<typeof routes> = {
   UserChatScreen,
   StoryChatScreen,
   DummyMatchChatScreen,
+  DummyMatchProfileScreen,
+  StoryDummyProfile,
   HostChatScreen,
   UserNotificationScreen: NotificationScreen,
   HostNotificationScreen: NotificationScreen,

@@ -1,6 +1,5 @@
 import { screen, type ParamsOf, type NoProps } from '../../nav/screens';
-import type { DummyHostModel } from '../../data/dummyHostModel';
-import type { StoryModel } from '../../data/storyModel';
+import type { DummyHostModel, Match, StoryModel } from '../../services';
 
 /**
  * The screens this area registers, by class name, with their props and route arguments; the app loads
@@ -12,7 +11,9 @@ export const routes = {
   UserProfileFullImageScreen: screen<{ image: string }>(),
   UserChatScreen: screen<NoProps, DummyHostModel>(),
   StoryChatScreen: screen<{ story: StoryModel }>(),
-  DummyMatchChatScreen: screen<{ name: string; image: string }>(),
+  DummyMatchChatScreen: screen<Match>(),
+  DummyMatchProfileScreen: screen<Match>(),
+  StoryDummyProfile: screen<{ story: StoryModel }>(),
   HostChatScreen: screen<NoProps, DummyHostModel>(),
   UserNotificationScreen: screen(),
   HostNotificationScreen: screen(),

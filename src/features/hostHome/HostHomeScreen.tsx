@@ -3,10 +3,11 @@ import { ChevronRight, Plus, X } from 'lucide-react';
 import { useBackHandler, useNavigator, useRouteKey } from '../../nav';
 import { pickPhoto, type PickedImage } from '../../platform/imagePicker';
 import { showToast } from '../../platform/toast';
-import { getVar, useVar } from '../../state';
+import { services } from '../../services';
+import { getVar, useBalanceText, useMyStories, useVar } from '../../state';
 import { Asset, IconButton, ScreenFrame, Switch } from '../../ui';
 import { StatusDialog } from './StatusDialog';
-import { addStory, removeStoryAt, storyKey } from './stories';
+import { storyKey } from './stories';
 import styles from './hostHome.module.css';
 
 const policyNote =
@@ -16,11 +17,11 @@ const policyNote =
 export function HostHomeScreen() {
   const nav = useNavigator();
   const routeKey = useRouteKey();
-  const balance = useVar('hostCoinBalance');
+  const balance = useBalanceText('host');
   const photo = useVar('loginHostImage');
   const name = useVar('loginHostName');
-  const stories = useVar('selectedImage');
-  const [noStory, setNoStory] = useState(() => getVar('selectedImage').length === 0);
+  const stories = useMyStories();
+  const [noStory, setNoStory] = useState(() => services().directory.myStories.get().length === 0);
   const [isOnline, setIsOnline] = useState(true);
 
   // The host shell has no back handling of its own; from its first tab the back action only uncovers
@@ -39,17 +40,19 @@ export function HostHomeScreen() {
   const addFirstStory = async () => {
     const picked = await _getHostGallery();
     if (!picked) return;
-    addStory(picked);
+    void services().directory.postStory(picked);
     setNoStory(false);
   };
 
   const addMoreStory = async () => {
     const picked = await _getHostGallery();
-    if (picked) addStory(picked);
+    if (picked) void services().directory.postStory(picked);
   };
 
-  const deleteStory = (index: number) => {
-    if (removeStoryAt(index)) setNoStory(true);
+  const deleteStory = (story: PickedImage) => {
+    const { directory } = services();
+    void directory.deleteStory(story);
+    if (directory.myStories.get().length === 0) setNoStory(true);
   };
 
   const askStatus = (next: boolean) =>
@@ -60,6 +63,7 @@ export function HostHomeScreen() {
           onCancel={close}
           onOk={() => {
             setIsOnline(next);
+            void services().directory.setOnline(next);
             showToast(next ? 'You Are Online' : 'You Are Offline', { gravity: 'bottom' });
             close();
           }}
@@ -128,7 +132,7 @@ export function HostHomeScreen() {
                     type="button"
                     className={styles.storyRemove}
                     aria-label={`Remove story ${i + 1}`}
-                    onClick={() => deleteStory(i)}
+                    onClick={() => deleteStory(story)}
                   >
                     <X size={14} strokeWidth={3} aria-hidden />
                   </button>

@@ -1,8 +1,8 @@
 import { Eye, X } from 'lucide-react';
 import { useNavigator, useScreenArg } from '../../nav';
+import { services } from '../../services';
 import { setVar } from '../../state';
 import { IconButton } from '../../ui';
-import { removeStory } from './stories';
 import styles from './hostHome.module.css';
 
 function DeleteStorySheet({ onYes, onCancel }: { onYes: () => void; onCancel: () => void }) {
@@ -36,7 +36,7 @@ export function HostStoryScreen() {
         <DeleteStorySheet
           onCancel={close}
           onYes={() => {
-            removeStory(story);
+            void services().directory.deleteStory(story);
             setVar('hostBottomIndex', 0);
             // The sheet is the top route: the story screen and the earlier shell stay below the new one.
             nav.replaceTop('HostBottomNavigationBarScreen');

@@ -1,6 +1,7 @@
-import type { KeyboardEvent, Ref } from 'react';
+import type { KeyboardEvent, Ref, RefObject } from 'react';
 import { Smile } from 'lucide-react';
 import { IconButton } from '../../ui';
+import { EmojiPanel } from '../../ui/EmojiPanel';
 import styles from './live.module.css';
 
 /**
@@ -55,6 +56,26 @@ export function CommentInput({
       <IconButton className={styles.sendButton} label="Send" keepFocus onTap={onSend}>
         <img src="assets/images/send.png" alt="" />
       </IconButton>
+    </div>
+  );
+}
+
+/** The emoji panel under a room's comment field, editing the field's text while it shows. */
+export function RoomEmojiPanel({
+  showing,
+  value,
+  onChange,
+  inputRef,
+}: {
+  showing: boolean;
+  value: string;
+  onChange: (next: string) => void;
+  inputRef: RefObject<HTMLInputElement | null>;
+}) {
+  if (!showing) return null;
+  return (
+    <div data-own-tap>
+      <EmojiPanel value={value} onChange={onChange} emojiSize={34} height={270} inputRef={inputRef} />
     </div>
   );
 }

@@ -1,7 +1,7 @@
 import { memo, type RefObject } from 'react';
+import { useCell, type ReadonlyCell } from '../../lib/cell';
+import type { Feed, HostComment } from '../../services';
 import { canObserveBlocks, useNearBlocks } from '../../ui';
-import { demoStreamList } from '../../data/commentModel';
-import { feedGeneration, useFeedVersion } from '../../state/liveFeed';
 import styles from './CommentSection.module.css';
 
 /** Rows per block. Full blocks never change, so a new comment redraws one block, not the whole feed. */
@@ -11,9 +11,7 @@ const ROW_ESTIMATE = { viewer: 54, host: 58 } as const;
 
 export type FeedVariant = keyof typeof ROW_ESTIMATE;
 
-const FeedRow = memo(function FeedRow({ index, variant }: { index: number; variant: FeedVariant }) {
-  const row = demoStreamList[index];
-  if (!row) return null;
+const FeedRow = memo(function FeedRow({ row, variant }: { row: HostComment; variant: FeedVariant }) {
   return (
     <li className={`${styles.row} ${styles[variant]}`} data-testid="comment-row">
       <img className={styles.photo} src={row.image} alt={row.name} loading="lazy" decoding="async" />
@@ -25,53 +23,64 @@ const FeedRow = memo(function FeedRow({ index, variant }: { index: number; varia
   );
 });
 
-const FeedBlock = memo(function FeedBlock({
-  start,
-  count,
-  variant,
-  shown,
-  height,
-  // Part of the props only so that refilled positions redraw after the feed was emptied.
-  generation: _generation,
-}: {
+interface BlockProps {
+  rows: readonly HostComment[];
   start: number;
   count: number;
   variant: FeedVariant;
   shown: boolean;
   height: number | undefined;
   generation: number;
-}) {
-  if (!shown) {
-    return <li className={styles.pending} style={{ height: height ?? count * ROW_ESTIMATE[variant] }} data-block={start} />;
-  }
-  const rows = [];
-  for (let i = start; i < start + count; i++) rows.push(<FeedRow key={i} index={i} variant={variant} />);
-  return (
-    <li className={styles.block} data-block={start} data-drawn data-rows={count}>
-      <ul className={styles.blockList}>{rows}</ul>
-    </li>
-  );
-});
+}
+
+// Comments are only ever added at the end of a feed, so a block with the same first row, length and
+// feed generation holds the same comments: the feed's new list on each comment does not redraw full
+// blocks. A new generation (the feed emptied) puts other comments at the same positions.
+const FeedBlock = memo(
+  function FeedBlock({ rows, start, count, variant, shown, height }: BlockProps) {
+    if (!shown) {
+      return <li className={styles.pending} style={{ height: height ?? count * ROW_ESTIMATE[variant] }} data-block={start} />;
+    }
+    const drawn = [];
+    for (let i = start; i < start + count; i++) {
+      const row = rows[i];
+      if (row) drawn.push(<FeedRow key={i} row={row} variant={variant} />);
+    }
+    return (
+      <li className={styles.block} data-block={start} data-drawn data-rows={count}>
+        <ul className={styles.blockList}>{drawn}</ul>
+      </li>
+    );
+  },
+  (a, b) =>
+    a.start === b.start &&
+    a.count === b.count &&
+    a.variant === b.variant &&
+    a.shown === b.shown &&
+    a.height === b.height &&
+    a.generation === b.generation,
+);
 
 /**
- * The shared comment feed, oldest at the top. It is never trimmed while a room is open, so after an
+ * A room's comment feed, oldest at the top. It is never trimmed while a room is open, so after an
  * hour it holds thousands of rows: only the blocks near the view are drawn, the others are empty boxes
  * of the height they had when last drawn, and a new comment redraws only the last block.
  */
 export function CommentSection({
   variant,
+  feed,
   listRef,
   onRowTap,
   label = 'Comments',
 }: {
   variant: FeedVariant;
+  feed: ReadonlyCell<Feed>;
   listRef: RefObject<HTMLDivElement | null>;
   onRowTap?: () => void;
   label?: string;
 }) {
-  useFeedVersion();
-  const generation = feedGeneration();
-  const length = demoStreamList.length;
+  const { rows, generation } = useCell(feed);
+  const length = rows.length;
   const blocks = Math.ceil(length / BLOCK);
   const { near, heightOf } = useNearBlocks(listRef, blocks, BLOCK, generation);
 
@@ -81,6 +90,7 @@ export function CommentSection({
     items.push(
       <FeedBlock
         key={b}
+        rows={rows}
         start={start}
         count={Math.min(BLOCK, length - start)}
         variant={variant}

@@ -1,8 +1,7 @@
 import { X } from 'lucide-react';
 import type { LivePicture } from '../../data/liveMediaModel';
 import { tileBackdrop } from '../../data/sampleMedia';
-import { useVar } from '../../state';
-import { lastPicture } from './effects';
+import { lastPicture, useVar } from '../../state';
 import { IconButton } from '../../ui';
 import styles from './sheets.module.css';
 

@@ -1,5 +1,5 @@
 import { X } from 'lucide-react';
-import type { DummyHostModel } from '../../data/dummyHostModel';
+import type { DummyHostModel } from '../../services';
 import { useNavigator } from '../../nav';
 import { Asset, IconButton } from '../../ui';
 import styles from './sheets.module.css';

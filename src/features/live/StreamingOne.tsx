@@ -1,12 +1,9 @@
 import { X } from 'lucide-react';
-import { placeholderPicture } from '../../data/liveMediaModel';
 import { useNavigator, useScreenArg } from '../../nav';
-import { getVar, touch, useCameraStream } from '../../state';
+import { endEffect, overlayLists, useCameraStream } from '../../state';
 import { Asset, CameraView, CommonStreamButton, IconButton } from '../../ui';
 import { CloseLiveDialog } from './CloseLiveDialog';
 import styles from './live.module.css';
-
-const overlayLists = ['flairImage', 'flameImage', 'heartImage', 'emojiImage'] as const;
 
 /** The host's camera preview before going live. */
 export function StreamingOne() {
@@ -24,10 +21,7 @@ export function StreamingOne() {
 
   const goLive = () => {
     // A new live starts without effects: the blank picture is what each overlay draws.
-    for (const name of overlayLists) {
-      getVar(name).push(placeholderPicture);
-      touch(name);
-    }
+    for (const name of overlayLists) endEffect(name);
     nav.replaceAll('StreamingTwo', {}, arg);
   };
 

@@ -1,24 +1,34 @@
-import { useEffect, useRef, useState, type MouseEvent } from 'react';
+import { useEffect, useState, type MouseEvent } from 'react';
 import { Clock3, Eye, X } from 'lucide-react';
-import { demoStreamList } from '../../data/commentModel';
 import { emoji, flair, flame, heart } from '../../data/liveMediaModel';
-import { randomBelow } from '../../lib/shuffle';
-import { useDelays, useInterval } from '../../lib/timers';
+import { useCell } from '../../lib/cell';
+import { useDelays } from '../../lib/timers';
 import { useBackHandler, useNavigator, useScreenArg } from '../../nav';
-import { BACK_CAMERA, FRONT_CAMERA, getVar, requestedCamera, startCamera, touch, useCameraMirrored, useCameraStream, useVar } from '../../state';
-import { emptyFeed, feedChanged, useFeedVersion } from '../../state/liveFeed';
+import { services } from '../../services';
+import {
+  BACK_CAMERA,
+  clearEffect,
+  endEffect,
+  FRONT_CAMERA,
+  holdAlone,
+  lastPicture,
+  overlayLists,
+  requestedCamera,
+  startCamera,
+  useAttended,
+  useBalanceText,
+  useCameraMirrored,
+  useCameraStream,
+  useVar,
+} from '../../state';
 import { Asset, CameraView, CommonStreamButton, IconButton } from '../../ui';
-import { EmojiPanel, usePreloadedEmojiPanel } from '../../ui/EmojiPanel';
-import { addItems, elementScroller } from './addItems';
-import { createCell } from '../../lib/cell';
+import { usePreloadedEmojiPanel } from '../../ui/EmojiPanel';
 import { CloseLiveDialog } from './CloseLiveDialog';
-import { CommentInput } from './CommentInput';
-import { isBlank as isBlankText } from '../../lib/text';
+import { CommentInput, RoomEmojiPanel } from './CommentInput';
 import { CommentSection } from './CommentSection';
 import { EffectSheet, effectLists, type EffectKind } from './EffectSheet';
-import { endEffect, holdAlone, lastPicture } from './effects';
 import { useClockText, useLiveClock, type TimerDataController } from './TimerDataController';
-import { useRedraw } from './useRedraw';
+import { useRoomComments } from './useRoomComments';
 import styles from './live.module.css';
 
 const OWN_TAP = 'button, input, select, a, [data-own-tap]';
@@ -26,15 +36,6 @@ const OWN_TAP = 'button, input, select, a, [data-own-tap]';
 const effectPictures = { flair, flame, heart, emoji } as const;
 /** Heart and emoji show for a second; flame and flair stay until another is chosen. */
 const passing: ReadonlySet<EffectKind> = new Set(['heart', 'emoji']);
-
-/** Ends a live: the effects and the shared feed are emptied for the next one. */
-function clearLive(): void {
-  for (const name of Object.values(effectLists)) {
-    getVar(name).length = 0;
-    touch(name);
-  }
-  emptyFeed();
-}
 
 function LiveClock({ clock }: { clock: TimerDataController }) {
   const text = useClockText(clock);
@@ -50,44 +51,28 @@ function LiveClock({ clock }: { clock: TimerDataController }) {
 export function StreamingThree() {
   const nav = useNavigator();
   usePreloadedEmojiPanel();
-  const arg = useScreenArg<'StreamingThree'>();
+  const [hostName, hostPhoto] = useScreenArg<'StreamingThree'>();
   const delays = useDelays();
-  const redraw = useRedraw();
   const clock = useLiveClock();
   const stream = useCameraStream();
-  const hostCoinBalance = useVar('hostCoinBalance');
+  const room = useAttended(() => services().live.open({ name: hostName, image: hostPhoto }));
+  const viewerCount = useCell(room.viewerCount);
+  const hostCoinBalance = useBalanceText('host');
   const flairImage = useVar('flairImage');
   const flameImage = useVar('flameImage');
   const heartImage = useVar('heartImage');
   const emojiImage = useVar('emojiImage');
-  // Each feed step redraws the whole room, which is when a new viewer count shows.
-  useFeedVersion();
+  const comments = useRoomComments(room, () => ({ name: hostName, image: hostPhoto }));
+  const { emojiShowing, setEmojiShowing, unfocus } = comments;
 
   const mirrored = useCameraMirrored();
-  const [emojiShowing, setEmojiShowing] = useState(false);
   const [micOn, setMicOn] = useState(true);
-  const [text, setText] = useState('');
-  const [viewerCount] = useState(() => createCell(0));
-  const input = useRef<HTMLInputElement>(null);
-  const list = useRef<HTMLDivElement>(null);
-  const isBlank = isBlankText(text);
 
   useEffect(() => {
     void startCamera(FRONT_CAMERA);
   }, []);
-  useInterval(() => addItems(list.current ? elementScroller(list.current) : null), 3000);
-  useInterval(() => {
-    viewerCount.set(randomBelow(450));
-  }, 3000);
-
-  const unfocus = () => input.current?.blur();
-
-  const send = () => {
-    if (isBlank) return;
-    demoStreamList.push({ comment: text, name: arg[0], image: arg[1] });
-    setText('');
-    feedChanged();
-  };
+  // The viewers see whatever the camera shows, flips included.
+  useEffect(() => room.publish(stream), [room, stream]);
 
   const pickEffect = (kind: EffectKind, picture: string) => {
     const name = effectLists[kind];
@@ -116,7 +101,9 @@ export function StreamingThree() {
       (closeDialog) => (
         <CloseLiveDialog
           onYes={() => {
-            clearLive();
+            // Ends the live: its effects and the feed are emptied for the next one.
+            for (const name of overlayLists) clearEffect(name);
+            void room.end();
             nav.replaceAll('HostBottomNavigationBarScreen');
           }}
           onCancel={closeDialog}
@@ -137,7 +124,6 @@ export function StreamingThree() {
     if ((e.target as HTMLElement).closest(OWN_TAP)) return;
     unfocus();
     setEmojiShowing(false);
-    redraw();
   };
 
   const flairShown = lastPicture(flairImage);
@@ -167,9 +153,9 @@ export function StreamingThree() {
         </div>
         <div className={styles.headerRight}>
           <span className={styles.liveBadge}>Live</span>
-          <span className={styles.viewers} aria-label={`${viewerCount.get()} viewers`}>
+          <span className={styles.viewers} aria-label={`${viewerCount} viewers`}>
             <Eye size={15} aria-hidden />
-            {viewerCount.get()}
+            {viewerCount}
           </span>
         </div>
       </header>
@@ -198,28 +184,20 @@ export function StreamingThree() {
             unfocus();
           }}
         >
-          <CommentSection variant="host" listRef={list} />
+          <CommentSection variant="host" feed={room.feed} listRef={comments.list} />
         </div>
         <CommentInput
           className={styles.hostInput}
-          value={text}
-          onChange={setText}
-          onSend={send}
-          onEmoji={() => {
-            unfocus();
-            setEmojiShowing(!emojiShowing);
-          }}
-          inputRef={input}
+          value={comments.text}
+          onChange={comments.setText}
+          onSend={comments.send}
+          onEmoji={comments.toggleEmoji}
+          inputRef={comments.input}
           onFocusChange={(focused) => {
             if (focused) setEmojiShowing(false);
-            redraw();
           }}
         />
-        {emojiShowing && (
-          <div data-own-tap>
-            <EmojiPanel value={text} onChange={setText} emojiSize={34} height={270} inputRef={input} />
-          </div>
-        )}
+        <RoomEmojiPanel showing={emojiShowing} value={comments.text} onChange={comments.setText} inputRef={comments.input} />
       </div>
     </main>
   );

@@ -1,58 +1,53 @@
 import { useCallback, useEffect, useRef, useState, type MouseEvent } from 'react';
 import { Eye } from 'lucide-react';
-import { demoStreamList } from '../../data/commentModel';
 import { commentEmojiList, loveList, placeholderPicture, stickerList } from '../../data/liveMediaModel';
-import { randomBelow } from '../../lib/shuffle';
-import { useDelays, useInterval } from '../../lib/timers';
+import { createCell, useCell } from '../../lib/cell';
+import { useDelays } from '../../lib/timers';
 import { useBackHandler, useNavigator, useScreenArg } from '../../nav';
 import { shareText } from '../../platform/share';
-import { FRONT_CAMERA, getVar, startCamera, useVar } from '../../state';
-import { feedChanged, useFeedVersion } from '../../state/liveFeed';
-import { EmojiPanel, usePreloadedEmojiPanel } from '../../ui/EmojiPanel';
-import { Asset, IconButton, SampleVideo } from '../../ui';
-import { addItems, elementScroller } from './addItems';
-import { createCell, useCell } from '../../lib/cell';
-import { CommentInput } from './CommentInput';
-import { isBlank as isBlankText } from '../../lib/text';
+import { showToast } from '../../platform/toast';
+import { services } from '../../services';
+import { endEffect, FRONT_CAMERA, getVar, holdAlone, lastPicture, startCamera, useAttended, useVar } from '../../state';
+import { usePreloadedEmojiPanel } from '../../ui/EmojiPanel';
+import { Asset, IconButton, RemoteView } from '../../ui';
+import { CommentInput, RoomEmojiPanel } from './CommentInput';
 import { CommentSection } from './CommentSection';
-import { endEffect, giftPicture, holdAlone, lastPicture, type GiftLists } from './effects';
+import { giftPicture, type GiftLists } from './effects';
 import { GiftSheet } from './GiftSheet';
 import { HostSheet } from './HostSheet';
-import { useRedraw } from './useRedraw';
+import { useRoomComments } from './useRoomComments';
 import { UserLiveStreamingCommentProfile } from './UserLiveStreamingCommentProfile';
 import styles from './live.module.css';
 
 /** Taps on these reach their own control; a tap anywhere else closes the keyboard and the emoji panel. */
 const OWN_TAP = 'button, input, select, a, [data-own-tap]';
+/** Every gift in the sheet costs this many coins. */
+const GIFT_COINS = 50;
+const GIFT_MS = 2000;
 
-/** The room a user enters from a live host's tile: the host's stream, the shared feed, comments and gifts. */
+/** The room a user enters from a live host's tile: the host's stream, the feed, comments and gifts. */
 export function UserJoinStreaming() {
   const host = useScreenArg<'UserJoinStreaming'>();
   const nav = useNavigator();
   usePreloadedEmojiPanel();
   const delays = useDelays();
-  const redraw = useRedraw();
-  const hostCoinBalance = useVar('hostCoinBalance');
+  const room = useAttended(() => services().live.join(host));
+  const media = useCell(room.media);
+  const viewerCount = useCell(room.viewerCount);
+  const hostCoins = useCell(room.hostCoins);
   const commentBlankImage = useVar('commentBlankImage');
-  // Each feed step redraws the whole room, which is when a new viewer count shows.
-  useFeedVersion();
+  const comments = useRoomComments(room, () => ({ name: getVar('userName'), image: getVar('userProfilePicture') }));
+  const { setEmojiShowing, unfocus } = comments;
 
-  // Room fields. The viewer count and the shown multiplier are read, not watched: a new value shows
-  // at the next redraw of the room, as a count drawn between two feed steps does.
-  const [room] = useState(() => ({
-    viewerCount: createCell(0),
-    shownMultiplier: createCell(''),
+  // The sheet's choices belong to the room, so a sheet opened again shows them as they were left.
+  const [sheet] = useState(() => ({
     gifts: { stickers: stickerList(), commentEmoji: commentEmojiList(), loveStickers: loveList() } satisfies GiftLists,
     selection: new UserLiveStreamingCommentProfile(),
     tabPosition: createCell(0),
     giftMultiplier: createCell('x1'),
-    emojiShowing: createCell(false),
+    shownMultiplier: createCell(''),
   }));
-  const emojiShowing = useCell(room.emojiShowing);
-  const [text, setText] = useState('');
-  const input = useRef<HTMLInputElement>(null);
-  const list = useRef<HTMLDivElement>(null);
-  const isBlank = isBlankText(text);
+  const shownMultiplier = useCell(sheet.shownMultiplier);
 
   useEffect(() => {
     void startCamera(FRONT_CAMERA);
@@ -67,56 +62,42 @@ export function UserJoinStreaming() {
     },
     [],
   );
-  useInterval(() => addItems(list.current ? elementScroller(list.current) : null), 2000);
-  useInterval(() => {
-    room.viewerCount.set(randomBelow(450));
-  }, 3000);
-
-  const unfocus = () => input.current?.blur();
-
-  const onFocusChange = (focused: boolean) => {
-    if (focused) room.emojiShowing.set(false);
-  };
-
-  const send = () => {
-    if (isBlank) return;
-    demoStreamList.push({ comment: text, name: getVar('userName'), image: getVar('userProfilePicture') });
-    setText('');
-    feedChanged();
-  };
-
-  const toggleEmoji = () => {
-    unfocus();
-    room.emojiShowing.set(!room.emojiShowing.get());
-  };
+  const endGift = useCallback(() => {
+    giftShowing.current = false;
+    sheet.shownMultiplier.set('');
+    endEffect('commentBlankImage');
+  }, [sheet]);
 
   const sendGift = useCallback(
     (close: () => void) => {
-      room.shownMultiplier.set(room.giftMultiplier.get());
-      const picture = giftPicture(room.gifts, room.selection.selectedTab.get(), room.selection.selectedIndex.get());
+      const multiplier = sheet.giftMultiplier.get();
+      sheet.shownMultiplier.set(multiplier);
+      const picture = giftPicture(sheet.gifts, sheet.selection.selectedTab.get(), sheet.selection.selectedIndex.get());
       if (picture) holdAlone('commentBlankImage', picture);
       giftShowing.current = true;
-      redraw();
       close();
-      delays.after(2000, () => {
-        giftShowing.current = false;
-        room.shownMultiplier.set('');
-        endEffect('commentBlankImage');
-        redraw();
-      });
+      delays.after(GIFT_MS, endGift);
+      // The gift shows at once; one the host's wallet refuses ends there with a word.
+      if (picture) {
+        void room.gift({ picture, count: Number(multiplier.slice(1)) || 1, coinsEach: GIFT_COINS }).then((outcome) => {
+          if (outcome === 'sent' || !giftShowing.current) return;
+          endGift();
+          showToast(outcome === 'room ended' ? 'The live has ended' : outcome === 'insufficient balance' ? 'insufficient balance' : 'The gift could not be sent', { gravity: 'center' });
+        });
+      }
     },
-    [room, delays, redraw],
+    [sheet, room, delays, endGift],
   );
 
   const openGifts = () => {
-    room.shownMultiplier.set(' ');
+    sheet.shownMultiplier.set(' ');
     nav.showSheet(
       (close) => (
         <GiftSheet
-          lists={room.gifts}
-          selection={room.selection}
-          tabPosition={room.tabPosition}
-          giftMultiplier={room.giftMultiplier}
+          lists={sheet.gifts}
+          selection={sheet.selection}
+          tabPosition={sheet.tabPosition}
+          giftMultiplier={sheet.giftMultiplier}
           onSend={() => sendGift(close)}
         />
       ),
@@ -129,8 +110,8 @@ export function UserJoinStreaming() {
   };
 
   useBackHandler(() => {
-    if (room.emojiShowing.get()) {
-      room.emojiShowing.set(false);
+    if (comments.emojiShowing) {
+      setEmojiShowing(false);
       return;
     }
     nav.replaceAll('UserBottomNavigationScreen');
@@ -139,19 +120,19 @@ export function UserJoinStreaming() {
   const onTapAnywhere = (e: MouseEvent) => {
     if ((e.target as HTMLElement).closest(OWN_TAP)) return;
     unfocus();
-    room.emojiShowing.set(false);
+    setEmojiShowing(false);
   };
 
   const gift = lastPicture(commentBlankImage);
 
   return (
     <main className={styles.room} aria-label={`${host.name} live`} onClick={onTapAnywhere}>
-      <SampleVideo src={Asset.sampleLiveVideo} className={styles.fullScreen} label={`${host.name} live stream`} />
+      <RemoteView media={media} className={styles.fullScreen} label={`${host.name} live stream`} />
       <div className={styles.videoShade} aria-hidden />
 
       <div className={styles.centreGift} aria-live="polite" data-testid="centre-gift">
         {gift && <img key={gift} src={gift} alt={gift === placeholderPicture ? '' : 'Gift'} className={styles.centreGiftImage} />}
-        <span className={styles.multiplierText}>{room.shownMultiplier.get()}</span>
+        <span className={styles.multiplierText}>{shownMultiplier}</span>
       </div>
 
       <header className={styles.header}>
@@ -163,15 +144,15 @@ export function UserJoinStreaming() {
             <span className={styles.hostName}>{host.name}</span>
             <span className={styles.coins}>
               <img src={Asset.coinsIcon} alt="" />
-              {hostCoinBalance}
+              {hostCoins}
             </span>
           </span>
         </button>
         <div className={styles.headerRight}>
           <span className={styles.liveBadge}>LIVE</span>
-          <span className={styles.viewers} aria-label={`${room.viewerCount.get()} viewers`}>
+          <span className={styles.viewers} aria-label={`${viewerCount} viewers`}>
             <Eye size={15} aria-hidden />
-            {room.viewerCount.get()}
+            {viewerCount}
           </span>
           <IconButton className={styles.exit} label="Exit" onTap={() => nav.pop()}>
             <img src="assets/images/powerOff.png" alt="" />
@@ -187,18 +168,20 @@ export function UserJoinStreaming() {
             unfocus();
           }}
         >
-          <CommentSection variant="viewer" listRef={list} />
+          <CommentSection variant="viewer" feed={room.feed} listRef={comments.list} />
         </div>
         {/* The whole row is the input's own: a tap on it, or one that lands beside a control, never blurs the field. */}
         <div className={styles.viewerInputRow} data-own-tap>
           <CommentInput
             className={styles.viewerInput}
-            value={text}
-            onChange={setText}
-            onSend={send}
-            onEmoji={toggleEmoji}
-            inputRef={input}
-            onFocusChange={onFocusChange}
+            value={comments.text}
+            onChange={comments.setText}
+            onSend={comments.send}
+            onEmoji={comments.toggleEmoji}
+            inputRef={comments.input}
+            onFocusChange={(focused) => {
+              if (focused) setEmojiShowing(false);
+            }}
             autoCorrect={false}
           />
           <IconButton className={styles.roundButton} label="Share" keepFocus onTap={() => void shareText('Hello Zelvora User')}>
@@ -209,11 +192,7 @@ export function UserJoinStreaming() {
             <img src="assets/images/star.gif" alt="" className={styles.giftStar} />
           </IconButton>
         </div>
-        {emojiShowing && (
-          <div data-own-tap>
-            <EmojiPanel value={text} onChange={setText} emojiSize={34} height={270} inputRef={input} />
-          </div>
-        )}
+        <RoomEmojiPanel showing={comments.emojiShowing} value={comments.text} onChange={comments.setText} inputRef={comments.input} />
       </div>
     </main>
   );

@@ -1,5 +1,5 @@
 import { screen, type ParamsOf, type NoProps } from '../../nav/screens';
-import type { DummyHostModel } from '../../data/dummyHostModel';
+import type { DummyHostModel } from '../../services';
 
 /** What a host's live room is opened with: the name and photo it shows. */
 export type LiveHostArg = [name: string, photo: string];

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { X } from 'lucide-react';
-import { useVar } from '../../state';
+import { useBalanceText } from '../../state';
 import { Asset, IconButton } from '../../ui';
 import { matchGenderOptions, type MatchGender } from '../../data/matchGenderOptions';
 import styles from './matching.module.css';
@@ -21,7 +21,7 @@ export function MatchGenderDialog({
   onBuy: () => void;
 }) {
   const [chosen, setChosen] = useState(initial);
-  const balance = useVar('coinBalance');
+  const balance = useBalanceText('user');
   const choose = (gender: MatchGender) => {
     setChosen(gender);
     onChange(gender);

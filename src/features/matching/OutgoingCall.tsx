@@ -1,14 +1,15 @@
-import { useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { PhoneOff } from 'lucide-react';
 import { useBackHandler, useNavigator, type Navigator } from '../../nav';
-import { getVar, setVar } from '../../state';
-import { useDelayOnMount } from '../../lib/timers';
-import { CONNECT_MS, RINGING_MS, outgoingExit, type CallExit, type CallRole } from './callExits';
+import { useCell } from '../../lib/cell';
+import { services, type CallPeer, type CallState } from '../../services';
+import { getVar, setVar, useAttended } from '../../state';
+import { outgoingExit, type CallExit, type CallRole } from './callExits';
 import styles from './calls.module.css';
 import { Asset, Lottie } from '../../ui';
 
 /** Carries out an exit of a call screen: tab indexes first, then the camera, then the move. */
-export function runExit(nav: Navigator, exit: CallExit, person: { name: string; image: string }): void {
+export function runExit(nav: Navigator, exit: CallExit, person: CallPeer): void {
   if (exit.userBottomIndex !== undefined) setVar('userBottomIndex', exit.userBottomIndex);
   if (exit.hostBottomIndex !== undefined) setVar('hostBottomIndex', exit.hostBottomIndex);
   if (exit.pauseCamera) getVar('cameraController')?.pausePreview();
@@ -18,37 +19,61 @@ export function runExit(nav: Navigator, exit: CallExit, person: { name: string; 
   else nav.replaceAll(target.screen);
 }
 
+/** What the screen says in each state of the call; one that connected keeps its last word, "Ringing....". */
+function statusText(state: CallState, name: string): string {
+  switch (state) {
+    case 'calling':
+      return 'Calling...';
+    case 'declined':
+      return `${name} declined the call`;
+    case 'unanswered':
+      return 'No answer';
+    case 'busy':
+      return `${name} is on other call`;
+    default:
+      return 'Ringing....';
+  }
+}
+
 /**
- * The outgoing-call screen of every caller: "Calling...", "Ringing...." at 3 s, the call screen at 5 s.
- * Both waits act only while this screen is on the stack, so hanging up early opens no call; once the
- * call has opened, this screen stays beneath it and does not ring again.
+ * The outgoing-call screen of every caller: the call rings while this screen is on the stack, so
+ * hanging up early opens no call, and the call screen opens once it connects; this screen then stays
+ * beneath it and does not ring again.
  */
-function OutgoingCall({ role, image, name }: { role: CallRole; image: string; name: string }) {
+function OutgoingCall({ role, ...peer }: CallPeer & { role: CallRole }) {
   const nav = useNavigator();
-  const [status, setStatus] = useState('Calling...');
+  const call = useAttended(() => services().calls.dial(peer));
+  const state = useCell(call.state);
   const backExit = outgoingExit(role, 'back');
 
-  useDelayOnMount(RINGING_MS, function calling() {
-    setStatus('Ringing....');
-  });
-  useDelayOnMount(CONNECT_MS, function navigateToBack() {
-    if (role === 'user') nav.push('DummyMatchCallPreview', { name, image });
-    else if (role === 'story') nav.push('StoryVideoCall', { name, image });
+  // The call screen beneath which this one waits reads the call from here.
+  useEffect(() => {
+    setVar('activeCall', call);
+    return () => {
+      if (getVar('activeCall') === call) setVar('activeCall', null);
+    };
+  }, [call]);
+  const opened = useRef(false);
+  useEffect(() => {
+    if (state !== 'connected' || opened.current) return;
+    opened.current = true;
+    if (role === 'user') nav.push('DummyMatchCallPreview', peer);
+    else if (role === 'story') nav.push('StoryVideoCall', peer);
     else nav.push('HostCallPreview');
   });
-  useBackHandler(backExit ? () => runExit(nav, backExit, { name, image }) : null);
+  useBackHandler(backExit ? () => runExit(nav, backExit, peer) : null);
 
-  const end = () => runExit(nav, outgoingExit(role, 'end')!, { name, image });
+  const end = () => runExit(nav, outgoingExit(role, 'end')!, peer);
 
   return (
-    <main className={styles.outgoing} aria-label={`Calling ${name}`} style={{ backgroundImage: `url("${Asset.appBackground}")` }}>
+    <main className={styles.outgoing} aria-label={`Calling ${peer.name}`} style={{ backgroundImage: `url("${Asset.appBackground}")` }}>
       <div className={styles.rings}>
         <Lottie src="assets/lottie/call_animation.json" className={styles.ringsAnimation} />
-        <img src={image} alt={name} className={styles.callee} />
+        <img src={peer.image} alt={peer.name} className={styles.callee} />
       </div>
-      <h1 className={styles.calleeName}>{name}</h1>
+      <h1 className={styles.calleeName}>{peer.name}</h1>
       <p className={styles.status} role="status">
-        {status}
+        {statusText(state, peer.name)}
       </p>
       <div className={styles.outgoingBottom}>
         <button type="button" className={styles.hangUp} onClick={end} aria-label="End call">
@@ -59,13 +84,13 @@ function OutgoingCall({ role, image, name }: { role: CallRole; image: string; na
   );
 }
 
-export function UserCallingScreen(props: { image: string; name: string }) {
+export function UserCallingScreen(props: CallPeer) {
   return <OutgoingCall role="user" {...props} />;
 }
-export function HostCallingScreen(props: { image: string; name: string }) {
+export function HostCallingScreen(props: CallPeer) {
   return <OutgoingCall role="host" {...props} />;
 }
-export function StoryCallWaiting(props: { image: string; name: string }) {
+export function StoryCallWaiting(props: CallPeer) {
   return <OutgoingCall role="story" {...props} />;
 }
 

@@ -2,9 +2,9 @@ import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { X } from 'lucide-react';
 import { useDrag } from '@use-gesture/react';
 import { useBackHandler, useNavigator, useRoute } from '../../nav';
-import { dealGallery, markStorySeen, setVar, useVar } from '../../state';
+import { services, type StoryModel } from '../../services';
+import { setVar, useStories } from '../../state';
 import { useDelays } from '../../lib/timers';
-import type { StoryModel } from '../../data/storyModel';
 import { storyGesture, storyStep, type StoryPosition } from './storyViewer';
 import { Asset, IconButton } from '../../ui';
 import styles from './story.module.css';
@@ -26,7 +26,8 @@ export function StoryViewPage({ index }: { story: StoryModel; index: number }) {
   const nav = useNavigator();
   const route = useRoute();
   const delays = useDelays();
-  const storyList = useVar('storyList');
+  const storyList = useStories();
+  const markStorySeen = (index: number) => services().directory.markStorySeen(index);
   const [at, setAt] = useState<StoryPosition>(() => ({
     page: Math.min(Math.max(0, Math.trunc(index) || 0), storyList.length - 1),
     item: 0,
@@ -133,10 +134,7 @@ export function StoryViewPage({ index }: { story: StoryModel; index: number }) {
               type="button"
               className={styles.person}
               aria-label={person.name}
-              onClick={() => {
-                dealGallery();
-                nav.push('StoryDummyProfile', { story: person });
-              }}
+              onClick={() => nav.push('StoryDummyProfile', { story: person })}
             >
               <img src={person.image} alt={person.name} className={styles.personPhoto} />
               <span className={styles.personName}>{person.name}</span>

@@ -1,11 +1,13 @@
 import { ChevronRight } from 'lucide-react';
 import { useBackHandler, useNavigator } from '../../nav';
+import type { Match } from '../../services';
 import { setVar, useVar } from '../../state';
 import { Asset } from '../../ui';
 import styles from './matching.module.css';
 
 /** "YOU'RE FRIENDS!": call the match, chat with her, or search again. */
-export function UserMatchedCallingScreen({ name, image }: { name: string; image: string }) {
+export function UserMatchedCallingScreen(match: Match) {
+  const { name, image } = match;
   const nav = useNavigator();
   const ownPhoto = useVar('userProfilePicture');
 
@@ -14,11 +16,11 @@ export function UserMatchedCallingScreen({ name, image }: { name: string; image:
     nav.replaceAll('UserBottomNavigationScreen');
   });
 
-  const callHer = () => nav.push('UserCallingScreen', { image, name });
+  const callHer = () => nav.push('UserCallingScreen', match);
   const sayHi = () => {
     setVar('callFromMatchChat', false);
     setVar('callReturnsToShell', false);
-    nav.push('DummyMatchChatScreen', { name, image });
+    nav.push('DummyMatchChatScreen', match);
   };
   const continueMatching = () => {
     // From now on every search is alone on the stack, so its end button rebuilds the shell.

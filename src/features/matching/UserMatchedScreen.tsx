@@ -1,4 +1,5 @@
 import { useBackHandler, useNavigator } from '../../nav';
+import type { Match } from '../../services';
 import { setVar } from '../../state';
 import { useDelayOnMount } from '../../lib/timers';
 import { ProgressRing } from './ProgressRing';
@@ -9,12 +10,12 @@ const MATCHED_MS = 4100;
 /** The ring completes just before the screen moves on. */
 const RING_MS = 4000;
 
-/** "You like her.": the match its opener took from the host list (`takeMatch`). */
-export function UserMatchedScreen(match: { name: string; image: string }) {
+/** "You like her.": the match the search found. */
+export function UserMatchedScreen(match: Match) {
   const nav = useNavigator();
 
   useDelayOnMount(MATCHED_MS, function navigateToNext() {
-    nav.replaceAll('UserMatchedCallingScreen', { name: match.name, image: match.image });
+    nav.replaceAll('UserMatchedCallingScreen', match);
   });
   useBackHandler(() => {
     setVar('userBottomIndex', 0);

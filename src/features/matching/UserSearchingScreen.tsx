@@ -1,25 +1,29 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { PhoneOff } from 'lucide-react';
 import { useBackHandler, useNavigator } from '../../nav';
-import { getVar, setVar, takeMatch, useVar } from '../../state';
-import { useDelayOnMount } from '../../lib/timers';
+import { services } from '../../services';
+import { getVar, setVar, useVar } from '../../state';
 import { CountUp } from './CountUp';
 import styles from './matching.module.css';
 import { Asset, Lottie } from '../../ui';
 
-const SEARCH_MS = 5000;
-
-/** Five seconds of "searching": the radar around the own photo and a number counting up. */
+/** "Searching" until the matching service finds someone: the radar around the own photo and a number counting up. */
 export function UserSearchingScreen() {
   const nav = useNavigator();
   const photo = useVar('userProfilePicture');
   // A fresh target each time the screen is built, so no two searches count to the same figure.
   const [target] = useState(() => Math.random() * 1000);
 
-  useDelayOnMount(SEARCH_MS, function navigateToBack() {
-    const match = takeMatch();
-    nav.replaceAll('UserMatchedScreen', { name: match?.name ?? '', image: match?.image ?? '' });
-  });
+  // The search belongs to the screen: leaving it ends the search, and nothing is matched afterwards.
+  useEffect(() => {
+    const stop = new AbortController();
+    void services()
+      .matching.search(stop.signal)
+      .then((match) => {
+        if (!stop.signal.aborted) nav.replaceAll('UserMatchedScreen', match);
+      });
+    return () => stop.abort();
+  }, [nav]);
   // Pop does nothing when the search is alone on the stack, and the back is consumed either way.
   useBackHandler(() => nav.pop());
 

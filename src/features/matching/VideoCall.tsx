@@ -1,8 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 import { PhoneOff } from 'lucide-react';
 import { useBackHandler, useNavigator } from '../../nav';
-import { BACK_CAMERA, FRONT_CAMERA, getVar, requestedCamera, startCamera, useCameraMirrored, useCameraStream } from '../../state';
-import { Asset, CameraView, SampleVideo } from '../../ui';
+import { createCell, useCell } from '../../lib/cell';
+import type { CallPeer, RemoteMedia } from '../../services';
+import { BACK_CAMERA, FRONT_CAMERA, getVar, requestedCamera, startCamera, useCameraMirrored, useCameraStream, useVar } from '../../state';
+import { Asset, CameraView, RemoteView } from '../../ui';
 import { callExit, type CallControl, type CallRole } from './callExits';
 import { runExit } from './OutgoingCall';
 import styles from './calls.module.css';
@@ -16,12 +18,17 @@ function wouldReopenSameCamera(index: number): boolean {
   return !!wanted && !!running && !running.isReleased() && running.description.id === wanted.id;
 }
 
+/** Opened without a call (from a match's page), the other side is the sample video. */
+const noCall = createCell<RemoteMedia>({ kind: 'sample' });
+
 /**
- * The call screen of every caller: the sample video stands for the other side, the own camera runs
- * in a small window at the low preset. It has no clock; it lasts until it is ended.
+ * The call screen of every caller: the other side large, the own camera in a small window at the low
+ * preset. It has no clock; it lasts until it is ended.
  */
-function VideoCall({ role, name, image }: { role: CallRole; name: string; image: string }) {
+function VideoCall({ role, ...peer }: CallPeer & { role: CallRole }) {
   const nav = useNavigator();
+  const call = useVar('activeCall');
+  const remote = useCell(call?.remote ?? noCall);
   const stream = useCameraStream();
   const mirrored = useCameraMirrored();
   const [soundOn, setSoundOn] = useState(true);
@@ -30,9 +37,11 @@ function VideoCall({ role, name, image }: { role: CallRole; name: string; image:
   useEffect(() => {
     void startCamera(FRONT_CAMERA, 'low');
   }, []);
+  useEffect(() => call?.send(stream), [call, stream]);
 
   const leave = (control: CallControl) => {
     frame.current?.querySelector<HTMLVideoElement>('video[aria-label="Other side"]')?.pause();
+    call?.hangUp();
     runExit(
       nav,
       callExit(role, control, {
@@ -40,7 +49,7 @@ function VideoCall({ role, name, image }: { role: CallRole; name: string; image:
         callReturnsToShell: getVar('callReturnsToShell'),
         hostCallFromHome: getVar('hostCallFromHome'),
       }),
-      { name, image },
+      peer,
     );
   };
   useBackHandler(() => leave('back'));
@@ -54,7 +63,7 @@ function VideoCall({ role, name, image }: { role: CallRole; name: string; image:
 
   return (
     <main ref={frame} className={styles.call} aria-label="Video call">
-      <SampleVideo src={Asset.sampleLiveVideo} volume={soundOn ? 1 : 0} className={styles.remote} label="Other side" />
+      <RemoteView media={remote} volume={soundOn ? 1 : 0} className={styles.remote} label="Other side" />
       <div className={styles.callShade} aria-hidden="true" />
       <div className={styles.selfWindow}>
         <CameraView stream={stream} mirrored={mirrored} className={styles.selfVideo} />
@@ -80,12 +89,12 @@ function VideoCall({ role, name, image }: { role: CallRole; name: string; image:
   );
 }
 
-export function DummyMatchCallPreview(props: { name: string; image: string }) {
+export function DummyMatchCallPreview(props: CallPeer) {
   return <VideoCall role="user" {...props} />;
 }
 export function HostCallPreview() {
-  return <VideoCall role="host" name="" image="" />;
+  return <VideoCall role="host" id="" name="" image="" />;
 }
-export function StoryVideoCall(props: { name: string; image: string }) {
+export function StoryVideoCall(props: CallPeer) {
   return <VideoCall role="story" {...props} />;
 }

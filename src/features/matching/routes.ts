@@ -1,5 +1,5 @@
 import { screen, type ParamsOf } from '../../nav/screens';
-import type { StoryModel } from '../../data/storyModel';
+import type { CallPeer, Match, StoryModel } from '../../services';
 
 /**
  * The screens this area registers, by class name, with their props and route arguments; the app loads
@@ -8,18 +8,16 @@ import type { StoryModel } from '../../data/storyModel';
 export const routes = {
   UserMatchingScreen: screen(),
   UserSearchingScreen: screen(),
-  UserMatchedScreen: screen<{ name: string; image: string }>(),
+  UserMatchedScreen: screen<Match>(),
   /** The matched person, name first as the matched card hands it on. */
-  UserMatchedCallingScreen: screen<{ name: string; image: string }>(),
-  DummyMatchProfileScreen: screen<{ name: string; image: string }>(),
-  UserCallingScreen: screen<{ image: string; name: string }>(),
-  DummyMatchCallPreview: screen<{ name: string; image: string }>(),
-  HostCallingScreen: screen<{ image: string; name: string }>(),
+  UserMatchedCallingScreen: screen<Match>(),
+  UserCallingScreen: screen<CallPeer>(),
+  DummyMatchCallPreview: screen<CallPeer>(),
+  HostCallingScreen: screen<CallPeer>(),
   HostCallPreview: screen(),
   StoryViewPage: screen<{ story: StoryModel; index: number }>(),
-  StoryDummyProfile: screen<{ story: StoryModel }>(),
-  StoryCallWaiting: screen<{ image: string; name: string }>(),
-  StoryVideoCall: screen<{ name: string; image: string }>(),
+  StoryCallWaiting: screen<CallPeer>(),
+  StoryVideoCall: screen<CallPeer>(),
 };
 
 declare module '../../nav/screens' {

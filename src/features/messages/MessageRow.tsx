@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import type { DummyHostModel } from '../../data/dummyHostModel';
+import type { DummyHostModel } from '../../services';
 import { useNavigator } from '../../nav';
 import { setVar } from '../../state';
 import { showsBadge } from './messageSearch';

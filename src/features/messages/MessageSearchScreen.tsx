@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { ArrowLeft, X } from 'lucide-react';
 import { useNavigator } from '../../nav';
-import { useVar } from '../../state';
+import { useConversations } from '../../state';
 import { IconButton } from '../../ui';
 import { appBackground, RoleMessageRow, type Role } from './MessageRow';
 import { clearIconAction, searchHosts } from './messageSearch';
@@ -15,7 +15,7 @@ function MySearchDelegate({ role }: { role: Role }) {
   const nav = useNavigator();
   const [query, setQuery] = useState('');
   const field = useRef<HTMLInputElement>(null);
-  const found = searchHosts(useVar('dummyHostList'), query);
+  const found = searchHosts(useConversations(role), query);
 
   const clear = () => {
     if (clearIconAction(query) === 'close') {

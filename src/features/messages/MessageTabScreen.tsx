@@ -1,7 +1,7 @@
 import { useState, type MouseEvent } from 'react';
 import { Search } from 'lucide-react';
 import { useNavigator } from '../../nav';
-import { useVar } from '../../state';
+import { useConversations } from '../../state';
 import { hideKeyboardOnTapOutside } from '../../platform/system';
 import { IconButton, ScreenFrame } from '../../ui';
 import { appBackground, RoleMessageRow, type Role } from './MessageRow';
@@ -17,7 +17,7 @@ const blurOnEmptySpace = (e: MouseEvent) => hideKeyboardOnTapOutside(e, 'button'
  */
 function MessageTabScreen({ role }: { role: Role }) {
   const nav = useNavigator();
-  const dummyHostList = useVar('dummyHostList');
+  const dummyHostList = useConversations(role);
   const [, setBuild] = useState(0);
   const openSearch = () => nav.push(role === 'user' ? 'UserMessageSearchScreen' : 'HostMessageSearchScreen');
   return (

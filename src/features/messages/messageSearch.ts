@@ -1,4 +1,4 @@
-import type { DummyHostModel } from '../../data/dummyHostModel';
+import type { DummyHostModel } from '../../services';
 
 /**
  * The records whose name holds the query anywhere, ignoring case, in the list's order at the time of

@@ -1,7 +1,8 @@
 import { Plus } from 'lucide-react';
 import { useNavigator } from '../../nav';
 import { hostProfileMenu } from '../../data/profileModel';
-import { getVar, touch, useVar } from '../../state';
+import { services } from '../../services';
+import { getVar, useBalanceText, useHostGallery, useVar } from '../../state';
 import { AvatarRing, CoinTile, openEditor, openTickets, ProfileTabFrame } from './parts';
 import { HostMoreOptionScreen, openSignOutSheet } from './MoreOptions';
 import { pickPhoto } from './photos';
@@ -13,15 +14,12 @@ export function HostProfile() {
   const nav = useNavigator();
   const name = useVar('loginHostName');
   const picture = useVar('loginHostImage');
-  const balance = useVar('hostCoinBalance');
-  const gallery = useVar('selectedProfileImage');
+  const balance = useBalanceText('host');
+  const gallery = useHostGallery();
 
   const getHostProfileGallery = async () => {
     const picked = await pickPhoto('gallery', (message) => nav.showSnackBar(message));
-    if (!picked) return;
-    // The gallery is one app-wide list, changed in place so "Images" and this row always agree.
-    getVar('selectedProfileImage').push(picked);
-    touch('selectedProfileImage');
+    if (picked) void services().session.addGalleryPhoto(picked);
   };
 
   const menu = hostProfileMenu({
@@ -52,7 +50,7 @@ export function HostProfile() {
 
       <div className={styles.sectionLine}>
         <h3>My Images</h3>
-        <button type="button" className={styles.moreLink} onClick={() => nav.push('HostMoreImage', {}, gallery)}>
+        <button type="button" className={styles.moreLink} onClick={() => nav.push('HostMoreImage')}>
           More
         </button>
       </div>

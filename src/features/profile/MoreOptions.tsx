@@ -3,7 +3,7 @@ import { useNavigator, type Navigator } from '../../nav';
 import { moreOptionRows, shareUsText } from '../../data/moreOptionModel';
 import { shareText } from '../../platform/share';
 import { openStorePage } from '../../platform/system';
-import { saveFailedMessage, writeSession } from '../../state';
+import { saveFailedMessage, signOut as endSession, writeSession } from '../../state';
 import { APP_NAME, IconButton } from '../../ui';
 import { MenuTile, type Role } from './parts';
 import styles from './profile.module.css';
@@ -60,8 +60,9 @@ export async function signOut(role: Role, nav: Pick<Navigator, 'replaceAll' | 's
     visibleUser: true,
     visibleHost: false,
   });
-  if (kept) nav.replaceAll('UserLoginScreen');
-  else nav.showSnackBar(saveFailedMessage);
+  if (!kept) return nav.showSnackBar(saveFailedMessage);
+  void endSession();
+  nav.replaceAll('UserLoginScreen');
 }
 
 function SignOutSheet({ role, close }: { role: Role; close: () => void }) {

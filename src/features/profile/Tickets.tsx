@@ -2,8 +2,7 @@ import { useState } from 'react';
 import { Plus } from 'lucide-react';
 import { useBackHandler, useNavigator, useRouteKey, useScreenArg } from '../../nav';
 import { ticketPhoto } from '../../data/sampleMedia';
-import type { HostComplain } from '../../data/hostComplainModel';
-import type { AttachedImage, UserComplain } from '../../data/userComplainModel';
+import type { AttachedImage, Ticket } from '../../services';
 import { getVar, setVar, useVar } from '../../state';
 import { Asset, CommonButton, Lottie, ScreenFrame, SizeConfig } from '../../ui';
 import type { TicketDetailsArg } from './routes';
@@ -22,7 +21,7 @@ function profileTabShell(role: Role) {
 }
 
 /** One ticket: avatar, shortened contact and message, and the moment it was submitted. */
-function TicketTile({ role, ticket }: { role: Role; ticket: UserComplain | HostComplain }) {
+function TicketTile({ role, ticket }: { role: Role; ticket: Ticket }) {
   const nav = useNavigator();
   const userPicture = useVar('userProfilePicture');
   const name = useVar(role === 'user' ? 'userName' : 'loginHostName');
@@ -121,7 +120,7 @@ export function SupportScreen({ role }: { role: Role }) {
       return;
     }
     setVar('complainFromProfile', false);
-    addTicket(role, message, contact, image);
+    void addTicket(role, message, contact, image);
     nav.replaceAll(role === 'user' ? 'UserComplainScreen' : 'HostComplainScreen');
   };
 

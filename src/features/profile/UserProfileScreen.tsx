@@ -1,6 +1,6 @@
 import { useNavigator } from '../../nav';
 import { userProfileMenu } from '../../data/profileModel';
-import { getVar, setVar, useVar } from '../../state';
+import { getVar, setVar, useBalanceText, useVar } from '../../state';
 import { AvatarRing, CoinTile, openEditor, openTickets, ProfileTabFrame } from './parts';
 import { UserMoreOption, openSignOutSheet } from './MoreOptions';
 import { Asset } from '../../ui';
@@ -11,7 +11,7 @@ export function UserProfileScreen() {
   const nav = useNavigator();
   const name = useVar('userName');
   const id = useVar('userId');
-  const balance = useVar('coinBalance');
+  const balance = useBalanceText('user');
   const picture = useVar('userProfilePicture');
 
   const menu = userProfileMenu({

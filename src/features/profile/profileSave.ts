@@ -1,5 +1,5 @@
 import { formatDateTime, parseDateTime } from '../../lib/formats';
-import { getVar, readSession, writeSession } from '../../state';
+import { getVar, publishProfile, readSession, writeSession } from '../../state';
 import { isBlank } from '../../lib/text';
 import type { Role } from './parts';
 
@@ -34,9 +34,16 @@ export function startDob(role: Role, now: Date = new Date()): Date {
  * Writes an edited profile to the session store as one change, in this order: name and bio (only when
  * one of them was typed; the other keeps its current value; a text of nothing but spaces or invisible
  * characters counts as not typed), gender, date of birth, then the picture. Resolves whether the device
- * kept it; when it did not, nothing of the edit is kept.
+ * kept it; when it did not, nothing of the edit is kept. A kept edit goes on to the backend, where
+ * others see it.
  */
-export function saveProfile(role: Role, form: ProfileForm): Promise<boolean> {
+export async function saveProfile(role: Role, form: ProfileForm): Promise<boolean> {
+  const kept = await keepProfile(role, form);
+  if (kept) void publishProfile(role);
+  return kept;
+}
+
+function keepProfile(role: Role, form: ProfileForm): Promise<boolean> {
   const name = isBlank(form.name) ? '' : form.name;
   const bio = isBlank(form.bio) ? '' : form.bio;
   const typed = name !== '' || bio !== '';

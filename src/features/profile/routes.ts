@@ -1,6 +1,5 @@
 import { screen, type ParamsOf, type NoProps } from '../../nav/screens';
-import type { PickedImage } from '../../platform/imagePicker';
-import type { AttachedImage } from '../../data/userComplainModel';
+import type { AttachedImage } from '../../services';
 
 /** What a ticket tile hands its details page. */
 export interface TicketDetailsArg {
@@ -21,7 +20,7 @@ export const routes = {
   UserHostRequestScreen: screen(),
   HostProfile: screen(),
   HostEditProfileScreen: screen<{ image: string }>(),
-  HostMoreImage: screen<NoProps, PickedImage[]>(),
+  HostMoreImage: screen(),
   UserAboutUsScreen: screen(),
   HostAboutUsScreen: screen(),
   UserPrivacyPolicyScreen: screen(),

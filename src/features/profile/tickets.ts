@@ -1,6 +1,5 @@
-import { HostComplain } from '../../data/hostComplainModel';
-import { UserComplain, type AttachedImage } from '../../data/userComplainModel';
-import { getVar, setVar, useVar } from '../../state';
+import { services, type AttachedImage, type Ticket } from '../../services';
+import { useTickets as useRoleTickets } from '../../state';
 import { formatJm, formatYMd } from '../../lib/formats';
 import type { Role } from './parts';
 
@@ -12,21 +11,20 @@ export interface TicketView {
   submittedAt: Date;
 }
 
-export function viewOf(ticket: UserComplain | HostComplain): TicketView {
-  return ticket instanceof UserComplain
+export function viewOf(ticket: Ticket): TicketView {
+  return 'userClassMessage' in ticket
     ? { message: ticket.userClassMessage, contact: ticket.userClassContact, image: ticket.userImage, submittedAt: ticket.submittedAt }
     : { message: ticket.hostClassMessage, contact: ticket.hostClassContact, image: ticket.hostImage, submittedAt: ticket.submittedAt };
 }
 
 /** The role's tickets; redraws the caller when one is filed. */
-export function useTickets(role: Role): readonly (UserComplain | HostComplain)[] {
-  return useVar(role === 'user' ? 'userComplainData' : 'hostComplainData');
+export function useTickets(role: Role): readonly Ticket[] {
+  return useRoleTickets(role);
 }
 
-/** Files a ticket for the role; the list only grows for the app's run. */
-export function addTicket(role: Role, message: string, contact: string, image: AttachedImage | null, now = new Date()): void {
-  if (role === 'user') setVar('userComplainData', [...getVar('userComplainData'), new UserComplain(message, contact, image, now)]);
-  else setVar('hostComplainData', [...getVar('hostComplainData'), new HostComplain(message, contact, image, now)]);
+/** Files a ticket for the role. */
+export function addTicket(role: Role, message: string, contact: string, image: AttachedImage | null, now = new Date()): Promise<void> {
+  return services().tickets.submit(role, { message, contact, image }, now);
 }
 
 /** How many characters of each text a tile shows before it cuts with "...". */

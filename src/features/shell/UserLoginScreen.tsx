@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { useNavigator } from '../../nav';
 import { requestStartupPermissions } from '../../platform/permissions';
 import { hideKeyboard } from '../../platform/system';
-import { saveFailedMessage, setVar, writeBool } from '../../state';
+import { saveFailedMessage, setVar, signIn, writeBool } from '../../state';
 import { APP_NAME, Asset, CommonLoginButton } from '../../ui';
 import styles from './shell.module.css';
 
@@ -15,11 +15,13 @@ export function UserLoginScreen() {
   // A login the device did not keep would be gone at the next start, so it does not go ahead.
   const loginAsUser = async () => {
     if (!(await writeBool('loginToUserBottom', true))) return nav.showSnackBar(saveFailedMessage);
+    void signIn('user');
     setVar('userBottomIndex', 0);
     nav.replaceTop('UserBottomNavigationScreen');
   };
   const loginAsHost = async () => {
     if (!(await writeBool('loginToHostBottom', true))) return nav.showSnackBar(saveFailedMessage);
+    void signIn('host');
     setVar('hostBottomIndex', 0);
     nav.replaceTop('HostBottomNavigationBarScreen');
   };

@@ -1,9 +1,6 @@
-import { demoStreamList, hostCommentList } from '../../data/commentModel';
-import { shuffleInPlace } from '../../lib/shuffle';
-import { feedChanged } from '../../state/liveFeed';
 import { prefersReducedMotion } from '../../lib/reducedMotion';
 
-/** The comment list's scroll position, as the feed step needs it. */
+/** The comment list's scroll position, as a feed step needs it. */
 export interface FeedScroller {
   /** The farthest scroll offset right now. */
   scrollEnd(): number;
@@ -12,16 +9,11 @@ export interface FeedScroller {
 }
 
 /**
- * One feed step: shuffle the pool in place, append its new first record (the record itself) to the
- * shared feed, and glide the list to its end as measured now, before the new row is laid out, so each
- * row scrolls fully into view one step later. Then the rooms redraw.
+ * A feed step glides the list to its end as measured when the new comment arrives, before the new row
+ * is laid out, so each row scrolls fully into view one step later.
  */
-export function addItems(scroller: FeedScroller | null, random: () => number = Math.random): void {
-  shuffleInPlace(hostCommentList, random);
-  const first = hostCommentList[0];
-  if (first) demoStreamList.push(first);
-  if (scroller) scroller.animateTo(scroller.scrollEnd(), 300);
-  feedChanged();
+export function glideToEnd(scroller: FeedScroller): void {
+  scroller.animateTo(scroller.scrollEnd(), 300);
 }
 
 /** 1 − (1 − t)³: the glide's ease-out. */

@@ -1,0 +1,39 @@
+import { createCell } from '../../lib/cell';
+import type { CallState, CallsService, RemoteMedia } from '../types';
+
+/** "Ringing...." 3 s after the call starts, the call itself at 5 s. */
+export const RINGING_MS = 3000;
+export const CONNECT_MS = 5000;
+
+/** Sample calls always connect, and the other side is the sample video. */
+export function sampleCalls() {
+  return {
+    dial() {
+      const state = createCell<CallState>('calling');
+      const timers = new Set<ReturnType<typeof setTimeout>>();
+      const stop = () => {
+        timers.forEach(clearTimeout);
+        timers.clear();
+      };
+      const hangUp = () => {
+        stop();
+        if (state.get() !== 'ended') state.set('ended');
+      };
+      return {
+        state,
+        remote: createCell<RemoteMedia>({ kind: 'sample' }),
+        send: () => undefined,
+        hangUp,
+        enter() {
+          // Taken up again (the screen mounted anew) a call that had not connected rings from the start.
+          if (state.get() === 'calling' || state.get() === 'ringing') {
+            stop();
+            timers.add(setTimeout(() => state.set('ringing'), RINGING_MS));
+            timers.add(setTimeout(() => state.set('connected'), CONNECT_MS));
+          }
+          return hangUp;
+        },
+      };
+    },
+  } satisfies CallsService;
+}
