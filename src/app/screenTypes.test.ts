@@ -9,7 +9,7 @@ it('opens screens only with the props and argument their declarations ask for', 
   const nav: Navigator = recorder;
   const host = dummyHostList[0]!;
   nav.push('UserHomeProfileScreen', {}, host);
-  nav.push('UserCallingScreen', { image: host.image, name: host.name });
+  nav.push('UserCallingScreen', { id: host.id, image: host.image, name: host.name });
   nav.replaceAll('UserBottomNavigationScreen');
   const wrong = () => {
     // @ts-expect-error -- the host page cannot open without its host
@@ -24,7 +24,7 @@ it('opens screens only with the props and argument their declarations ask for', 
   void wrong; // checked by the compiler only, never run
   expect(movesOf(recorder)).toEqual([
     ['push', 'UserHomeProfileScreen', {}, host],
-    ['push', 'UserCallingScreen', { image: host.image, name: host.name }],
+    ['push', 'UserCallingScreen', { id: host.id, image: host.image, name: host.name }],
     ['replaceAll', 'UserBottomNavigationScreen'],
   ]);
 });

@@ -1,7 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, renderHook } from '@testing-library/react';
 import { ScriptedChat } from './ScriptedChat';
-import { useScriptedChat } from './useScriptedChat';
 
 const texts = (chat: ScriptedChat, sender: string) =>
   chat.getMessages().filter((m) => m.sender === sender).map((m) => m.message);
@@ -90,32 +88,5 @@ describe('closing the chat', () => {
     expect(texts(chat, '1')).toEqual([]);
     expect(chat.sendMessage('three')).toBe(false);
     expect(vi.getTimerCount()).toBe(0);
-  });
-
-  it('the hook disposes its chat on unmount, so a pending echo never arrives', () => {
-    const { result, unmount } = renderHook(() => useScriptedChat());
-    act(() => {
-      result.current.chat.sendMessage('bye');
-    });
-    expect(result.current.messages.map((m) => m.message)).toEqual(['bye']);
-    const chat = result.current.chat;
-    unmount();
-    vi.advanceTimersByTime(2000);
-    expect(chat.getMessages()).toHaveLength(1);
-    expect(vi.getTimerCount()).toBe(0);
-  });
-
-  it('the hook redraws with each echo while mounted, and keeps one chat across redraws', () => {
-    const { result, rerender } = renderHook(() => useScriptedChat());
-    const first = result.current.chat;
-    act(() => {
-      first.sendMessage('Hii');
-    });
-    rerender();
-    expect(result.current.chat).toBe(first);
-    act(() => {
-      vi.advanceTimersByTime(2000);
-    });
-    expect(result.current.messages.map((m) => `${m.sender}:${m.message}`)).toEqual(['0:Hii', '1:Hii']);
   });
 });

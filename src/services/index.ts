@@ -12,7 +12,7 @@ export function services(): Backend {
 }
 
 /** Puts a backend behind the seam: once at start-up, or per test. */
-export function installBackend(backend: Backend): void {
+function installBackend(backend: Backend): void {
   current = backend;
 }
 

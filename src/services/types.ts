@@ -18,8 +18,8 @@ import type { PickedImage } from '../platform/imagePicker';
  * `subscribe`, in React through `useCell`.
  */
 
-export type { DummyHostModel, StoryModel, HostComment, HistoryKind, TransactionRecord, RechargeCoins, ChatEntry };
-export type { AttachedImage, UserComplain, HostComplain, PickedImage };
+export type { DummyHostModel, StoryModel, HostComment, HistoryKind, TransactionRecord, ChatEntry };
+export type { AttachedImage };
 
 export type Role = 'user' | 'host';
 

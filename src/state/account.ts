@@ -4,7 +4,7 @@ import { readSession } from './sessionStore';
 import { setVar } from './store';
 
 /** The role's profile as this device keeps it in its session store. */
-export function storedProfile(role: Role): ProfileFields {
+function storedProfile(role: Role): ProfileFields {
   const text = (key: Parameters<typeof readSession>[0]) => {
     const value = readSession(key);
     return typeof value === 'string' ? value : '';

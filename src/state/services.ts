@@ -19,10 +19,6 @@ export function useBalanceText(role: Role): string {
   return String(useCell(services().wallet.balance(role)));
 }
 
-export function balanceText(role: Role): string {
-  return String(services().wallet.balance(role).get());
-}
-
 /**
  * A room, call or conversation made once for the calling screen and entered while it is mounted, so its
  * timers and subscriptions end with the screen.

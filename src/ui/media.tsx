@@ -45,7 +45,7 @@ export function CameraView({
  * A looping sample video owned by its screen. It pauses while the app is in the background, and its
  * element is emptied on unmount so the decoder is released with the screen.
  */
-export function SampleVideo({
+function SampleVideo({
   src,
   volume = 1,
   className,

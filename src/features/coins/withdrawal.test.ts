@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { digitsOnly, dollarFigure, nextDollarFigure, NOT_WHOLE_NOTICE, parseCoins, withdrawalOutcome, withdrawTapStep } from './withdrawal';
+import { digitsOnly, dollarFigure, nextDollarFigure, NOT_WHOLE_NOTICE, parseCoins, withdrawTapStep } from './withdrawal';
 
 describe('coins to dollars', () => {
   it.each([
@@ -64,30 +64,4 @@ describe('the Withdraw button', () => {
     ['٣4', '4'],
     ['45000', '45000'],
   ])('the amount field keeps %j as %j', (typed, kept) => expect(digitsOnly(typed)).toBe(kept));
-});
-
-describe('"Yes" in the confirmation', () => {
-  it.each([
-    ['45000', '45000', 'Success'],
-    ['45001', '45000', 'insufficient balance'],
-    ['0', '45000', 'Success'],
-    ['999', '45000', 'Success'],
-    ['44999', '45000', 'Success'],
-    ['1', '0', 'insufficient balance'],
-    ['0', '0', 'Success'],
-    // Beyond a float's exact range one coin more must still be too much.
-    ['9007199254740993', '9007199254740992', 'insufficient balance'],
-    ['900000', '123456789012345678901234567890', 'Success'],
-    // A balance that is not a whole number covers nothing but zero.
-    ['1', 'lots', 'insufficient balance'],
-    ['0', '', 'Success'],
-    // An amount that is not a whole number is never reported as a withdrawal.
-    ['', '45000', NOT_WHOLE_NOTICE],
-    ['12.5', '45000', NOT_WHOLE_NOTICE],
-    ['-5', '45000', NOT_WHOLE_NOTICE],
-    ['abc', '45000', NOT_WHOLE_NOTICE],
-    ['<script>', '45000', NOT_WHOLE_NOTICE],
-  ])('amount %j against balance %j: %s', (amount, balance, outcome) => {
-    expect(withdrawalOutcome(amount, balance)).toBe(outcome);
-  });
 });

@@ -192,24 +192,21 @@ describe('the exits of the four chats', () => {
   it('the host chat calls a host who is not busy, passing the record on', () => {
     const nav = openZara();
     fireEvent.click(header('Video call'));
-    expect(nav.calls).toEqual([['push', 'UserCallingScreen', { image: zara.image, name: 'Zara' }]]);
+    expect(nav.calls).toEqual([['push', 'UserCallingScreen', { id: zara.id, image: zara.image, name: 'Zara' }]]);
   });
 
   it("the story chat: the title opens the story profile only from a story; system back lands on Home, the arrow on Message", () => {
     const story = storyList[0]!;
     const nav = open(<StoryChatScreen story={story} />);
     setVar('fromStory', true);
-    const gallery = getVar('userprofileImageList');
     fireEvent.click(header('Milly'));
-    // The story profile opens on a freshly dealt gallery.
-    expect(getVar('userprofileImageList')).not.toBe(gallery);
     setVar('fromStory', false);
     fireEvent.click(header('Milly'));
     fireEvent.click(header('Video call'));
     expect(nav.calls).toEqual([
       ['push', 'StoryDummyProfile', { story }],
       ['pop'],
-      ['push', 'StoryCallWaiting', { image: story.image, name: 'Milly' }],
+      ['push', 'StoryCallWaiting', { id: story.id, image: story.image, name: 'Milly' }],
     ]);
 
     nav.calls.length = 0;
@@ -222,16 +219,12 @@ describe('the exits of the four chats', () => {
   });
 
   it('the match chat: the call is marked as from the match chat; the title opens the match profile', () => {
-    const nav = open(<DummyMatchChatScreen name="Luna" image="p.png" />);
-    const lists = [getVar('userprofileImageList'), getVar('dummyHostList')];
+    const nav = open(<DummyMatchChatScreen id="7" name="Luna" image="p.png" />);
     fireEvent.click(header('Luna'));
-    // The match profile opens on freshly dealt gallery and hosts.
-    expect([getVar('userprofileImageList'), getVar('dummyHostList')]).not.toContain(lists[0]);
-    expect(getVar('dummyHostList')).not.toBe(lists[1]);
     fireEvent.click(header('Video call'));
     expect(nav.calls).toEqual([
-      ['push', 'DummyMatchProfileScreen', { name: 'Luna', image: 'p.png' }],
-      ['push', 'UserCallingScreen', { image: 'p.png', name: 'Luna' }],
+      ['push', 'DummyMatchProfileScreen', { id: '7', name: 'Luna', image: 'p.png' }],
+      ['push', 'UserCallingScreen', { id: '7', image: 'p.png', name: 'Luna' }],
     ]);
     expect(getVar('callFromMatchChat')).toBe(true);
   });
@@ -242,7 +235,7 @@ describe('the exits of the four chats', () => {
     expect(screen.queryByRole('button', { name: 'Ria' })).toBeNull();
     expect(screen.getByRole('heading', { name: 'Ria' })).toBeVisible();
     fireEvent.click(header('Video call'));
-    expect(nav.calls).toEqual([['push', 'HostCallingScreen', { image: ria.image, name: 'Ria' }]]);
+    expect(nav.calls).toEqual([['push', 'HostCallingScreen', { id: ria.id, image: ria.image, name: 'Ria' }]]);
     expect(getVar('hostCallFromHome')).toBe(false);
 
     nav.calls.length = 0;

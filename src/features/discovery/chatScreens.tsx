@@ -68,7 +68,7 @@ export function HostChatScreen() {
       onSystemBack={(emoji) => (emoji.showing ? emoji.hide() : nav.pop())}
       onCall={() => {
         setVar('hostCallFromHome', false);
-        nav.push('HostCallingScreen', partner);
+        nav.push('HostCallingScreen', { id: partner.id, image: partner.image, name: partner.name });
       }}
     />
   );

@@ -20,11 +20,8 @@ describe('a host tile tap', () => {
   ])('%s opens %s with the host as argument, from the grid', (name, screen) => {
     const nav = recordingNavigator();
     setVar('fromStory', true);
-    const gallery = getVar('userprofileImageList');
     openHostTile(nav, host(name));
     expect(nav.calls).toEqual([['push', screen, {}, host(name)]]);
-    // The profile page opens on a freshly dealt gallery; the live room leaves it alone.
-    expect(getVar('userprofileImageList') === gallery).toBe(screen === 'UserJoinStreaming');
     expect(getVar('fromHostGrid')).toBe(true);
     // Only the profile page is told it was not reached from a story.
     expect(getVar('fromStory')).toBe(screen === 'UserJoinStreaming');

@@ -2,7 +2,9 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { dummyHostList, type DummyHostModel } from '../../data/dummyHostModel';
-import { getVar, markStorySeen, resetAppState, setVar } from '../../state';
+import { galleryPhotos } from '../../data/sampleMedia';
+import { sampleBackend } from '../../services';
+import { getVar, resetAppState, setVar } from '../../state';
 import { UserHomeProfileScreen } from './UserHomeProfileScreen';
 import { UserHomeScreen } from './UserHomeScreen';
 import { renderScreen, type RecordingNavigator } from '../../nav/screenHarness';
@@ -20,7 +22,7 @@ describe('the home tab', () => {
   const tiles = () => within(screen.getByRole('region', { name: 'Hosts' })).getAllByRole('button');
 
   it('shows the five hosts in the list’s current order, whatever country is chosen', () => {
-    setVar('dummyHostList', [...original].reverse());
+    sampleBackend().world.hosts.set([...original].reverse());
     setVar('selectedCountry', 'Japan');
     open(<UserHomeScreen />);
     expect(tiles().map((t) => t.getAttribute('aria-label'))).toEqual([
@@ -62,7 +64,7 @@ describe('the home tab', () => {
   });
 
   it('a story avatar opens the viewer at its record; seen stories are marked', () => {
-    markStorySeen(1);
+    sampleBackend().directory.markStorySeen(1);
     const nav = open(<UserHomeScreen />);
     const strip = screen.getByRole('region', { name: 'Stories' });
     expect([...strip.querySelectorAll('[data-seen]')].map((r) => r.getAttribute('data-seen'))).toEqual([
@@ -74,7 +76,7 @@ describe('the home tab', () => {
     ]);
     fireEvent.click(within(strip).getByRole('button', { name: "Rio's story" }));
     fireEvent.click(screen.getByRole('button', { name: 'Notifications' }));
-    expect(nav.calls).toEqual([['push', 'StoryViewPage', { story: getVar('storyList')[2], index: 2 }], ['push', 'UserNotificationScreen']]);
+    expect(nav.calls).toEqual([['push', 'StoryViewPage', { story: sampleBackend().directory.stories.get()[2], index: 2 }], ['push', 'UserNotificationScreen']]);
   });
 
   it('a live tile opens the live room and an online one the profile page', () => {
@@ -92,9 +94,10 @@ describe("a host's profile page", () => {
   const gallery = () =>
     [...screen.getByRole('list', { name: 'My Gallery' }).querySelectorAll('img')].map((i) => i.getAttribute('src'));
 
-  it('shows the host and the shared gallery in the order it was opened with', () => {
-    const dealt = [...getVar('userprofileImageList')].reverse();
-    setVar('userprofileImageList', dealt);
+  it('shows the host and the shared gallery, dealt anew as the page opens', () => {
+    // Under this draw every swap takes the front: the five photos come out in a new order.
+    vi.spyOn(Math, 'random').mockReturnValue(0);
+    const dealt = [galleryPhotos[1], galleryPhotos[2], galleryPhotos[3], galleryPhotos[4], galleryPhotos[0]];
     open(<UserHomeProfileScreen />, host('Ria'));
     expect(screen.getByRole('heading', { name: 'Ria' })).toBeVisible();
     expect(screen.getByText('ID : 9924310')).toBeVisible();
@@ -106,7 +109,8 @@ describe("a host's profile page", () => {
     const view = renderScreen(<UserHomeProfileScreen />, { arg: host('Zara') });
     const shown = gallery();
     view.setTop(false);
-    act(() => setVar('userprofileImageList', [...getVar('userprofileImageList')].reverse()));
+    act(() => sampleBackend().world.dealGallery());
+    expect(sampleBackend().world.gallery.get()).not.toEqual(shown);
     view.setTop(true);
     expect(gallery()).toEqual(shown);
     fireEvent.click(screen.getByRole('button', { name: 'Zara, photo 1' }));
@@ -128,7 +132,7 @@ describe("a host's profile page", () => {
     const nav = open(<UserHomeProfileScreen />, host('Miami'));
     fireEvent.click(screen.getByRole('button', { name: 'Video Chat' }));
     const miami = host('Miami');
-    expect(nav.calls).toEqual([['push', 'UserCallingScreen', { image: miami.image, name: 'Miami' }]]);
+    expect(nav.calls).toEqual([['push', 'UserCallingScreen', { id: miami.id, image: miami.image, name: 'Miami' }]]);
   });
 
   it('share sends exactly "Hello Zelvora"; back follows the way in', async () => {

@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, screen, within } from '@testing-library/react';
-import { dealMatchProfile, getVar, resetAppState } from '../../state';
+import { sampleBackend } from '../../services';
+import { resetAppState } from '../../state';
 import { renderScreen } from '../../nav/screenHarness';
 import { DummyMatchProfileScreen } from './DummyMatchProfileScreen';
 
-const person = { name: 'Luna', image: 'samples/people/luna.jpg' };
+const person = { id: '42', name: 'Luna', image: 'samples/people/luna.jpg' };
 
 beforeEach(() => resetAppState());
 afterEach(() => vi.restoreAllMocks());
@@ -18,10 +19,9 @@ const shownNow = () => ({
     .map((photo) => photo.querySelector('img')?.getAttribute('src')),
 });
 
-/** Opens the profile as its opener does (the lists dealt with every draw `fraction`), reads it, closes it. */
+/** Opens the profile (the lists dealt with every draw `fraction`), reads it, closes it. */
 function visit(fraction: number) {
   vi.spyOn(Math, 'random').mockReturnValue(fraction);
-  dealMatchProfile();
   const view = renderScreen(<DummyMatchProfileScreen {...person} />);
   const shown = shownNow();
   view.unmount();
@@ -37,27 +37,31 @@ describe('the match profile', () => {
       expect([shown.heading, shown.avatar]).toEqual([person.name, person.image]);
     }
     expect(first.details).toEqual(['ID : 8523697', '24Brazil']);
-    const nowFirst = getVar('dummyHostList')[0]!;
+    const { world } = sampleBackend();
+    const nowFirst = world.hosts.get()[0]!;
     expect(nowFirst.name).not.toBe('Zara');
     // All three come from one record, the one the next match would take.
     expect(second.details).toEqual([`ID : ${nowFirst.id}`, `${nowFirst.age}${nowFirst.country}`]);
-    expect(second.gallery).toEqual(getVar('userprofileImageList'));
+    expect(second.gallery).toEqual(world.gallery.get());
     expect(second.gallery).not.toEqual(first.gallery);
     expect([...second.gallery].sort()).toEqual([...first.gallery].sort());
   });
 
   it('shows the same person and gallery while covered and uncovered, even when the lists are dealt meanwhile', () => {
-    dealMatchProfile();
     const view = renderScreen(<DummyMatchProfileScreen {...person} />);
     const opened = shownNow();
     const random = vi.spyOn(Math, 'random');
+    const { world } = sampleBackend();
     const firstIds = new Set<string>();
     for (const draw of [0, 0.5, 0.999, 0.25]) {
       random.mockReturnValue(draw);
       view.setTop(false);
       // A screen opened on top (another match, another profile) deals the shared lists again.
-      act(() => dealMatchProfile());
-      firstIds.add(`ID : ${getVar('dummyHostList')[0]!.id}`);
+      act(() => {
+        world.dealGallery();
+        world.dealHosts();
+      });
+      firstIds.add(`ID : ${world.hosts.get()[0]!.id}`);
       view.setTop(true);
       expect(shownNow()).toEqual(opened);
     }

@@ -8,6 +8,7 @@ import {
   type PickedImage,
 } from '../../platform/imagePicker';
 import { dismissToast, toastQueue } from '../../platform/toast';
+import { sampleBackend } from '../../services';
 import { getVar, resetAppState, setVar } from '../../state';
 import { HostHomeScreen } from './HostHomeScreen';
 import { HostStoryScreen } from './HostStoryScreen';
@@ -23,6 +24,8 @@ function gallery(...answers: Array<PickedImage | null>) {
 }
 
 const settle = () => act(async () => undefined);
+const stories = () => sampleBackend().directory.myStories.get();
+const addStories = (...photos: PickedImage[]) => sampleBackend().directory.myStories.set([...stories(), ...photos]);
 const storyTiles = () => screen.queryAllByRole('button', { name: /^Story \d+$/ });
 
 beforeEach(() => {
@@ -41,19 +44,19 @@ describe('HostHomeScreen stories', () => {
     expect(screen.queryByRole('button', { name: 'Add Story' })).toBeNull();
     expect(screen.getByText('My Story')).toBeVisible();
     expect(storyTiles()).toHaveLength(1);
-    expect(getVar('selectedImage').map((p) => p.name)).toEqual(['a.jpg']);
+    expect(stories().map((p) => p.name)).toEqual(['a.jpg']);
   });
 
   it.each([
     ['the "Add Story" tile', [], 'Add Story'],
     ['the add tile of the row', [photo('a')], 'Add story'],
   ])('cancelling the gallery from %s adds nothing', async (_, existing, tile) => {
-    getVar('selectedImage').push(...existing);
+    addStories(...existing);
     gallery(null);
     renderScreen(<HostHomeScreen />);
     fireEvent.click(screen.getByRole('button', { name: tile }));
     await settle();
-    expect(getVar('selectedImage')).toEqual(existing);
+    expect(stories()).toEqual(existing);
     expect(screen.getByRole('button', { name: tile })).toBeVisible();
   });
 
@@ -65,13 +68,13 @@ describe('HostHomeScreen stories', () => {
     ['a file that is no picture', 'row\'s add', notes, notAnImageMessage, 'Add story', [photo('a')]],
     ['a photo over 25 MB', 'row\'s add', huge, tooLargeMessage, 'Add story', [photo('a')]],
   ])('%s is refused with a snack bar from the %s tile and adds no story', async (_, _from, picked, message, tile, existing) => {
-    getVar('selectedImage').push(...existing);
+    addStories(...existing);
     gallery(picked);
     const { moves } = renderScreen(<HostHomeScreen />);
     fireEvent.click(screen.getByRole('button', { name: tile }));
     await settle();
     expect(moves()).toEqual([['showSnackBar', message]]);
-    expect(getVar('selectedImage')).toEqual(existing);
+    expect(stories()).toEqual(existing);
     expect(screen.getByRole('button', { name: tile })).toBeVisible();
   });
 
@@ -84,20 +87,20 @@ describe('HostHomeScreen stories', () => {
     await settle();
     fireEvent.click(screen.getByRole('button', { name: 'Add story' }));
     await settle();
-    expect(getVar('selectedImage').map((p) => p.name)).toEqual(['a.jpg', 'b.jpg', 'c.jpg']);
+    expect(stories().map((p) => p.name)).toEqual(['a.jpg', 'b.jpg', 'c.jpg']);
 
     fireEvent.click(screen.getByRole('button', { name: 'Remove story 2' }));
-    expect(getVar('selectedImage').map((p) => p.name)).toEqual(['a.jpg', 'c.jpg']);
+    expect(stories().map((p) => p.name)).toEqual(['a.jpg', 'c.jpg']);
     expect(storyTiles().map((t) => t.querySelector('img')?.getAttribute('src'))).toEqual(['blob:a', 'blob:c']);
     fireEvent.click(screen.getByRole('button', { name: 'Remove story 1' }));
     fireEvent.click(screen.getByRole('button', { name: 'Remove story 1' }));
-    expect(getVar('selectedImage')).toEqual([]);
+    expect(stories()).toEqual([]);
     expect(screen.getByRole('button', { name: 'Add Story' })).toBeVisible();
   });
 
   it('stories outlive the tab: a new Home tab starts with the row; a tile opens its story', () => {
     const b = photo('b');
-    getVar('selectedImage').push(photo('a'), b);
+    addStories(photo('a'), b);
     const { moves } = renderScreen(<HostHomeScreen />);
     expect(screen.queryByRole('button', { name: 'Add Story' })).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Story 2' }));
@@ -153,7 +156,7 @@ describe('HostHomeScreen switch, streaming and back', () => {
 describe('HostStoryScreen', () => {
   it('"Yes" removes exactly the shown story and puts a new host shell on top; "Cancel" keeps it', () => {
     const [a, b, c] = [photo('a'), photo('b'), photo('c')];
-    getVar('selectedImage').push(a, b, c);
+    addStories(a, b, c);
     setVar('hostBottomIndex', 2);
     const { moves } = renderScreen(<HostStoryScreen />, { arg: b });
     expect(screen.getByRole('img', { name: 'Your story' }).getAttribute('src')).toBe('blob:b');
@@ -164,22 +167,22 @@ describe('HostStoryScreen', () => {
     expect(sheet.textContent).toContain('Are you sure you want to');
     expect(sheet.textContent).toContain('delete this story ?');
     fireEvent.click(within(sheet).getByRole('button', { name: 'Cancel' }));
-    expect(getVar('selectedImage')).toEqual([a, b, c]);
+    expect(stories()).toEqual([a, b, c]);
 
     fireEvent.click(screen.getByRole('button', { name: 'Delete' }));
     fireEvent.click(within(screen.getByRole('dialog', { name: 'Delete story' })).getByRole('button', { name: 'Yes' }));
-    expect(getVar('selectedImage')).toEqual([a, c]);
+    expect(stories()).toEqual([a, c]);
     expect(getVar('hostBottomIndex')).toBe(0);
     expect(moves()).toEqual([['replaceTop', 'HostBottomNavigationBarScreen']]);
   });
 
   it('shown again after its photo was deleted, deleting once more removes no other story', () => {
     const [a, c] = [photo('a'), photo('c')];
-    getVar('selectedImage').push(a, c);
+    addStories(a, c);
     renderScreen(<HostStoryScreen />, { arg: photo('b') });
     fireEvent.click(screen.getByRole('button', { name: 'Delete' }));
     fireEvent.click(screen.getByRole('button', { name: 'Yes' }));
-    expect(getVar('selectedImage')).toEqual([a, c]);
+    expect(stories()).toEqual([a, c]);
   });
 
   it('the close button pops', () => {

@@ -1,8 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
 import { createRef } from 'react';
-import { demoStreamList, hostCommentList } from '../../data/commentModel';
-import { emptyFeed, feedChanged, resetLiveFeed } from '../../state/liveFeed';
+import { commentPool, FIRST_FEED_ROWS } from '../../data/commentModel';
+import { createCell } from '../../lib/cell';
+import type { Feed } from '../../services';
 
 /** An observer the test drives: it reports what the test says is near the view. */
 const observers = vi.hoisted(() => {
@@ -37,19 +38,24 @@ function nearOnly(rows: number[], drawnHeight = 999) {
   act(() => live.callback(entries as unknown as IntersectionObserverEntry[], {} as IntersectionObserver));
 }
 
+const pool = commentPool();
+const feed = createCell<Feed>({ rows: [], generation: 0 });
+
 function grow(count: number) {
-  for (let i = 0; i < count; i++) demoStreamList.push(hostCommentList[i % hostCommentList.length]!);
-  act(() => feedChanged());
+  const added = Array.from({ length: count }, (_, i) => pool[i % pool.length]!);
+  act(() => feed.update((f) => ({ rows: [...f.rows, ...added], generation: f.generation })));
 }
+
+const emptyFeed = () => feed.update((f) => ({ rows: [], generation: f.generation + 1 }));
 
 const blocks = () => [...document.querySelectorAll<HTMLElement>('[data-block]')];
 const drawn = () => blocks().filter((b) => b.dataset.drawn !== undefined).map((b) => Number(b.dataset.block));
 
-beforeEach(() => resetLiveFeed());
+beforeEach(() => feed.set({ rows: pool.slice(0, FIRST_FEED_ROWS), generation: 0 }));
 
 describe('a long comment feed', () => {
   it('draws only the blocks near the view and the last one, and keeps the length of the others', () => {
-    render(<CommentSection variant="viewer" listRef={createRef()} />);
+    render(<CommentSection variant="viewer" feed={feed} listRef={createRef()} />);
     grow(196); // 200 rows: five blocks of 40
     expect(drawn()).toEqual([0, 40, 160]);
 
@@ -65,7 +71,7 @@ describe('a long comment feed', () => {
   });
 
   it('an emptied feed forgets the drawn heights: the new rows at those places are other rows', () => {
-    render(<CommentSection variant="host" listRef={createRef()} />);
+    render(<CommentSection variant="host" feed={feed} listRef={createRef()} />);
     grow(116);
     nearOnly([80], 999);
     act(() => emptyFeed());

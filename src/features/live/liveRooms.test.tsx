@@ -1,12 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { demoStreamList } from '../../data/commentModel';
 import { dummyHostList } from '../../data/dummyHostModel';
 import { placeholderPicture } from '../../data/liveMediaModel';
 import { setCameraBackend } from '../../platform/camera';
 import { fakeCameraBackend } from '../../platform/fakes';
-import { getVar, resetAppState, stopCamera, touch } from '../../state';
-import { resetLiveFeed } from '../../state/liveFeed';
+import { sampleBackend } from '../../services';
+import { endEffect, getVar, overlayLists, resetAppState, setVar, stopCamera } from '../../state';
 import { renderScreen } from '../../nav/screenHarness';
 import { StreamingOne } from './StreamingOne';
 import { StreamingThree } from './StreamingThree';
@@ -18,14 +17,12 @@ vi.mock('../../ui/EmojiPanel', () => ({ EmojiPanel: () => <div data-testid="emoj
 
 const liveHost: [string, string] = ['Zelvora Host', 'https://example.test/host.jpg'];
 const shell = ['replaceAll', 'HostBottomNavigationBarScreen'];
-const overlayLists = ['flairImage', 'flameImage', 'heartImage', 'emojiImage'] as const;
 
 beforeEach(() => {
   vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue(undefined);
   vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => undefined);
   vi.useFakeTimers();
   resetAppState();
-  resetLiveFeed();
   setCameraBackend(fakeCameraBackend(2));
 });
 afterEach(() => {
@@ -36,13 +33,12 @@ afterEach(() => {
 
 const advance = (ms: number) => act(() => vi.advanceTimersByTime(ms));
 const rows = () => screen.queryAllByTestId('comment-row');
+/** The comments of the one feed every sample room shares. */
+const feed = () => sampleBackend().live.feed.get().rows;
 
 /** The overlay lists as "Go Live" leaves them: each ends on the blank picture. */
 function afterGoLive() {
-  for (const name of overlayLists) {
-    getVar(name).push(placeholderPicture);
-    touch(name);
-  }
+  for (const name of overlayLists) endEffect(name);
 }
 
 describe("the viewer's gift sheet", () => {
@@ -72,15 +68,15 @@ describe("the viewer's gift sheet", () => {
       expect(within(sheet).getByRole('button', { name: 'Love 4, 50 coins' }).getAttribute('aria-pressed')).toBe('true');
     }
     if (multiplier) fireEvent.change(within(sheet).getByRole('combobox', { name: 'Multiplier' }), { target: { value: multiplier } });
-    const feed = demoStreamList.length;
+    const feedLength = feed().length;
     fireEvent.click(within(sheet).getByRole('button', { name: 'Send' }));
 
     expect(screen.queryByRole('dialog', { name: 'Gifts' })).toBeNull();
     expect(within(centre()).getByRole('img', { name: 'Gift' }).getAttribute('src')).toBe(sent);
     expect(getVar('commentBlankImage')).toEqual([sent]);
     expect(centre().textContent).toContain(shown);
-    expect(demoStreamList).toHaveLength(feed);
-    expect(getVar('hostCoinBalance')).toBe('45000');
+    expect(feed()).toHaveLength(feedLength);
+    expect(sampleBackend().wallet.balance('host').get()).toBe(45000);
 
     advance(1999);
     expect(within(centre()).getByRole('img', { name: 'Gift' })).toBeVisible();
@@ -118,7 +114,7 @@ describe("the viewer's gift sheet", () => {
     expect(rows()).toHaveLength(5);
     unmount();
     advance(10_000);
-    expect(demoStreamList).toHaveLength(5);
+    expect(feed()).toHaveLength(5);
   });
 });
 
@@ -153,7 +149,7 @@ describe('StreamingTwo, the countdown', () => {
 
 describe('StreamingOne, the preview', () => {
   it('"Go Live" puts the blank picture last on every overlay and hands the host on', () => {
-    getVar('heartImage').push('assets/images/h2.png');
+    setVar('heartImage', ['assets/images/h2.png']);
     const { moves } = renderScreen(<StreamingOne />, { arg: liveHost });
     fireEvent.click(screen.getByRole('button', { name: 'Go Live' }));
     for (const name of overlayLists) expect(getVar(name).at(-1)).toBe(placeholderPicture);
@@ -235,10 +231,10 @@ describe('StreamingThree, the live room', () => {
     const input = screen.getByRole('textbox', { name: 'Write Comment...' });
     fireEvent.change(input, { target: { value: '   ' } });
     fireEvent.click(screen.getByRole('button', { name: 'Send' }));
-    expect(demoStreamList).toHaveLength(4);
+    expect(feed()).toHaveLength(4);
     fireEvent.change(input, { target: { value: 'welcome all' } });
     fireEvent.click(screen.getByRole('button', { name: 'Send' }));
-    expect(demoStreamList.at(-1)).toEqual({ comment: 'welcome all', name: liveHost[0], image: liveHost[1] });
+    expect(feed().at(-1)).toEqual({ comment: 'welcome all', name: liveHost[0], image: liveHost[1] });
     expect(rows().at(-1)?.textContent).toContain('welcome all');
   });
 
@@ -249,7 +245,7 @@ describe('StreamingThree, the live room', () => {
     fireEvent.click(within(screen.getByRole('main', { name: 'Live' })).getByRole('button', { name: 'Close' }));
     fireEvent.click(screen.getByRole('button', { name: 'Yes' }));
     for (const name of overlayLists) expect(getVar(name)).toEqual([]);
-    expect(demoStreamList).toEqual([]);
+    expect(feed()).toEqual([]);
     expect(rows()).toHaveLength(0);
     expect(moves()).toEqual([shell]);
     // Still drawn here (the harness does not replace the stack): the next step brings one row.
@@ -261,7 +257,7 @@ describe('StreamingThree, the live room', () => {
     const { back, moves } = openRoom();
     pick('Flair', 'Flair 3');
     advance(3000);
-    const feed = [...demoStreamList];
+    const before = [...feed()];
     fireEvent.click(screen.getByRole('button', { name: 'Emoji' }));
     expect(screen.getByTestId('emoji-panel')).toBeVisible();
     act(back);
@@ -269,7 +265,7 @@ describe('StreamingThree, the live room', () => {
     expect(moves()).toEqual([]);
     act(back);
     expect(moves()).toEqual([shell]);
-    expect(demoStreamList).toEqual(feed);
+    expect(feed()).toEqual(before);
     expect(getVar('flairImage')).toEqual(['assets/images/fires.png']);
   });
 
@@ -289,11 +285,11 @@ describe('StreamingThree, the live room', () => {
   it('the feed grows every 3 s and every timer stops when the room closes', () => {
     const { unmount } = openRoom();
     advance(3000);
-    expect(demoStreamList).toHaveLength(5);
+    expect(feed()).toHaveLength(5);
     pick('Heart', 'Hearts 1');
     unmount();
     advance(10_000);
-    expect(demoStreamList).toHaveLength(5);
+    expect(feed()).toHaveLength(5);
     expect(getVar('heartImage')).toEqual(['assets/images/h1.png']);
   });
 });

@@ -58,5 +58,3 @@ export function outgoingExit(role: CallRole, control: CallControl): CallExit | n
   return { pauseCamera: false, target: pop };
 }
 
-export const RINGING_MS = 3000;
-export const CONNECT_MS = 5000;

@@ -8,7 +8,7 @@ import { HostCallingScreen, StoryCallWaiting, UserCallingScreen } from './Outgoi
 import { DummyMatchCallPreview, HostCallPreview, StoryVideoCall } from './VideoCall';
 
 
-const person = { name: 'Miami', image: 'samples/hosts/host3.jpg' };
+const person = { id: '7562051', name: 'Miami', image: 'samples/hosts/host3.jpg' };
 let backend: FakeCameraBackend;
 let pause: ReturnType<typeof vi.spyOn>;
 

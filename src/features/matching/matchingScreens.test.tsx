@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { setCameraBackend } from '../../platform/camera';
 import { fakeCameraBackend } from '../../platform/fakes';
+import { sampleBackend } from '../../services';
 import { getVar, resetAppState, setVar, stopCamera, type VarName } from '../../state';
 import { renderScreen } from '../../nav/screenHarness';
 import { UserMatchingScreen, pillIcon } from './UserMatchingScreen';
@@ -45,7 +46,7 @@ describe('UserMatchingScreen', () => {
   });
 
   it('a choice in the dialog shows on the pill at once, and costs nothing even at a zero balance', () => {
-    setVar('coinBalance', '0');
+    sampleBackend().wallet.setBalance('user', 0);
     renderScreen(<UserMatchingScreen />);
     // The harness draws the dialog beside the screen, as the app's stack would.
     fireEvent.click(screen.getByRole('button', { name: 'Match gender: Both' }));
@@ -53,7 +54,7 @@ describe('UserMatchingScreen', () => {
     expect(screen.getByRole('radio', { name: 'Female' })).toHaveProperty('checked', true);
     expect(screen.getByRole('button', { name: 'Match gender: Female' })).toBeVisible();
     fireEvent.click(screen.getByRole('button', { name: /Click to start/ }));
-    expect(getVar('coinBalance')).toBe('0');
+    expect(sampleBackend().wallet.balance('user').get()).toBe(0);
   });
 
   it.each([
@@ -88,26 +89,26 @@ describe('MatchGenderDialog', () => {
 });
 
 describe('UserSearchingScreen', () => {
-  it('5 s after it opens, and not before, takes the list’s first host as the match and deals the list anew', () => {
-    const hosts = getVar('dummyHostList');
+  it('5 s after it opens, and not before, takes the list’s first host as the match and deals the list anew', async () => {
+    const hosts = sampleBackend().world.hosts.get();
     const first = hosts[0]!;
     // A shuffle that always moves the first entry away.
     vi.spyOn(Math, 'random').mockReturnValue(0);
     const { calls } = renderScreen(<UserSearchingScreen />);
     act(() => vi.advanceTimersByTime(4999));
     expect(calls).toEqual([]);
-    act(() => vi.advanceTimersByTime(1));
-    expect(calls).toEqual([['replaceAll', 'UserMatchedScreen', { name: first.name, image: first.image }]]);
-    const next = getVar('dummyHostList');
+    await act(async () => vi.advanceTimersByTime(1));
+    expect(calls).toEqual([['replaceAll', 'UserMatchedScreen', { id: first.id, name: first.name, image: first.image }]]);
+    const next = sampleBackend().world.hosts.get();
     expect(next[0]).not.toBe(first);
     expect([...next].sort((a, b) => a.id.localeCompare(b.id))).toEqual([...hosts].sort((a, b) => a.id.localeCompare(b.id)));
   });
 
-  it('left within 5 s, it never moves on', () => {
+  it('left within 5 s, it never moves on', async () => {
     const { calls, unmount } = renderScreen(<UserSearchingScreen />);
     act(() => vi.advanceTimersByTime(3000));
     unmount();
-    act(() => vi.advanceTimersByTime(5000));
+    await act(async () => vi.advanceTimersByTime(5000));
     expect(calls).toEqual([]);
   });
 
@@ -144,8 +145,8 @@ describe('UserSearchingScreen', () => {
 
 describe('UserMatchedScreen', () => {
   it('shows the match, fills the ring in 4 s and hands her on at 4100 ms', async () => {
-    const first = getVar('dummyHostList')[1]!;
-    const { calls } = renderScreen(<UserMatchedScreen name={first.name} image={first.image} />);
+    const first = sampleBackend().world.hosts.get()[1]!;
+    const { calls } = renderScreen(<UserMatchedScreen id={first.id} name={first.name} image={first.image} />);
     expect(screen.getByRole('heading', { name: first.name })).toBeVisible();
     expect(screen.getByText('You like her.')).toBeVisible();
     // The ring's fill is a style animation the browser runs; here only its length can be read.
@@ -154,12 +155,12 @@ describe('UserMatchedScreen', () => {
     await act(() => vi.advanceTimersByTimeAsync(99));
     expect(calls).toEqual([]);
     act(() => vi.advanceTimersByTime(1));
-    expect(calls).toEqual([['replaceAll', 'UserMatchedCallingScreen', { name: first.name, image: first.image }]]);
+    expect(calls).toEqual([['replaceAll', 'UserMatchedCallingScreen', { id: first.id, name: first.name, image: first.image }]]);
   });
 
   it('left early, it hands nobody on; system back lands on a fresh shell at Home', () => {
     setVar('userBottomIndex', 2);
-    const { calls, back, unmount } = renderScreen(<UserMatchedScreen name="Zara" image="z.png" />);
+    const { calls, back, unmount } = renderScreen(<UserMatchedScreen id="8523697" name="Zara" image="z.png" />);
     back();
     expect(getVar('userBottomIndex')).toBe(0);
     expect(calls).toEqual([shell]);
@@ -170,10 +171,10 @@ describe('UserMatchedScreen', () => {
 });
 
 describe('UserMatchedCallingScreen', () => {
-  const person = { name: 'Tokyo', image: 'samples/hosts/host2.jpg' };
+  const person = { id: '9016767', name: 'Tokyo', image: 'samples/hosts/host2.jpg' };
   const flagNames: VarName[] = ['callFromMatchChat', 'callReturnsToShell', 'searchPopsBack'];
   const cases: Array<[string, unknown[], Partial<Record<VarName, boolean>>]> = [
-    ['Call Her', ['push', 'UserCallingScreen', { image: person.image, name: person.name }], {}],
+    ['Call Her', ['push', 'UserCallingScreen', person], {}],
     ['Say Hi', ['push', 'DummyMatchChatScreen', person], { callFromMatchChat: false, callReturnsToShell: false }],
     ['Continue matching', ['replaceAll', 'UserSearchingScreen'], { searchPopsBack: false }],
   ];

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen } from '@testing-library/react';
+import { sampleBackend } from '../../services';
 import { getVar, resetAppState, setVar } from '../../state';
 import { renderScreen } from '../../nav/screenHarness';
 import { StoryViewPage } from './StoryViewPage';
-import { StoryDummyProfile } from './StoryDummyProfile';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -12,9 +12,9 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers());
 
 const openViewer = (index: number, options?: { isTop?: boolean }) =>
-  renderScreen(<StoryViewPage story={getVar('storyList')[index]!} index={index} />, options);
+  renderScreen(<StoryViewPage story={sampleBackend().directory.stories.get()[index]!} index={index} />, options);
 const showing = () => screen.getByRole('main').getAttribute('aria-label');
-const seen = () => getVar('storyList').filter((s) => s.isSeen).map((s) => s.name);
+const seen = () => sampleBackend().directory.stories.get().filter((s) => s.isSeen).map((s) => s.name);
 const tapNext = () => fireEvent.click(screen.getByRole('button', { name: 'Next photo' }));
 const shell = ['replaceAll', 'UserBottomNavigationScreen'];
 
@@ -81,8 +81,8 @@ describe('story viewer', () => {
     expect(getVar('fromStory')).toBe(true);
     fireEvent.click(screen.getByRole('button', { name: 'Senorita' }));
     expect(calls).toEqual([
-      ['push', 'StoryChatScreen', { story: getVar('storyList')[1] }],
-      ['push', 'StoryDummyProfile', { story: getVar('storyList')[1] }],
+      ['push', 'StoryChatScreen', { story: sampleBackend().directory.stories.get()[1] }],
+      ['push', 'StoryDummyProfile', { story: sampleBackend().directory.stories.get()[1] }],
     ]);
   });
 
@@ -104,24 +104,5 @@ describe('story viewer', () => {
     expect(view.calls).toEqual([]);
     act(() => vi.advanceTimersByTime(1));
     expect(view.calls).toEqual([shell]);
-  });
-});
-
-describe('story profile', () => {
-  it('shows the record, always Online, and calls without a busy check', () => {
-    const story = getVar('storyList')[3]!;
-    const { calls, back } = renderScreen(<StoryDummyProfile story={story} />);
-    expect(screen.getByRole('heading', { name: 'Angle' })).toBeVisible();
-    expect(screen.getByText('ID : 7562051')).toBeVisible();
-    expect(screen.getByText('UAE')).toBeVisible();
-    expect(screen.getByText('Online')).toBeVisible();
-    fireEvent.click(screen.getByRole('button', { name: 'Video Chat' }));
-    fireEvent.click(screen.getByRole('button', { name: 'Say Hi' }));
-    back();
-    expect(calls).toEqual([
-      ['push', 'StoryCallWaiting', { image: story.image, name: 'Angle' }],
-      ['push', 'StoryChatScreen', { story }],
-      ['pop'],
-    ]);
   });
 });

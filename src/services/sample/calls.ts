@@ -2,8 +2,8 @@ import { createCell } from '../../lib/cell';
 import type { CallState, CallsService, RemoteMedia } from '../types';
 
 /** "Ringing...." 3 s after the call starts, the call itself at 5 s. */
-export const RINGING_MS = 3000;
-export const CONNECT_MS = 5000;
+const RINGING_MS = 3000;
+const CONNECT_MS = 5000;
 
 /** Sample calls always connect, and the other side is the sample video. */
 export function sampleCalls() {

@@ -47,6 +47,8 @@ export function sampleLive(world: SampleWorld, hostCoins: ReadonlyCell<number>) 
   }
 
   return {
+    /** The one feed of every sample room. */
+    feed: feed as ReadonlyCell<Feed>,
     join(_host: DummyHostModel): ViewerRoom {
       const viewerCount = createCell(0);
       return {
@@ -76,5 +78,5 @@ export function sampleLive(world: SampleWorld, hostCoins: ReadonlyCell<number>) 
         enter: attend(HOST_STEP_MS, viewerCount),
       };
     },
-  } satisfies LiveService;
+  } satisfies LiveService & { feed: ReadonlyCell<Feed> };
 }

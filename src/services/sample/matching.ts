@@ -3,7 +3,7 @@ import type { MatchingService } from '../types';
 import type { SampleWorld } from './world';
 
 /** A search "finds" someone after this long. */
-export const SEARCH_MS = 5000;
+const SEARCH_MS = 5000;
 
 /**
  * The sample matches: a search ends with the host list's first host and deals the list anew for the

@@ -3,7 +3,7 @@ import type { PickedImage } from '../../platform/imagePicker';
 import type { SessionService } from '../types';
 
 /** Every sample account has this ID. */
-export const SAMPLE_ACCOUNT_ID = '8876543';
+const SAMPLE_ACCOUNT_ID = '8876543';
 
 /** The samples keep nothing beyond the device's own session store; the host's gallery lives for the run. */
 export function sampleSession() {

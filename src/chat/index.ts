@@ -1,1 +1,0 @@
-export { useScriptedChat } from './useScriptedChat';
