@@ -59,6 +59,8 @@ const samplePeople = {
 };
 
 const capacitorOnlyInPlatform = { group: ['@capacitor/*'], message: 'Capacitor is reached only through src/platform.' };
+/** The recording navigator, the fakes and the contract suites never reach a build. */
+const testSupportOnlyInTests = { group: ['**/testing', '**/testing/*', '**/testing/**'], message: 'src/testing is for tests only.' };
 
 const deviceGlobals = ['localStorage', 'sessionStorage', 'history'].map((name) => ({
   name,
@@ -101,7 +103,7 @@ export default tseslint.config(
       'import-x/no-cycle': ['error', { ignoreExternal: true }],
       'no-restricted-imports': [
         'error',
-        { patterns: [capacitorOnlyInPlatform] },
+        { patterns: [capacitorOnlyInPlatform, testSupportOnlyInTests] },
       ],
       'no-restricted-globals': ['error', ...deviceGlobals],
       'no-restricted-properties': [
@@ -124,7 +126,7 @@ export default tseslint.config(
   {
     files: ['src/features/**/*.{ts,tsx}'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [capacitorOnlyInPlatform, sampleData, samplePeople] }],
+      'no-restricted-imports': ['error', { patterns: [capacitorOnlyInPlatform, testSupportOnlyInTests, sampleData, samplePeople] }],
       'no-restricted-globals': [
         'error',
         ...deviceGlobals,
@@ -134,7 +136,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/platform/**/*.{ts,tsx}', 'src/sw.ts', 'src/testSetup.ts', '**/*.test.{ts,tsx}'],
+    files: ['src/platform/**/*.{ts,tsx}', 'src/sw.ts', 'src/testSetup.ts', 'src/testing/**/*.{ts,tsx}', '**/*.test.{ts,tsx}'],
     rules: { 'no-restricted-imports': 'off', 'no-restricted-globals': 'off', 'no-restricted-properties': 'off' },
   },
 );

@@ -55,6 +55,10 @@ for (const reduce of [false, true]) {
 
 test.describe("the viewer's live room", () => {
   test('plays the stream, fills the feed every 2 s and shows a viewer count after 3 s', async ({ page }) => {
+    // Every draw of the run is one half: the count drawn at 3 s is 225, told apart from the first 0.
+    await page.addInitScript(() => {
+      Math.random = () => 0.5;
+    });
     await openAsUserWithShare(page);
     await joinLive(page);
 
@@ -69,14 +73,12 @@ test.describe("the viewer's live room", () => {
     await expect(page.getByLabel('0 viewers')).toBeVisible();
     await page.clock.runFor(2000);
     await expect(rows(page)).toHaveCount(5);
-    // The count drawn at 3 s shows with the feed's redraw at 4 s.
+    // The count drawn at 3 s shows at once, between two feed steps.
     await page.clock.runFor(1000);
-    await expect(page.getByLabel('0 viewers')).toBeVisible();
+    await expect(page.getByLabel('225 viewers')).toBeVisible();
+    await expect(rows(page)).toHaveCount(5);
     await page.clock.runFor(1000);
     await expect(rows(page)).toHaveCount(6);
-    const viewers = Number((await page.getByLabel(/ viewers$/).getAttribute('aria-label'))?.split(' ')[0]);
-    expect(viewers).toBeGreaterThanOrEqual(0);
-    expect(viewers).toBeLessThan(450);
     // The room reopens the camera on entry; the new track comes up in real time.
     await expect.poll(() => liveCameraTracks(page)).toBe(1);
     await shot(page, 'live-viewer');

@@ -16,6 +16,8 @@ import { loadWithRetry, preloadAllAreas, preloadScreen } from './app/registry';
 /** The start-up sequence, each step after the one before; the app is not shown until the last. */
 async function main(): Promise<void> {
   const shellChunk = preloadScreen('UserSplashScreen');
+  // The backend's chunk (the samples, or a server's client) comes beside the first screen's too.
+  const backend = loadBackend();
   // The device services' code is fetched beside the first screen's rather than inside the entry: the
   // static splash is up meanwhile, and the screens share most of it.
   const services = Promise.all([
@@ -33,7 +35,7 @@ async function main(): Promise<void> {
     logCameraError(error);
   }
   await loadSession();
-  await loadBackend();
+  await backend;
   resumeSession();
   installCameraPauseOnHide();
   await shellChunk.catch(() => undefined);

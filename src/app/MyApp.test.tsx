@@ -2,7 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { memoryStore, setPreferencesBackend } from '../platform/preferences';
 import { setCameraBackend } from '../platform/camera';
-import { fakeCameraBackend } from '../platform/fakes';
+import { fakeCameraBackend } from '../testing/fakes';
 import { loadSession, resetAppState, resetSessionMemory, stopCamera } from '../state';
 import { MyApp } from './MyApp';
 import { initialRouteName } from './AppRouter';

@@ -1,6 +1,6 @@
 import { expect, it } from 'vitest';
 import type { Navigator } from '../nav';
-import { movesOf, recordingNavigator } from '../nav/screenHarness';
+import { movesOf, recordingNavigator } from '../testing/screenHarness';
 import { dummyHostList } from '../data/dummyHostModel';
 
 // The screen declarations type every opening: `npm run typecheck` fails when a marked line compiles.

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { act, renderHook } from '@testing-library/react';
 import { setCameraBackend, type CameraDescription } from '../platform/camera';
-import { fakeCameraBackend } from '../platform/fakes';
+import { fakeCameraBackend } from '../testing/fakes';
 import { BACK_CAMERA, FRONT_CAMERA, requestedCamera, startCamera, stopCamera, useCameraMirrored } from './camera';
 import { getVar, resetAppState } from './store';
 

@@ -2,7 +2,7 @@ import { bump, createCell, useCell, type Cell } from '../lib/cell';
 import type { CameraController, CameraDescription } from '../platform/camera';
 import type { PickedImage } from '../platform/imagePicker';
 import { defaultProfilePhoto } from '../data/sampleMedia';
-import { resetServices, type Call } from '../services';
+import type { Call } from '../services';
 
 /**
  * Every app-wide variable, under its product name. Screens set values just before they navigate and
@@ -128,9 +128,8 @@ export function useVar<K extends VarName>(name: K): AppVariables[K] {
   return vars[name];
 }
 
-/** Back to the start values and a fresh sample backend (a fresh process); used by tests. */
-export function resetAppState(random?: () => number): void {
-  resetServices(random);
+/** Back to the start values (a fresh process); used by tests. */
+export function resetAppState(): void {
   vars = startValues();
   for (const name of Object.keys(vars) as VarName[]) bump(changesOf(name));
 }

@@ -6,7 +6,7 @@ import { storyList } from '../../data/storyModel';
 import { setImagePickerBackend, type PickedImage } from '../../platform/imagePicker';
 import { getVar, resetAppState, setVar } from '../../state';
 import { DummyMatchChatScreen, HostChatScreen, StoryChatScreen, UserChatScreen } from './chatScreens';
-import { renderScreen, type RecordingNavigator } from '../../nav/screenHarness';
+import { renderScreen, type RecordingNavigator } from '../../testing/screenHarness';
 
 const zara = dummyHostList.find((h) => h.name === 'Zara')!;
 const ria = dummyHostList.find((h) => h.name === 'Ria')!;

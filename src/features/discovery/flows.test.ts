@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { dummyHostList, type DummyHostModel } from '../../data/dummyHostModel';
 import { getVar, resetAppState, setVar, type AppVariables } from '../../state';
 import { openHostTile, profileBack, showBusyNotice, storyChatSystemBack, userChatBack, userChatTitle } from './flows';
-import { recordingNavigator } from '../../nav/screenHarness';
+import { recordingNavigator } from '../../testing/screenHarness';
 
 const host = (name: string): DummyHostModel => dummyHostList.find((h) => h.name === name)!;
 type Flags = Partial<Pick<AppVariables, 'fromHostGrid' | 'fromOtherList' | 'fromStory'>>;

@@ -3,11 +3,11 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { dummyHostList, type DummyHostModel } from '../../data/dummyHostModel';
 import { galleryPhotos } from '../../data/sampleMedia';
-import { sampleBackend } from '../../services';
+import { sampleBackend } from '../../testing/samples';
 import { getVar, resetAppState, setVar } from '../../state';
 import { UserHomeProfileScreen } from './UserHomeProfileScreen';
 import { UserHomeScreen } from './UserHomeScreen';
-import { renderScreen, type RecordingNavigator } from '../../nav/screenHarness';
+import { renderScreen, type RecordingNavigator } from '../../testing/screenHarness';
 
 const original = [...dummyHostList];
 const host = (name: string): DummyHostModel => original.find((h) => h.name === name)!;

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, screen, within } from '@testing-library/react';
-import { sampleBackend } from '../../services';
+import { sampleBackend } from '../../testing/samples';
 import { resetAppState } from '../../state';
-import { renderScreen } from '../../nav/screenHarness';
+import { renderScreen } from '../../testing/screenHarness';
 import { DummyMatchProfileScreen } from './DummyMatchProfileScreen';
 
 const person = { id: '42', name: 'Luna', image: 'samples/people/luna.jpg' };

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { fireEvent, screen } from '@testing-library/react';
-import { sampleBackend } from '../../services';
+import { sampleBackend } from '../../testing/samples';
 import { resetAppState } from '../../state';
-import { renderScreen } from '../../nav/screenHarness';
+import { renderScreen } from '../../testing/screenHarness';
 import { StoryDummyProfile } from './StoryDummyProfile';
 
 beforeEach(() => resetAppState());

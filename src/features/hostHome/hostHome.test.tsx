@@ -8,11 +8,11 @@ import {
   type PickedImage,
 } from '../../platform/imagePicker';
 import { dismissToast, toastQueue } from '../../platform/toast';
-import { sampleBackend } from '../../services';
+import { sampleBackend } from '../../testing/samples';
 import { getVar, resetAppState, setVar } from '../../state';
 import { HostHomeScreen } from './HostHomeScreen';
 import { HostStoryScreen } from './HostStoryScreen';
-import { renderScreen } from '../../nav/screenHarness';
+import { renderScreen } from '../../testing/screenHarness';
 
 const photo = (name: string): PickedImage => ({ url: `blob:${name}`, name: `${name}.jpg`, type: 'image/jpeg', size: 1000 });
 

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen } from '@testing-library/react';
 import { setCameraBackend } from '../../platform/camera';
-import { fakeCameraBackend, type FakeCameraBackend } from '../../platform/fakes';
+import { fakeCameraBackend, type FakeCameraBackend } from '../../testing/fakes';
 import { getVar, resetAppState, setVar, stopCamera } from '../../state';
-import { renderScreen } from '../../nav/screenHarness';
+import { renderScreen } from '../../testing/screenHarness';
 import { HostCallingScreen, StoryCallWaiting, UserCallingScreen } from './OutgoingCall';
 import { DummyMatchCallPreview, HostCallPreview, StoryVideoCall } from './VideoCall';
 

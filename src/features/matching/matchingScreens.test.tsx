@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { setCameraBackend } from '../../platform/camera';
-import { fakeCameraBackend } from '../../platform/fakes';
-import { sampleBackend } from '../../services';
+import { fakeCameraBackend } from '../../testing/fakes';
+import { sampleBackend } from '../../testing/samples';
 import { getVar, resetAppState, setVar, stopCamera, type VarName } from '../../state';
-import { renderScreen } from '../../nav/screenHarness';
+import { renderScreen } from '../../testing/screenHarness';
 import { UserMatchingScreen, pillIcon } from './UserMatchingScreen';
 import { UserSearchingScreen } from './UserSearchingScreen';
 import { UserMatchedScreen } from './UserMatchedScreen';

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen } from '@testing-library/react';
-import { sampleBackend } from '../../services';
+import { sampleBackend } from '../../testing/samples';
 import { getVar, resetAppState, setVar } from '../../state';
-import { renderScreen } from '../../nav/screenHarness';
+import { renderScreen } from '../../testing/screenHarness';
 import { StoryViewPage } from './StoryViewPage';
 
 beforeEach(() => {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import type { Navigator } from '../../nav';
-import { recordingNavigator, renderScreen } from '../../nav/screenHarness';
+import { recordingNavigator, renderScreen } from '../../testing/screenHarness';
 import { memoryStore, setPreferencesBackend } from '../../platform/preferences';
 import { setImagePickerBackend, type PickedImage } from '../../platform/imagePicker';
 import { defaultProfilePhoto } from '../../data/sampleMedia';

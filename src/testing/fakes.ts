@@ -1,5 +1,5 @@
-import type { CameraBackend, CameraDescription, ResolutionPreset } from './camera';
-import type { PhotoDecoder } from './imagePicker';
+import type { CameraBackend, CameraDescription, ResolutionPreset } from '../platform/camera';
+import type { PhotoDecoder } from '../platform/imagePicker';
 
 /** A stand-in for MediaStreamTrack: enough for the controllers and for tests to look at. */
 class FakeTrack {

@@ -2,9 +2,9 @@ import type { ReactElement } from 'react';
 import { render } from '@testing-library/react';
 import { vi, type Mock } from 'vitest';
 import { bump, createCell, useCell, type Cell } from '../lib/cell';
-import { BackRegistry } from './back';
-import { NavigatorContext, RouteContext, RouteTopContext, type Navigator } from './navigator';
-import type { OverlayOptions, OverlayRender, RouteKind } from './stack';
+import { BackRegistry } from '../nav/back';
+import { NavigatorContext, RouteContext, RouteTopContext, type Navigator } from '../nav/navigator';
+import type { OverlayOptions, OverlayRender, RouteKind } from '../nav/stack';
 
 /*
  * Test support only: a navigator that records what a screen asks of it, and a way to draw one screen on

@@ -1,0 +1,39 @@
+import { describe, expect, it } from 'vitest';
+import { SENT } from '../../data/dummyChatModel';
+import { someHost, type ContractHarness } from './harness';
+
+export function chatContract(h: ContractHarness): void {
+  describe(`chat (${h.name})`, () => {
+    it('lists conversations for both roles', async () => {
+      const user = await h.signedIn('user');
+      await h.eventually(() => expect(user.chat.conversations('user').get().length).toBeGreaterThan(0));
+      for (const row of user.chat.conversations('user').get()) expect(row.name).not.toBe('');
+    });
+
+    it('texts show as sent at once and in order, exactly as typed; the partner answers each, in order', async () => {
+      const user = await h.signedIn('user');
+      await h.eventually(() => expect(user.directory.hosts.get().length).toBeGreaterThan(0));
+      const chat = user.chat.open(someHost(user));
+      const leave = chat.enter();
+      const texts = ['Hii', '  spaced  ', '<script>x</script>', "it's 😀"];
+      for (const text of texts) expect(chat.send(text)).toBe(true);
+      const mine = () => chat.messages.get().filter((m) => m.sender === SENT).map((m) => m.message);
+      const theirs = () => chat.messages.get().filter((m) => m.sender !== SENT).map((m) => m.message);
+      await h.eventually(() => expect(mine()).toEqual(texts));
+      await h.eventually(() => expect(theirs()).toEqual(texts));
+      for (const m of chat.messages.get()) expect(m.time).toMatch(/^\d{1,2}:\d{2} (AM|PM)$/);
+      leave();
+    });
+
+    it.each([[''], ['  \n '], ['\u200b']])('a blank text %j is refused and shows nothing', async (text) => {
+      const user = await h.signedIn('user');
+      await h.eventually(() => expect(user.directory.hosts.get().length).toBeGreaterThan(0));
+      const chat = user.chat.open(someHost(user));
+      const leave = chat.enter();
+      expect(chat.send(text)).toBe(false);
+      await h.quietly();
+      expect(chat.messages.get()).toEqual([]);
+      leave();
+    });
+  });
+}
