@@ -1,0 +1,75 @@
+/** The media tests' stack and pages: one home for what every case needs. */
+import { expect, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import type { MediaAdmission } from '../protocol/admission.js';
+import type { Outcome } from './page/main.js';
+
+/** The namespace's addresses; the tests run only inside one, and say so when started any other way. */
+export function namespaceAddresses(): { ice: string; turn: string } {
+  const ice = process.env.ZELVORA_ICE_ADDRESS;
+  const turn = process.env.ZELVORA_TURN_ADDRESS;
+  if (!process.env.ZELVORA_NETNS || !ice || !turn) {
+    throw new Error('The media tests run in a network namespace of their own: npm run test:media');
+  }
+  return { ice, turn };
+}
+
+/** One person's browser: its own context, the test page, the room client inside. */
+export class MemberPage {
+  private constructor(
+    readonly context: BrowserContext,
+    readonly page: Page,
+  ) {}
+
+  static async open(browser: Browser): Promise<MemberPage> {
+    const address = process.env.ZELVORA_MEDIA_PAGE;
+    if (!address) throw new Error('The test page is not served (globalSetup)');
+    const context = await browser.newContext();
+    const page = await context.newPage();
+    await page.goto(address);
+    await page.waitForFunction(() => 'media' in window);
+    return new MemberPage(context, page);
+  }
+
+  join(admission: MediaAdmission, relayOnly = false): Promise<Outcome> {
+    return this.page.evaluate(([a, r]) => window.media.join(a, r), [admission, relayOnly] as const);
+  }
+
+  publishCamera(): Promise<Outcome> {
+    return this.page.evaluate(() => window.media.publishCamera());
+  }
+
+  watch(feed: number): Promise<Outcome> {
+    return this.page.evaluate((f) => window.media.watch(f), feed);
+  }
+
+  framesDecoded(feed: number): Promise<number> {
+    return this.page.evaluate((f) => window.media.framesDecoded(f), feed);
+  }
+
+  firstFrameMs(feed: number): Promise<number | undefined> {
+    return this.page.evaluate((f) => window.media.firstFrameMs(f), feed);
+  }
+
+  localCandidateTypes(): Promise<string[]> {
+    return this.page.evaluate(() => window.media.localCandidateTypes());
+  }
+
+  ended(): Promise<string | null> {
+    return this.page.evaluate(() => window.media.ended());
+  }
+
+  async close(): Promise<void> {
+    await this.page.evaluate(() => window.media.leave()).catch(() => {});
+    await this.context.close();
+  }
+}
+
+/** Waits until the feed's decoded frames are counted and then rise again: video that plays, not one frame. */
+export async function decodesFrames(member: MemberPage, feed: number): Promise<void> {
+  let first = 0;
+  await expect.poll(async () => (first = await member.framesDecoded(feed)), { message: 'frames decoded' }).toBeGreaterThan(0);
+  await expect.poll(() => member.framesDecoded(feed), { message: 'frames decoded, later' }).toBeGreaterThan(first + 5);
+}
+
+/** Janus's VideoRoom error codes the tests expect. */
+export const REFUSED = { publishersFull: 432, unauthorized: 433 } as const;
