@@ -3,11 +3,11 @@
 //
 //   node scripts/netns/run.mjs [--timeout SECONDS] -- COMMAND [ARGS…]
 //
-// Inside: `lo` up, and a veth pair with 127.0.1.1/32 and 127.0.1.2/32 (IPv6 off), both ends in the
-// namespace: libnice (Janus) gathers no candidate on `lo` alone, so Janus and the browsers pair on the
-// veth's addresses, and nothing leaves the namespace. The command gets ZELVORA_NETNS (the namespace's
-// name), ZELVORA_ICE_ADDRESS and ZELVORA_TURN_ADDRESS in its environment. Chromium inside needs
-// --allow-loopback-in-peer-connection.
+// Inside: `lo` up, and a veth pair, both ends in the namespace and up, IPv6 off, one end holding
+// 127.0.1.1/32. libnice (Janus) gathers no candidate on `lo` alone, and here sends only to its own
+// address, so Janus, coturn and the browsers all meet on 127.0.1.1; nothing leaves the namespace. The
+// command gets ZELVORA_NETNS (the namespace's name) and ZELVORA_MEDIA_ADDRESS (127.0.1.1) in its
+// environment. Chromium inside needs --allow-loopback-in-peer-connection.
 //
 // Needs root. Elsewhere it prints why and exits 0 (the media tests are skipped), except under CI, which
 // runs as root, where it fails.
@@ -15,8 +15,7 @@ import { execFileSync, spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 
 const PREFIX = 'zvmedia';
-const ICE_ADDRESS = '127.0.1.1';
-const TURN_ADDRESS = '127.0.1.2';
+const MEDIA_ADDRESS = '127.0.1.1';
 
 function parseArgs(argv) {
   const split = argv.indexOf('--');
@@ -93,17 +92,12 @@ async function sweepOrphans() {
 
 function createNamespace(name) {
   ip('netns', 'add', name);
-  const steps = [
-    ['-n', name, 'link', 'set', 'lo', 'up'],
-    ['-n', name, 'link', 'add', 'zv0', 'type', 'veth', 'peer', 'name', 'zv1'],
-  ];
-  for (const step of steps) ip(...step);
+  // IPv6 off before the veth pair exists, so both of its ends start without it.
   execFileSync('ip', ['netns', 'exec', name, 'sysctl', '-q', '-w', 'net.ipv6.conf.all.disable_ipv6=1', 'net.ipv6.conf.default.disable_ipv6=1'], { stdio: 'ignore' });
-  for (const [dev, address] of [['zv0', ICE_ADDRESS], ['zv1', TURN_ADDRESS]]) {
-    execFileSync('ip', ['netns', 'exec', name, 'sysctl', '-q', '-w', `net.ipv6.conf.${dev}.disable_ipv6=1`], { stdio: 'ignore' });
-    ip('-n', name, 'addr', 'add', `${address}/32`, 'dev', dev);
-    ip('-n', name, 'link', 'set', dev, 'up');
-  }
+  ip('-n', name, 'link', 'set', 'lo', 'up');
+  ip('-n', name, 'link', 'add', 'zv0', 'type', 'veth', 'peer', 'name', 'zv1');
+  ip('-n', name, 'addr', 'add', `${MEDIA_ADDRESS}/32`, 'dev', 'zv0');
+  for (const dev of ['zv0', 'zv1']) ip('-n', name, 'link', 'set', dev, 'up');
 }
 
 async function main() {
@@ -146,7 +140,7 @@ async function main() {
     process.exit(1);
   }
 
-  const env = { ...process.env, ZELVORA_NETNS: name, ZELVORA_ICE_ADDRESS: ICE_ADDRESS, ZELVORA_TURN_ADDRESS: TURN_ADDRESS };
+  const env = { ...process.env, ZELVORA_NETNS: name, ZELVORA_MEDIA_ADDRESS: MEDIA_ADDRESS };
   // Its own process group, so the time limit ends the whole command and whatever it started.
   child = spawn('ip', ['netns', 'exec', name, ...command], { stdio: 'inherit', env, detached: true });
   let timedOut = false;

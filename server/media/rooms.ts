@@ -26,7 +26,7 @@ export type RoomKind = 'live' | 'call';
  * Why a room ended: the server closed it, its host (or a side of a call) left, or the media server went
  * away (every room on it is gone).
  */
-export type RoomEndReason = 'closed' | 'host-left' | 'media-gone';
+export type RoomEndReason = 'closed' | 'publisher-left' | 'media-gone';
 
 export interface RoomEnded {
   room: number;
@@ -314,7 +314,7 @@ export class JanusRooms {
       if (typeof left !== 'number') continue;
       const seat = state.seats.get(left);
       if (seat?.publish && seat.inRoom) {
-        void this.end(state, 'host-left');
+        void this.end(state, 'publisher-left');
         return;
       }
       // A viewer who left needs a new seat to come back.

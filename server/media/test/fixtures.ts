@@ -3,14 +3,16 @@ import { expect, type Browser, type BrowserContext, type Page } from '@playwrigh
 import type { MediaAdmission } from '../protocol/admission.js';
 import type { Outcome } from './page/main.js';
 
-/** The namespace's addresses; the tests run only inside one, and say so when started any other way. */
-export function namespaceAddresses(): { ice: string; turn: string } {
-  const ice = process.env.ZELVORA_ICE_ADDRESS;
-  const turn = process.env.ZELVORA_TURN_ADDRESS;
-  if (!process.env.ZELVORA_NETNS || !ice || !turn) {
+/**
+ * The namespace's one media address, where Janus, coturn and the browsers meet. The tests run only
+ * inside a namespace of their own, and say so when started any other way.
+ */
+export function mediaAddress(): string {
+  const address = process.env.ZELVORA_MEDIA_ADDRESS;
+  if (!process.env.ZELVORA_NETNS || !address) {
     throw new Error('The media tests run in a network namespace of their own: npm run test:media');
   }
-  return { ice, turn };
+  return address;
 }
 
 /** One person's browser: its own context, the test page, the room client inside. */
