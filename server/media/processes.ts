@@ -14,7 +14,7 @@ import WebSocket from 'ws';
 const here = path.dirname(fileURLToPath(import.meta.url));
 
 /** A running engine: where it answers, and how to stop it. */
-export interface RunningProcess {
+interface RunningProcess {
   readonly pid: number;
   /** The last lines it printed, for a failure's message. */
   recentOutput(): string;
@@ -105,7 +105,7 @@ export function fillTemplate(template: string, values: Record<string, string>): 
 }
 
 /** Where Debian (any architecture) and source builds put Janus's plug-ins. */
-export function findJanusLibDir(): string {
+function findJanusLibDir(): string {
   const fromEnv = process.env.JANUS_LIB_DIR;
   const candidates = fromEnv ? [fromEnv] : [];
   if (!fromEnv) {
@@ -272,18 +272,20 @@ export async function startCoturn(options: TurnStartOptions): Promise<RunningTur
     ...(options.allowedPeers ?? []).map((peer) => `allowed-peer-ip=${check(peer, IPV4, 'An allowed peer')}`),
     ...(options.allowLoopbackPeers ? ['allow-loopback-peers'] : []),
   ];
+  const secret = check(options.secret, SECRET, 'The TURN secret');
+  const relayPorts = options.relayPorts ?? [49152, 65535];
+  checkRange(relayPorts, 'The relay port range');
   const dir = workDir('coturn');
   const values = {
     LISTEN_IP: listenIp,
     RELAY_IP: relayIp,
     PORT: String(port),
-    RELAY_MIN: String((options.relayPorts ?? [49152, 65535])[0]),
-    RELAY_MAX: String((options.relayPorts ?? [49152, 65535])[1]),
-    SECRET: check(options.secret, SECRET, 'The TURN secret'),
+    RELAY_MIN: String(relayPorts[0]),
+    RELAY_MAX: String(relayPorts[1]),
+    SECRET: secret,
     WORK_DIR: dir,
     PEER_LINES: peers.join('\n'),
   };
-  checkRange(options.relayPorts ?? [49152, 65535], 'The relay port range');
   const config = path.join(dir, 'turnserver.conf');
   try {
     writeFileSync(config, fillTemplate(readFileSync(path.join(here, 'coturn', 'turnserver.conf'), 'utf8'), values), { mode: 0o600 });

@@ -21,7 +21,7 @@ export type SocketFactory = (url: string, protocol: string) => SocketLike;
  * How requests prove themselves: the server holds the API secret; a client holds a signed, time-limited
  * token (read again for every request, so a refreshed one takes effect at once).
  */
-export type JanusAuth = { apiSecret: string } | { token: () => string };
+type JanusAuth = { apiSecret: string } | { token: () => string };
 
 export interface Jsep {
   type: 'offer' | 'answer';
@@ -90,7 +90,7 @@ interface Pending {
 }
 
 /** Core events of a handle: its PeerConnection coming up, media flowing or stopping, hangups. */
-export interface HandleCoreEvent {
+interface HandleCoreEvent {
   janus: 'webrtcup' | 'media' | 'hangup' | 'slowlink' | 'detached';
   reason?: string;
   type?: string;
