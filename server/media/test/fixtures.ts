@@ -52,6 +52,10 @@ export class MemberPage {
     return this.page.evaluate((f) => window.media.firstFrameMs(f), feed);
   }
 
+  videoShape(feed: number): Promise<{ width: number; height: number; fps: number } | null> {
+    return this.page.evaluate((f) => window.media.videoShape(f), feed);
+  }
+
   localCandidateTypes(): Promise<string[]> {
     return this.page.evaluate(() => window.media.localCandidateTypes());
   }

@@ -63,6 +63,16 @@ const media = {
     });
     return frames;
   },
+  /** The feed's picture as decoded now: its size and frame rate. */
+  videoShape: async (feed: number): Promise<{ width: number; height: number; fps: number } | null> => {
+    const peer = member?.receiverOf(feed);
+    if (!peer) return null;
+    let shape: { width: number; height: number; fps: number } | null = null;
+    (await peer.getStats()).forEach((r: { type: string; kind?: string; frameWidth?: number; frameHeight?: number; framesPerSecond?: number }) => {
+      if (r.type === 'inbound-rtp' && r.kind === 'video') shape = { width: r.frameWidth ?? 0, height: r.frameHeight ?? 0, fps: r.framesPerSecond ?? 0 };
+    });
+    return shape;
+  },
   /** Milliseconds from join to the feed's first frame on screen, once there was one. */
   firstFrameMs: (feed: number): number | undefined => {
     const at = firstFrameAt.get(feed);
