@@ -44,6 +44,7 @@ export class RoomMember {
   private readonly watchers = new Map<number, { handle: JanusHandle; peer: RTCPeerConnection }>();
   private publisher: RTCPeerConnection | undefined;
   private endedFor: RoomEndReason | undefined;
+  private janusToken: string;
 
   private constructor(admission: MediaAdmission, session: JanusSession, main: JanusHandle, privateId: number, present: number[], options: JoinOptions) {
     this.admission = admission;
@@ -51,6 +52,7 @@ export class RoomMember {
     this.main = main;
     this.privateId = privateId;
     this.options = options;
+    this.janusToken = admission.janusToken;
     for (const id of present) this.feeds.add(id);
     session.onGone(() => this.end('media-gone'));
     main.onEvent((data) => this.roomEvent(data));
@@ -58,9 +60,11 @@ export class RoomMember {
 
   /** Joins the room; rejects with a JanusError when the admission is refused (used, revoked, or another room's). */
   static async join(admission: MediaAdmission, options: JoinOptions = {}): Promise<RoomMember> {
+    // Every request carries the token of the moment: renewJanusToken swaps it without a new session.
+    let member: RoomMember | undefined;
     const session = await JanusSession.open({
       url: admission.janusUrl,
-      auth: { token: () => admission.janusToken },
+      auth: { token: () => member?.janusToken ?? admission.janusToken },
       socket: options.socket,
       requestTimeoutMs: options.requestTimeoutMs,
     });
@@ -76,7 +80,8 @@ export class RoomMember {
       if (data.videoroom !== 'joined' || typeof data.private_id !== 'number') {
         throw new Error(`Unexpected answer to join: ${String(data.videoroom)}`);
       }
-      return new RoomMember(admission, session, main, data.private_id, feedIds(data.publishers), options);
+      member = new RoomMember(admission, session, main, data.private_id, feedIds(data.publishers), options);
+      return member;
     } catch (error) {
       await session.close();
       throw error;
@@ -91,6 +96,14 @@ export class RoomMember {
   onEnded(listener: Listener): () => void {
     this.endListeners.add(listener);
     return () => this.endListeners.delete(listener);
+  }
+
+  /**
+   * Takes a fresh Janus token from the server before the one in hand expires: Janus refuses every request
+   * under an expired one, keepalives included, and the session ends.
+   */
+  renewJanusToken(token: string): void {
+    this.janusToken = token;
   }
 
   /** Sends the stream's tracks into the room; only a participant the room lets publish gets an answer. */

@@ -97,6 +97,26 @@ test.describe('rooms on a running media server', () => {
     await Promise.all([hostPage, ...viewers].map((p) => p.close()));
   });
 
+  test('a viewer who publishes before the host is on is put out, and the host still goes live', async ({ browser }) => {
+    const { room, host } = await rooms.createLive();
+    const early = await MemberPage.open(browser);
+    expect(await early.join(admissionFor(stack.settings, await rooms.admitViewer(room), 'early'))).toEqual({ ok: true });
+    // The room's one publishing place is free, so Janus takes the stream; the warden then removes its sender.
+    await early.publishCamera();
+    await expect.poll(() => early.ended()).toBe('removed');
+    await expect.poll(async () => (await rooms.listParticipants(room)).length).toBe(0);
+
+    const hostPage = await MemberPage.open(browser);
+    await hostPage.join(admissionFor(stack.settings, host, 'host-3'));
+    expect(await hostPage.publishCamera()).toEqual({ ok: true });
+    const viewer = await MemberPage.open(browser);
+    await viewer.join(admissionFor(stack.settings, await rooms.admitViewer(room), 'viewer-8'));
+    await viewer.watch(host.participantId);
+    await decodesFrames(viewer, host.participantId);
+    await rooms.destroy(room);
+    await Promise.all([early, hostPage, viewer].map((p) => p.close()));
+  });
+
   test("the host's app closing ends the live for its viewers", async ({ browser }) => {
     const { room, host } = await rooms.createLive();
     const hostPage = await MemberPage.open(browser);
