@@ -1,6 +1,8 @@
 /** The media tests' stack and pages: one home for what every case needs. */
 import { expect, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import type { MediaAdmission } from '../protocol/admission.js';
+import type { JanusRooms, Seat } from '../rooms.js';
+import { admissionFor, type MediaSettings } from '../settings.js';
 import type { Outcome } from './page/main.js';
 
 /**
@@ -79,3 +81,21 @@ export async function decodesFrames(member: MemberPage, feed: number): Promise<v
 
 /** Janus's VideoRoom error codes the tests expect. */
 export const REFUSED = { publishersFull: 432, unauthorized: 433 } as const;
+
+/** A host on camera in a live (a new one unless given) and one viewer decoding it. */
+export async function liveWithViewer(
+  browser: Browser,
+  rooms: JanusRooms,
+  settings: MediaSettings,
+  live?: { room: number; host: Seat },
+): Promise<{ room: number; host: Seat; hostPage: MemberPage; viewer: MemberPage }> {
+  const { room, host } = live ?? (await rooms.createLive());
+  const hostPage = await MemberPage.open(browser);
+  expect(await hostPage.join(admissionFor(settings, host, `host-${room}`))).toEqual({ ok: true });
+  expect(await hostPage.publishCamera()).toEqual({ ok: true });
+  const viewer = await MemberPage.open(browser);
+  expect(await viewer.join(admissionFor(settings, await rooms.admitViewer(room), `viewer-${room}`))).toEqual({ ok: true });
+  expect(await viewer.watch(host.participantId)).toEqual({ ok: true });
+  await decodesFrames(viewer, host.participantId);
+  return { room, host, hostPage, viewer };
+}

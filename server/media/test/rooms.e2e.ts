@@ -7,7 +7,7 @@ import { JanusSession, type SocketLike } from '../protocol/janusSession.js';
 import { JanusRooms, type RoomEnded } from '../rooms.js';
 import { admissionFor, type MediaSettings } from '../settings.js';
 import { startMediaStack, type MediaStack } from '../stack.js';
-import { decodesFrames, mediaAddress, MemberPage, REFUSED } from './fixtures.js';
+import { decodesFrames, liveWithViewer, mediaAddress, MemberPage, REFUSED } from './fixtures.js';
 
 let stack: MediaStack;
 let rooms: JanusRooms;
@@ -106,27 +106,13 @@ test.describe('rooms on a running media server', () => {
     await expect.poll(() => early.ended()).toBe('removed');
     await expect.poll(async () => (await rooms.listParticipants(room)).length).toBe(0);
 
-    const hostPage = await MemberPage.open(browser);
-    await hostPage.join(admissionFor(stack.settings, host, 'host-3'));
-    expect(await hostPage.publishCamera()).toEqual({ ok: true });
-    const viewer = await MemberPage.open(browser);
-    await viewer.join(admissionFor(stack.settings, await rooms.admitViewer(room), 'viewer-8'));
-    await viewer.watch(host.participantId);
-    await decodesFrames(viewer, host.participantId);
+    const { hostPage, viewer } = await liveWithViewer(browser, rooms, stack.settings, { room, host });
     await rooms.destroy(room);
     await Promise.all([early, hostPage, viewer].map((p) => p.close()));
   });
 
   test("the host's app closing ends the live for its viewers", async ({ browser }) => {
-    const { room, host } = await rooms.createLive();
-    const hostPage = await MemberPage.open(browser);
-    await hostPage.join(admissionFor(stack.settings, host, 'host-2'));
-    await hostPage.publishCamera();
-    const viewer = await MemberPage.open(browser);
-    await viewer.join(admissionFor(stack.settings, await rooms.admitViewer(room), 'viewer-9'));
-    await viewer.watch(host.participantId);
-    await decodesFrames(viewer, host.participantId);
-
+    const { room, hostPage, viewer } = await liveWithViewer(browser, rooms, stack.settings);
     await hostPage.context.close();
     await expect.poll(() => viewer.ended()).toBe('feed-gone');
     await expect.poll(() => ended).toContainEqual({ room, kind: 'live', reason: 'publisher-left' });
@@ -204,15 +190,7 @@ test.describe('when the media server goes away', () => {
     ownRooms.onEnded((e) => gone.push(e));
     let restarted: Awaited<ReturnType<typeof startJanus>> | undefined;
     try {
-      const { room, host } = await ownRooms.createLive();
-      const hostPage = await MemberPage.open(browser);
-      await hostPage.join(admissionFor(own.settings, host, 'host-g'));
-      await hostPage.publishCamera();
-      const viewer = await MemberPage.open(browser);
-      await viewer.join(admissionFor(own.settings, await ownRooms.admitViewer(room), 'viewer-g'));
-      await viewer.watch(host.participantId);
-      await decodesFrames(viewer, host.participantId);
-
+      const { room, hostPage, viewer } = await liveWithViewer(browser, ownRooms, own.settings);
       process.kill(own.janus.pid, 'SIGKILL');
       await own.janus.exited;
       await expect.poll(() => gone).toEqual([{ room, kind: 'live', reason: 'media-gone' }]);
