@@ -1,4 +1,5 @@
-// Renders every picture, animation and the sample video into public/.
+// Renders every picture, animation and the sample video into public/, and the Android app's launcher
+// and splash icons into its resources.
 // Usage: npm run assets            (everything)
 //        npm run assets -- --no-video   (skip the slow video encode)
 import { existsSync, readFileSync } from 'node:fs';
@@ -10,6 +11,7 @@ import { buildBackgrounds } from './backgrounds.mjs';
 import { buildSamples } from './samples.mjs';
 import { buildLottie } from './lottie.mjs';
 import { buildAppIcons } from './app-icons.mjs';
+import { buildAndroidIcons } from './android-icons.mjs';
 import { buildContactSheet } from './contact-sheet.mjs';
 
 const args = new Set(process.argv.slice(2));
@@ -25,6 +27,7 @@ await step('backgrounds', buildBackgrounds);
 await step('samples', buildSamples);
 await step('lottie', buildLottie);
 await step('app icons', buildAppIcons);
+await step('android', buildAndroidIcons);
 if (!args.has('--no-video')) {
   const { buildVideo } = await import('./video.mjs');
   await step('video', buildVideo);

@@ -8,14 +8,17 @@ const GRAD = `<linearGradient id="brand" x1="0" y1="0" x2="1" y2="1"><stop offse
 <linearGradient id="goldRim" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#FFF1B8"/><stop offset="1" stop-color="#C77700"/></linearGradient>`;
 
 export const HEART = 'M50 90 C22 70 6 53 6 33 C6 18 17 8 31 8 C39.5 8 46 12.5 50 19 C54 12.5 60.5 8 69 8 C83 8 94 18 94 33 C94 53 78 70 50 90Z';
+/** The glyph's play mark and spark, on the same 100-unit grid as the heart. */
+export const PLAY = 'M41 33.5 Q41 29 45 31.2 L64.5 43.6 Q68 46 64.5 48.4 L45 60.8 Q41 63 41 58.5Z';
+export const SPARK = 'M80 14 l2.2 5.8 5.8 2.2 -5.8 2.2 -2.2 5.8 -2.2 -5.8 -5.8 -2.2 5.8 -2.2Z';
 
 /** The app glyph: a heart with a play mark and a spark, brand gradient. */
 export function logoMark(x = 0, y = 0, s = 100) {
   return `<g transform="translate(${x} ${y}) scale(${s / 100})">
     <path d="${HEART}" fill="url(#brand)"/>
     <path d="${HEART}" fill="none" stroke="#fff" stroke-opacity="0.18" stroke-width="2"/>
-    <path d="M41 33.5 Q41 29 45 31.2 L64.5 43.6 Q68 46 64.5 48.4 L45 60.8 Q41 63 41 58.5Z" fill="#fff"/>
-    <path d="M80 14 l2.2 5.8 5.8 2.2 -5.8 2.2 -2.2 5.8 -2.2 -5.8 -5.8 -2.2 5.8 -2.2Z" fill="${C.pale}"/>
+    <path d="${PLAY}" fill="#fff"/>
+    <path d="${SPARK}" fill="${C.pale}"/>
   </g>`;
 }
 export const logoDefs = GRAD;

@@ -97,14 +97,20 @@ export function out(rel) {
 
 /** Write a PNG. Glyph art quantises losslessly-looking to a palette; soft
  *  gradients keep full colour and are only deflated harder. */
-export async function writePng(rel, svg, width, { palette = true, height } = {}) {
+export async function writePng(rel, svg, width, options = {}) {
+  return writePngAt(out(rel), svg, width, options);
+}
+
+/** `writePng` to a path of its own, for pictures that live outside public/ (the Android resources). */
+export async function writePngAt(path, svg, width, { palette = true, height } = {}) {
   let png = renderSvg(svg, width);
   let img = sharp(png);
   if (height) img = img.resize(width, height, { fit: 'cover' });
   const buf = await img
     .png(palette ? { palette: true, quality: 92, effort: 10, compressionLevel: 9, dither: 0.6 } : { compressionLevel: 9, effort: 10, adaptiveFiltering: true })
     .toBuffer();
-  writeFileSync(out(rel), buf);
+  mkdirSync(dirname(path), { recursive: true });
+  writeFileSync(path, buf);
   return buf;
 }
 
