@@ -119,8 +119,6 @@ test.describe('start-up on an awkward device', () => {
       await page.addInitScript(() => {
         const refuse = () => Promise.reject(new DOMException('Permission denied', 'NotAllowedError'));
         navigator.mediaDevices.getUserMedia = refuse;
-        navigator.geolocation.getCurrentPosition = (_ok, fail) =>
-          fail?.({ code: 1, message: 'User denied Geolocation' } as GeolocationPositionError);
         if (navigator.storage) navigator.storage.persist = () => Promise.resolve(false);
       });
       await openApp(page, { loginToOnBoarding: false });

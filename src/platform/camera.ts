@@ -58,6 +58,24 @@ export async function listCameras(): Promise<CameraDescription[]> {
 
 export type ControllerState = 'new' | 'initializing' | 'ready' | 'failed' | 'released';
 
+/** Controllers that hold a camera stream or are opening one. */
+const holding = new Set<CameraController>();
+/** The start-up request's camera ask, while it runs; a controller opens its stream only after it. */
+let permissionAsk: Promise<unknown> = Promise.resolve();
+
+/**
+ * The start-up request's camera ask: a stream opened and stopped at once, which is what raises the
+ * permission prompt. A camera the app already holds or is opening has asked already, and a second
+ * stream beside it would make two live tracks on one device: then nothing is opened. A controller
+ * started while the ask runs waits for its stream to be stopped.
+ */
+export function askCameraPermission(): Promise<void> {
+  if (holding.size > 0) return Promise.resolve();
+  const ask = backend.open('', 'low', false).then((stream) => stream.getTracks().forEach((t) => t.stop()));
+  permissionAsk = ask.catch(() => undefined);
+  return ask;
+}
+
 /** One camera at one preset. Releasing it stops its tracks, even when it is released mid-start. */
 export class CameraController {
   state: ControllerState = 'new';
@@ -73,7 +91,10 @@ export class CameraController {
   async initialize(): Promise<void> {
     if (this.state !== 'new') return;
     this.state = 'initializing';
+    holding.add(this);
     try {
+      await permissionAsk;
+      if (this.isReleased()) return;
       const stream = await backend.open(this.description.id, this.preset, this.enableAudio);
       // release() may have run while the device was opening.
       if (this.isReleased()) {
@@ -84,6 +105,7 @@ export class CameraController {
       this.state = 'ready';
       if (this.paused) this.applyEnabled(false);
     } catch (error) {
+      holding.delete(this);
       if (!this.isReleased()) this.state = 'failed';
       throw error;
     }
@@ -113,6 +135,7 @@ export class CameraController {
   }
 
   release(): void {
+    holding.delete(this);
     this.state = 'released';
     this.stream?.getTracks().forEach((t) => t.stop());
     this.stream = null;

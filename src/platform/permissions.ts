@@ -1,11 +1,11 @@
+import { askCameraPermission } from './camera';
 import { debugLog } from './log';
 
 /**
- * Asks for the microphone, location, storage and camera, in that order. The answers are not used:
- * every feature copes with a refusal on its own.
+ * Asks for the microphone, storage and camera, in that order. The answers are not used: every feature
+ * copes with a refusal on its own. Location is not asked for: nothing in the app uses it.
  */
 export async function requestStartupPermissions(): Promise<void> {
-  const media = navigator.mediaDevices;
   const ask = async (what: string, run: () => Promise<unknown>) => {
     try {
       await run();
@@ -14,24 +14,11 @@ export async function requestStartupPermissions(): Promise<void> {
     }
   };
   await ask('microphone', async () => {
-    const s = await media?.getUserMedia?.({ audio: true });
+    const s = await navigator.mediaDevices?.getUserMedia?.({ audio: true });
     s?.getTracks().forEach((t) => t.stop());
   });
-  await ask('location', () =>
-    new Promise<void>((resolve) => {
-      if (!navigator.geolocation) return resolve();
-      navigator.geolocation.getCurrentPosition(
-        () => resolve(),
-        () => resolve(),
-        { timeout: 10_000, maximumAge: Infinity },
-      );
-    }),
-  );
   await ask('storage', async () => {
     await navigator.storage?.persist?.();
   });
-  await ask('camera', async () => {
-    const s = await media?.getUserMedia?.({ video: true });
-    s?.getTracks().forEach((t) => t.stop());
-  });
+  await ask('camera', askCameraPermission);
 }

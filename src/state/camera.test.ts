@@ -25,13 +25,20 @@ describe('startCamera', () => {
     expect(getVar('cameraController')?.isInitialized).toBe(true);
   });
 
-  it('releases the controller it replaces, so only one camera is ever live', async () => {
+  it('releases the controller it replaces before it asks for the next stream, so only one camera is ever live', async () => {
     const device = fakeCameraBackend(2);
+    // Many devices give one camera to one stream at a time, and a preset change reopens the same camera:
+    // the old stream must be stopped before the next is asked for.
+    const liveAtAsk: number[] = [];
+    const open = device.open.bind(device);
+    device.open = (...args) => (liveAtAsk.push(device.liveVideoTracks()), open(...args));
     setCameraBackend(device);
+    await startCamera(FRONT_CAMERA);
     await startCamera(FRONT_CAMERA);
     await startCamera(BACK_CAMERA, 'low');
     await startCamera(FRONT_CAMERA, 'low');
-    expect(device.opened).toHaveLength(3);
+    expect(device.opened).toHaveLength(4);
+    expect(liveAtAsk).toEqual([0, 0, 0, 0]);
     expect(device.liveVideoTracks()).toBe(1);
     expect(device.opened.at(-1)?.preset).toBe('low');
   });

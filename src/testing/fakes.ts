@@ -47,3 +47,75 @@ export function fakeCameraBackend(count = 2, options: { failOpen?: boolean; fail
  * when it says it is a picture. Tests of files that lie about themselves swap in their own decoder.
  */
 export const claimedTypeDecoder: PhotoDecoder = async (picked) => picked.type.toLowerCase().startsWith('image/');
+
+export interface FakeMediaDevices {
+  /** What stands in for `navigator.mediaDevices`. */
+  devices: MediaDevices;
+  /** Every `getUserMedia` call's constraints, in order. */
+  asked: MediaStreamConstraints[];
+  /** Video tracks live now, over every stream handed out. */
+  liveVideoTracks(): number;
+  /** The most video tracks that were live at once. */
+  mostLiveVideoTracks(): number;
+  /** Answers the calls held back so far (see `holdAnswers`). */
+  answerHeld(): void;
+}
+
+/**
+ * The browser's media devices for the real camera backend: two cameras and a microphone. `refuse` names
+ * the kinds whose asks are refused as a permission prompt would; with `holdAnswers` every call waits for
+ * `answerHeld()`, as a prompt waits for the person.
+ */
+export function fakeMediaDevices(options: { refuse?: Array<'audio' | 'video'>; holdAnswers?: boolean } = {}): FakeMediaDevices {
+  const asked: MediaStreamConstraints[] = [];
+  const tracks: FakeTrack[] = [];
+  let most = 0;
+  const live = () => tracks.filter((t) => t.kind === 'video' && t.readyState === 'live').length;
+  let held: Array<() => void> = [];
+  const answer = (constraints: MediaStreamConstraints): MediaStream => {
+    for (const kind of ['audio', 'video'] as const) {
+      if (constraints[kind] && options.refuse?.includes(kind)) throw new DOMException('Permission denied', 'NotAllowedError');
+    }
+    const made = [...(constraints.video ? [new FakeTrack('video')] : []), ...(constraints.audio ? [new FakeTrack('audio')] : [])];
+    tracks.push(...made);
+    most = Math.max(most, live());
+    return {
+      getTracks: () => made,
+      getVideoTracks: () => made.filter((t) => t.kind === 'video'),
+      getAudioTracks: () => made.filter((t) => t.kind === 'audio'),
+    } as unknown as MediaStream;
+  };
+  const devices = {
+    async enumerateDevices() {
+      return [
+        { kind: 'videoinput', deviceId: 'back', label: 'Back camera' },
+        { kind: 'videoinput', deviceId: 'front', label: 'Front camera' },
+        { kind: 'audioinput', deviceId: 'mic', label: 'Microphone' },
+      ] as MediaDeviceInfo[];
+    },
+    getUserMedia(constraints: MediaStreamConstraints) {
+      asked.push(constraints);
+      if (!options.holdAnswers) return Promise.resolve().then(() => answer(constraints));
+      return new Promise<MediaStream>((resolve, reject) =>
+        held.push(() => {
+          try {
+            resolve(answer(constraints));
+          } catch (error) {
+            reject(error);
+          }
+        }),
+      );
+    },
+  } as unknown as MediaDevices;
+  return {
+    devices,
+    asked,
+    liveVideoTracks: live,
+    mostLiveVideoTracks: () => most,
+    answerHeld() {
+      const now = held;
+      held = [];
+      now.forEach((run) => run());
+    },
+  };
+}
