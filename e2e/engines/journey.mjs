@@ -59,6 +59,11 @@ function focusedIs(query) {
   return query.name === undefined || el.getAttribute('aria-label') === query.name;
 }
 
+/** Runs in the page: how many camera tracks are live now (the test server's recorder keeps them). */
+function liveCameraTracks() {
+  return window.__engineLiveVideoTracks ? window.__engineLiveVideoTracks() : null;
+}
+
 /** Runs in the page: the texts of the elements matching a selector. */
 function textsOf(css) {
   return [...document.querySelectorAll(css)].map((el) => el.textContent || '');
@@ -167,12 +172,31 @@ export async function journey(driver, baseUrl, network, log) {
     await shows({ css: 'h1, h2, h3', name });
   });
 
-  const errors = await driver.run(recordedErrors);
-  if (errors.length) throw new Error(`the page reported errors:\n${errors.join('\n')}`);
-  log('  ✓ no page error');
-
   await step("the browser's Back at the shell's root leaves the app", async () => {
     await driver.back();
     await driver.until('the page before the app', async () => new URL(await driver.url()).pathname === BEFORE_PATH);
   });
+
+  await step('back in, signing out, a host goes live with the camera, and the live clock runs', async () => {
+    await driver.open(baseUrl);
+    await tap(tab('Profile'));
+    await tap({ name: 'Log Out' });
+    await tap({ name: 'Sign out' });
+    await tap({ name: 'Host Login' });
+    await tap({ name: 'Start Streaming' });
+    await tap({ within: 'main[aria-label="Live preview"]', name: 'Go Live' });
+    // The countdown, then the room, which swaps the preview's stream for its own: a page frozen there
+    // never ticks its clock on.
+    const clock = '[role="timer"][aria-label="Live time"]';
+    await driver.until('the live clock to run', async () => (await texts(clock)).some((t) => t >= '00:00:02'));
+    const tracks = await driver.run(liveCameraTracks);
+    if (tracks !== 1) throw new Error(`${tracks} camera tracks live in the room, not one`);
+    await tap({ within: 'main[aria-label="Live"]', name: 'Close' });
+    await tap({ within: '[role="dialog"]', name: 'Yes' });
+    await shows({ css: 'nav[aria-label="Host tabs"]' });
+  });
+
+  const errors = await driver.run(recordedErrors);
+  if (errors.length) throw new Error(`the page reported errors:\n${errors.join('\n')}`);
+  log('  ✓ no page error');
 }

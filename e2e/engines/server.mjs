@@ -25,8 +25,8 @@ const types = {
 
 /**
  * Kept by every page before the app's own scripts run: uncaught errors, unhandled rejections and
- * console errors, in session storage so that they outlive a reload. Classic WebDriver has no log of
- * its own to read them from.
+ * console errors, in session storage so that they outlive a reload (classic WebDriver has no log of
+ * its own to read them from), and the camera tracks the page opens.
  */
 const recorder = `<script>(() => {
   const key = 'engine-test-errors';
@@ -40,6 +40,18 @@ const recorder = `<script>(() => {
   addEventListener('unhandledrejection', (e) => add('unhandled rejection: ' + (e.reason && e.reason.message || e.reason)));
   const error = console.error.bind(console);
   console.error = (...args) => { add('console: ' + args.join(' ')); error(...args); };
+  // Every camera track the page opens, so that the live ones can be counted.
+  const devices = navigator.mediaDevices;
+  if (devices && devices.getUserMedia) {
+    const tracks = [];
+    const open = devices.getUserMedia.bind(devices);
+    devices.getUserMedia = async (constraints) => {
+      const stream = await open(constraints);
+      tracks.push(...stream.getVideoTracks());
+      return stream;
+    };
+    window.__engineLiveVideoTracks = () => tracks.filter((t) => t.readyState === 'live').length;
+  }
 })();</script>`;
 
 /** A page that is not the app, for a tab that came to the app from elsewhere. */

@@ -43,7 +43,11 @@ export async function openWebKit({ timeout, driverPort }) {
       .usingServer(url)
       .withCapabilities({
         browserName: 'MiniBrowser',
-        'webkitgtk:browserOptions': { binary: miniBrowserPath, args: ['--automation'] },
+        // Mock cameras and microphones, which the automation session may use without a prompt.
+        'webkitgtk:browserOptions': {
+          binary: miniBrowserPath,
+          args: ['--automation', '--enable-media-stream=true', '--enable-mock-capture-devices=true'],
+        },
       })
       .build();
     await driver.manage().window().setRect({ width: 390, height: 844 });
