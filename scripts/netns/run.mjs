@@ -13,6 +13,7 @@
 // runs as root, where it fails.
 import { execFileSync, spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
+import { existsSync } from 'node:fs';
 
 const PREFIX = 'zvmedia';
 const MEDIA_ADDRESS = '127.0.1.1';
@@ -92,8 +93,11 @@ async function sweepOrphans() {
 
 function createNamespace(name) {
   ip('netns', 'add', name);
-  // IPv6 off before the veth pair exists, so both of its ends start without it.
-  execFileSync('ip', ['netns', 'exec', name, 'sysctl', '-q', '-w', 'net.ipv6.conf.all.disable_ipv6=1', 'net.ipv6.conf.default.disable_ipv6=1'], { stdio: 'ignore' });
+  // IPv6 off before the veth pair exists, so both of its ends start without it (a kernel without IPv6
+  // has nothing to turn off).
+  if (existsSync('/proc/sys/net/ipv6')) {
+    execFileSync('ip', ['netns', 'exec', name, 'sysctl', '-q', '-w', 'net.ipv6.conf.all.disable_ipv6=1', 'net.ipv6.conf.default.disable_ipv6=1'], { stdio: 'ignore' });
+  }
   ip('-n', name, 'link', 'set', 'lo', 'up');
   ip('-n', name, 'link', 'add', 'zv0', 'type', 'veth', 'peer', 'name', 'zv1');
   ip('-n', name, 'addr', 'add', `${MEDIA_ADDRESS}/32`, 'dev', 'zv0');
