@@ -67,7 +67,7 @@ const ScreenBody = memo(function ScreenBody({ route }: { route: Route }) {
   const Component = screenComponent(route.name as ScreenName);
   // screenComponent returns one cached lazy component per name, so identity is stable across renders.
   // eslint-disable-next-line react-hooks/static-components
-  return <Component {...(route.props as Record<string, unknown>)} />;
+  return <Component {...(route.props as Record<string, unknown>)} {...(route.arg !== undefined && { arg: route.arg })} />;
 });
 
 function overlayRoute(kind: 'dialog' | 'sheet', render: OverlayRender, options: OverlayOptions = {}): Route {
@@ -162,7 +162,7 @@ export function NavigatorHost({ initial }: { initial: Route }) {
         const Component = screenComponent(name);
         return (
           <Suspense fallback={null}>
-            <Component {...((rest[0] ?? {}) as Record<string, unknown>)} />
+            <Component {...((rest[0] ?? {}) as Record<string, unknown>)} {...(rest[1] !== undefined && { arg: rest[1] })} />
           </Suspense>
         );
       },
@@ -324,7 +324,7 @@ function RouteLayer({
   // A screen opened over another draws its frame (its background, starting to slide in) in the paint that
   // answers the tap; its body follows as deferred work, so a big screen never holds that paint back.
   const body = useDeferredValue<Route | null>(route, animate && route.kind === 'screen' ? null : undefined);
-  const info = useMemo<Omit<RouteInfo, 'isTop'>>(() => ({ key: route.key, name: route.name, arg: route.arg }), [route.key, route.name, route.arg]);
+  const info = useMemo<Omit<RouteInfo, 'isTop'>>(() => ({ key: route.key, name: route.name }), [route.key, route.name]);
   const classes = [styles.layer];
   // Routes stack in their order on the stack alone, so a screen pushed over a sheet slides in above it.
   if (route.kind === 'screen') classes.push(animate ? styles.screenEnter : styles.screen);

@@ -1,7 +1,7 @@
 import { createContext, useContext, useEffect, useRef, type ReactNode } from 'react';
 import type { BackRegistry } from './back';
 import type { OverlayOptions, OverlayRender } from './stack';
-import type { ArgOf, PushArgs, ScreenName } from './screens';
+import type { OneScreen, PushArgs, ScreenName } from './screens';
 
 interface SnackBarOptions {
   duration?: number;
@@ -12,9 +12,9 @@ interface SnackBarOptions {
 
 /** The four navigation verbs, overlays on the same stack, and the snack bar queue. */
 export interface Navigator {
-  push<K extends ScreenName>(name: K, ...rest: PushArgs<K>): void;
-  replaceTop<K extends ScreenName>(name: K, ...rest: PushArgs<K>): void;
-  replaceAll<K extends ScreenName>(name: K, ...rest: PushArgs<K>): void;
+  push<K extends ScreenName>(name: OneScreen<K>, ...rest: PushArgs<K>): void;
+  replaceTop<K extends ScreenName>(name: OneScreen<K>, ...rest: PushArgs<K>): void;
+  replaceAll<K extends ScreenName>(name: OneScreen<K>, ...rest: PushArgs<K>): void;
   /** Closes a showing snack bar first; never removes the last route. */
   pop(): void;
   /** Pushes a dialog route; returns its key. */
@@ -46,7 +46,6 @@ export function useNavigator(): Navigator {
 export interface RouteInfo {
   key: string;
   name: string;
-  arg: unknown;
   /** The route is the top of the stack. */
   isTop: boolean;
 }
@@ -75,14 +74,6 @@ export function useRouteKey(): string {
   return useRouteIdentity().key;
 }
 
-/**
- * The route argument of the enclosing screen, as the screen's declaration types it. Every opening is
- * checked against the same declaration, so the argument is there whenever the declaration requires it.
- */
-export function useScreenArg<K extends ScreenName>(): ArgOf<K> {
-  return useRouteIdentity().arg as ArgOf<K>;
-}
-
 const BackDepth = createContext(0);
 
 /** Handlers registered by components inside this boundary lose to those registered outside it. */
@@ -108,7 +99,7 @@ export function useBackHandler(handler: (() => void) | null): void {
 }
 
 /** Lets a shell draw another area's screen (its tab pages) by name, through the app's registry. */
-export type ScreenRenderer = <K extends ScreenName>(name: K, ...rest: PushArgs<K>) => ReactNode;
+export type ScreenRenderer = <K extends ScreenName>(name: OneScreen<K>, ...rest: PushArgs<K>) => ReactNode;
 
 export const ScreenRendererContext = createContext<ScreenRenderer | null>(null);
 

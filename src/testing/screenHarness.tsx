@@ -101,7 +101,7 @@ export function movesOf(nav: RecordingNavigator): NavCall[] {
 function Overlays({ nav }: { nav: RecordingNavigator }) {
   useCell(overlayChanges.get(nav)!);
   return nav.overlays.map((o) => (
-    <RouteContext.Provider key={o.key} value={{ key: o.key, name: o.options.label ?? o.kind, arg: undefined }}>
+    <RouteContext.Provider key={o.key} value={{ key: o.key, name: o.options.label ?? o.kind }}>
       <div role="dialog" aria-label={o.options.label}>
         {o.render(() => nav.remove(o.key))}
       </div>
@@ -110,8 +110,6 @@ function Overlays({ nav }: { nav: RecordingNavigator }) {
 }
 
 export interface ScreenOptions {
-  /** The route argument the screen reads. */
-  arg?: unknown;
   /** What `hasRouteBelow` answers (default true). */
   routeBelow?: boolean;
   /** Whether the screen starts as the top route (default true). */
@@ -119,11 +117,11 @@ export interface ScreenOptions {
 }
 
 /** Draws one screen as a route of a fresh recording navigator, with the dialogs and sheets it opens. */
-export function renderScreen(screen: ReactElement, { arg, routeBelow, isTop = true }: ScreenOptions = {}) {
+export function renderScreen(screen: ReactElement, { routeBelow, isTop = true }: ScreenOptions = {}) {
   const nav = recordingNavigator({ routeBelow });
   const tree = (top: boolean) => (
     <NavigatorContext.Provider value={nav}>
-      <RouteContext.Provider value={{ key: SCREEN_KEY, name: 'screen', arg }}>
+      <RouteContext.Provider value={{ key: SCREEN_KEY, name: 'screen' }}>
         <RouteTopContext.Provider value={top}>{screen}</RouteTopContext.Provider>
       </RouteContext.Provider>
       <Overlays nav={nav} />

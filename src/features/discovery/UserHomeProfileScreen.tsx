@@ -1,11 +1,10 @@
-import { useNavigator, useScreenArg } from '../../nav';
+import { useNavigator, type ScreenProps } from '../../nav';
 import { PersonScreen } from './PersonScreen';
 import { profileBack, showBusyNotice } from './flows';
 
 /** A host's page: the host's status, and a call that a busy host answers with a notice. */
-export function UserHomeProfileScreen() {
+export function UserHomeProfileScreen({ arg: host }: ScreenProps<'UserHomeProfileScreen'>) {
   const nav = useNavigator();
-  const host = useScreenArg<'UserHomeProfileScreen'>();
   const back = () => profileBack(nav);
   return (
     <PersonScreen

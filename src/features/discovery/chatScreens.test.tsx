@@ -11,10 +11,10 @@ import { renderScreen, type RecordingNavigator } from '../../testing/screenHarne
 const zara = dummyHostList.find((h) => h.name === 'Zara')!;
 const ria = dummyHostList.find((h) => h.name === 'Ria')!;
 
-function open(ui: ReactElement, arg?: unknown): RecordingNavigator {
-  return renderScreen(ui, { arg }).nav;
+function open(ui: ReactElement): RecordingNavigator {
+  return renderScreen(ui).nav;
 }
-const openZara = () => open(<UserChatScreen />, zara);
+const openZara = () => open(<UserChatScreen arg={zara} />);
 
 const input = () => screen.getByRole('textbox', { name: 'Message' }) as HTMLTextAreaElement;
 const type = (text: string) => fireEvent.change(input(), { target: { value: text } });
@@ -93,7 +93,7 @@ describe('typing and sending', () => {
   });
 
   it('leaving the chat with an echo on its way drops it quietly', () => {
-    const { unmount } = renderScreen(<HostChatScreen />, { arg: ria });
+    const { unmount } = renderScreen(<HostChatScreen arg={ria} />);
     type('bye');
     fireEvent.click(screen.getByRole('button', { name: 'Send' }));
     expect(vi.getTimerCount()).toBe(1);
@@ -174,7 +174,7 @@ describe('the exits of the four chats', () => {
   const header = (name: string) => screen.getByRole('button', { name });
 
   it("the host chat: call, or the busy notice for a busy host; title and back follow the way in", () => {
-    const nav = open(<UserChatScreen />, ria);
+    const nav = open(<UserChatScreen arg={ria} />);
     fireEvent.click(header('Video call'));
     expect(nav.calls).toEqual([['showSnackBar', 'Ria is on other call', { title: 'Please Wait' }]]);
 
@@ -231,7 +231,7 @@ describe('the exits of the four chats', () => {
 
   it("the host's chat: a dead title, a call for every partner, and system back closes the emoji panel first", () => {
     setVar('hostCallFromHome', true);
-    const nav = open(<HostChatScreen />, ria);
+    const nav = open(<HostChatScreen arg={ria} />);
     expect(screen.queryByRole('button', { name: 'Ria' })).toBeNull();
     expect(screen.getByRole('heading', { name: 'Ria' })).toBeVisible();
     fireEvent.click(header('Video call'));

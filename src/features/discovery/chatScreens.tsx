@@ -1,13 +1,12 @@
-import { useNavigator, useScreenArg } from '../../nav';
+import { useNavigator, type ScreenProps } from '../../nav';
 import type { Match, StoryModel } from '../../services';
 import { getVar, setVar } from '../../state';
 import { ChatScreen } from './ChatScreen';
 import { showBusyNotice, storyChatSystemBack, userChatBack, userChatTitle } from './flows';
 
 /** The user's chat with a sample host (from the profile page, the live room and the message lists). */
-export function UserChatScreen() {
+export function UserChatScreen({ arg: host }: ScreenProps<'UserChatScreen'>) {
   const nav = useNavigator();
-  const host = useScreenArg<'UserChatScreen'>();
   const { image, name, status } = host;
   return (
     <ChatScreen
@@ -58,9 +57,8 @@ export function DummyMatchChatScreen(match: Match) {
 }
 
 /** The host's chat with a sample user; leaving changes no app-wide flag. */
-export function HostChatScreen() {
+export function HostChatScreen({ arg: partner }: ScreenProps<'HostChatScreen'>) {
   const nav = useNavigator();
-  const partner = useScreenArg<'HostChatScreen'>();
   return (
     <ChatScreen
       partner={partner}

@@ -12,8 +12,8 @@ import { renderScreen, type RecordingNavigator } from '../../testing/screenHarne
 const original = [...dummyHostList];
 const host = (name: string): DummyHostModel => original.find((h) => h.name === name)!;
 
-function open(ui: ReactElement, arg?: unknown): RecordingNavigator {
-  return renderScreen(ui, { arg }).nav;
+function open(ui: ReactElement): RecordingNavigator {
+  return renderScreen(ui).nav;
 }
 
 beforeEach(() => resetAppState());
@@ -98,7 +98,7 @@ describe("a host's profile page", () => {
     // Under this draw every swap takes the front: the five photos come out in a new order.
     vi.spyOn(Math, 'random').mockReturnValue(0);
     const dealt = [galleryPhotos[1], galleryPhotos[2], galleryPhotos[3], galleryPhotos[4], galleryPhotos[0]];
-    open(<UserHomeProfileScreen />, host('Ria'));
+    open(<UserHomeProfileScreen arg={host('Ria')} />);
     expect(screen.getByRole('heading', { name: 'Ria' })).toBeVisible();
     expect(screen.getByText('ID : 9924310')).toBeVisible();
     expect(screen.getByTestId('profile-status').textContent).toBe('Busy');
@@ -106,7 +106,7 @@ describe("a host's profile page", () => {
   });
 
   it('keeps its gallery while another screen deals the list, and a tap opens the photo shown there', () => {
-    const view = renderScreen(<UserHomeProfileScreen />, { arg: host('Zara') });
+    const view = renderScreen(<UserHomeProfileScreen arg={host('Zara')} />);
     const shown = gallery();
     view.setTop(false);
     act(() => sampleBackend().world.dealGallery());
@@ -118,7 +118,7 @@ describe("a host's profile page", () => {
   });
 
   it('a busy host gets the notice instead of a call; Say Hi opens the chat either way', () => {
-    const nav = open(<UserHomeProfileScreen />, host('Ria'));
+    const nav = open(<UserHomeProfileScreen arg={host('Ria')} />);
     fireEvent.click(screen.getByRole('button', { name: 'Video Chat' }));
     fireEvent.click(screen.getByRole('button', { name: 'Say Hi' }));
     const ria = host('Ria');
@@ -129,7 +129,7 @@ describe("a host's profile page", () => {
   });
 
   it('an online host is called with their name and photo', () => {
-    const nav = open(<UserHomeProfileScreen />, host('Miami'));
+    const nav = open(<UserHomeProfileScreen arg={host('Miami')} />);
     fireEvent.click(screen.getByRole('button', { name: 'Video Chat' }));
     const miami = host('Miami');
     expect(nav.calls).toEqual([['push', 'UserCallingScreen', { id: miami.id, image: miami.image, name: 'Miami' }]]);
@@ -139,7 +139,7 @@ describe("a host's profile page", () => {
     const share = vi.fn().mockResolvedValue(undefined);
     Object.defineProperty(navigator, 'share', { value: share, configurable: true });
     setVar('fromHostGrid', true);
-    const nav = open(<UserHomeProfileScreen />, host('Zara'));
+    const nav = open(<UserHomeProfileScreen arg={host('Zara')} />);
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Share' })));
     expect(share).toHaveBeenCalledWith({ text: 'Hello Zelvora' });
     setVar('userBottomIndex', 2);

@@ -1,5 +1,5 @@
 import { Eye, X } from 'lucide-react';
-import { useNavigator, useScreenArg } from '../../nav';
+import { useNavigator, type ScreenProps } from '../../nav';
 import { services } from '../../services';
 import { setVar } from '../../state';
 import { IconButton } from '../../ui';
@@ -26,9 +26,8 @@ function DeleteStorySheet({ onYes, onCancel }: { onYes: () => void; onCancel: ()
 }
 
 /** One of the host's stories, full screen, with the way to delete it. */
-export function HostStoryScreen() {
+export function HostStoryScreen({ arg: story }: ScreenProps<'HostStoryScreen'>) {
   const nav = useNavigator();
-  const story = useScreenArg<'HostStoryScreen'>();
 
   const askDelete = () =>
     nav.showSheet(

@@ -158,7 +158,7 @@ describe('HostStoryScreen', () => {
     const [a, b, c] = [photo('a'), photo('b'), photo('c')];
     addStories(a, b, c);
     setVar('hostBottomIndex', 2);
-    const { moves } = renderScreen(<HostStoryScreen />, { arg: b });
+    const { moves } = renderScreen(<HostStoryScreen arg={b} />);
     expect(screen.getByRole('img', { name: 'Your story' }).getAttribute('src')).toBe('blob:b');
     expect(screen.getByLabelText('1 k views')).toBeVisible();
 
@@ -179,14 +179,14 @@ describe('HostStoryScreen', () => {
   it('shown again after its photo was deleted, deleting once more removes no other story', () => {
     const [a, c] = [photo('a'), photo('c')];
     addStories(a, c);
-    renderScreen(<HostStoryScreen />, { arg: photo('b') });
+    renderScreen(<HostStoryScreen arg={photo('b')} />);
     fireEvent.click(screen.getByRole('button', { name: 'Delete' }));
     fireEvent.click(screen.getByRole('button', { name: 'Yes' }));
     expect(stories()).toEqual([a, c]);
   });
 
   it('the close button pops', () => {
-    const { moves } = renderScreen(<HostStoryScreen />, { arg: photo('a') });
+    const { moves } = renderScreen(<HostStoryScreen arg={photo('a')} />);
     fireEvent.click(screen.getByRole('button', { name: 'Close' }));
     expect(moves()).toEqual([['pop']]);
   });

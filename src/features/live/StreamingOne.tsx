@@ -1,14 +1,13 @@
 import { X } from 'lucide-react';
-import { useNavigator, useScreenArg } from '../../nav';
+import { useNavigator, type ScreenProps } from '../../nav';
 import { endEffect, overlayLists, useCameraStream } from '../../state';
 import { Asset, CameraView, CommonStreamButton, IconButton } from '../../ui';
 import { CloseLiveDialog } from './CloseLiveDialog';
 import styles from './live.module.css';
 
 /** The host's camera preview before going live. */
-export function StreamingOne() {
+export function StreamingOne({ arg }: ScreenProps<'StreamingOne'>) {
   const nav = useNavigator();
-  const arg = useScreenArg<'StreamingOne'>();
   const stream = useCameraStream();
 
   const close = () =>

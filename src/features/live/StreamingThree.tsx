@@ -3,7 +3,7 @@ import { Clock3, Eye, X } from 'lucide-react';
 import { emoji, flair, flame, heart } from '../../data/liveMediaModel';
 import { useCell } from '../../lib/cell';
 import { useDelays } from '../../lib/timers';
-import { useBackHandler, useNavigator, useScreenArg } from '../../nav';
+import { useBackHandler, useNavigator, type ScreenProps } from '../../nav';
 import { services } from '../../services';
 import {
   BACK_CAMERA,
@@ -48,10 +48,9 @@ function LiveClock({ clock }: { clock: TimerDataController }) {
 }
 
 /** The host's live room: own camera, clock, shared feed, own comments and effects. */
-export function StreamingThree() {
+export function StreamingThree({ arg: [hostName, hostPhoto] }: ScreenProps<'StreamingThree'>) {
   const nav = useNavigator();
   usePreloadedEmojiPanel();
-  const [hostName, hostPhoto] = useScreenArg<'StreamingThree'>();
   const delays = useDelays();
   const clock = useLiveClock();
   const stream = useCameraStream();

@@ -1,14 +1,13 @@
 import { useState } from 'react';
 import { useInterval } from '../../lib/timers';
-import { useBackHandler, useNavigator, useScreenArg } from '../../nav';
+import { useBackHandler, useNavigator, type ScreenProps } from '../../nav';
 import { useCameraStream } from '../../state';
 import { CameraView } from '../../ui';
 import styles from './live.module.css';
 
 /** 3, 2, 1, 0 over the camera, a second each, then the live room. */
-export function StreamingTwo() {
+export function StreamingTwo({ arg }: ScreenProps<'StreamingTwo'>) {
   const nav = useNavigator();
-  const arg = useScreenArg<'StreamingTwo'>();
   const stream = useCameraStream();
   const [countdown, setCountdown] = useState(3);
   const [running, setRunning] = useState(true);

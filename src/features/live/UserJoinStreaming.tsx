@@ -3,7 +3,7 @@ import { Eye } from 'lucide-react';
 import { commentEmojiList, loveList, placeholderPicture, stickerList } from '../../data/liveMediaModel';
 import { createCell, useCell } from '../../lib/cell';
 import { useDelays } from '../../lib/timers';
-import { useBackHandler, useNavigator, useScreenArg } from '../../nav';
+import { useBackHandler, useNavigator, type ScreenProps } from '../../nav';
 import { shareText } from '../../platform/share';
 import { showToast } from '../../platform/toast';
 import { services } from '../../services';
@@ -26,8 +26,7 @@ const GIFT_COINS = 50;
 const GIFT_MS = 2000;
 
 /** The room a user enters from a live host's tile: the host's stream, the feed, comments and gifts. */
-export function UserJoinStreaming() {
-  const host = useScreenArg<'UserJoinStreaming'>();
+export function UserJoinStreaming({ arg: host }: ScreenProps<'UserJoinStreaming'>) {
   const nav = useNavigator();
   usePreloadedEmojiPanel();
   const delays = useDelays();

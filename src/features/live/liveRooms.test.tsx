@@ -56,7 +56,7 @@ describe("the viewer's gift sheet", () => {
     },
     { name: 'the last tap names the list', taps: ['tab:Love', 'Love 9', 'tab:Sticker'], multiplier: null, sent: 'assets/loveBirds/9.png', shown: 'x1' },
   ])('$name', ({ taps, multiplier, sent, shown }) => {
-    renderScreen(<UserJoinStreaming />, { arg: tokyo });
+    renderScreen(<UserJoinStreaming arg={tokyo} />);
     fireEvent.click(screen.getByRole('button', { name: 'Gift' }));
     const sheet = screen.getByRole('dialog', { name: 'Gifts' });
     for (const tap of taps) {
@@ -86,7 +86,7 @@ describe("the viewer's gift sheet", () => {
   });
 
   it('a room left within the 2 s takes its gift with it, so the next room opens without it', () => {
-    const first = renderScreen(<UserJoinStreaming />, { arg: tokyo });
+    const first = renderScreen(<UserJoinStreaming arg={tokyo} />);
     fireEvent.click(screen.getByRole('button', { name: 'Gift' }));
     fireEvent.click(within(screen.getByRole('dialog', { name: 'Gifts' })).getByRole('button', { name: 'Send' }));
     advance(500);
@@ -94,12 +94,12 @@ describe("the viewer's gift sheet", () => {
     expect(getVar('commentBlankImage').at(-1)).toBe(placeholderPicture);
     advance(5000);
     expect(getVar('commentBlankImage')).toEqual(['assets/sticker/sticker1.png', placeholderPicture]);
-    renderScreen(<UserJoinStreaming />, { arg: tokyo });
+    renderScreen(<UserJoinStreaming arg={tokyo} />);
     expect(within(centre()).queryByRole('img', { name: 'Gift' })).toBeNull();
   });
 
   it('a room closed after its gift ended puts nothing more on the list', () => {
-    const { unmount } = renderScreen(<UserJoinStreaming />, { arg: tokyo });
+    const { unmount } = renderScreen(<UserJoinStreaming arg={tokyo} />);
     fireEvent.click(screen.getByRole('button', { name: 'Gift' }));
     fireEvent.click(within(screen.getByRole('dialog', { name: 'Gifts' })).getByRole('button', { name: 'Send' }));
     advance(2000);
@@ -108,7 +108,7 @@ describe("the viewer's gift sheet", () => {
   });
 
   it('the feed fills every 2 s while the room is open and stops when it closes', () => {
-    const { unmount } = renderScreen(<UserJoinStreaming />, { arg: tokyo });
+    const { unmount } = renderScreen(<UserJoinStreaming arg={tokyo} />);
     expect(rows()).toHaveLength(4);
     advance(2000);
     expect(rows()).toHaveLength(5);
@@ -122,7 +122,7 @@ describe('StreamingTwo, the countdown', () => {
   const number = () => screen.getByRole('timer').textContent;
 
   it('shows 3, 2, 1, 0 a second each and opens the live room 4 s after it appeared', () => {
-    const { moves } = renderScreen(<StreamingTwo />, { arg: liveHost });
+    const { moves } = renderScreen(<StreamingTwo arg={liveHost} />);
     const seen = [number()];
     for (let s = 1; s <= 3; s++) {
       advance(1000);
@@ -138,7 +138,7 @@ describe('StreamingTwo, the countdown', () => {
   });
 
   it('system back stops the countdown: a new host shell on top, and no live room later', () => {
-    const { back, moves } = renderScreen(<StreamingTwo />, { arg: liveHost });
+    const { back, moves } = renderScreen(<StreamingTwo arg={liveHost} />);
     advance(1500);
     act(back);
     expect(moves()).toEqual([['replaceTop', 'HostBottomNavigationBarScreen']]);
@@ -150,14 +150,14 @@ describe('StreamingTwo, the countdown', () => {
 describe('StreamingOne, the preview', () => {
   it('"Go Live" puts the blank picture last on every overlay and hands the host on', () => {
     setVar('heartImage', ['assets/images/h2.png']);
-    const { moves } = renderScreen(<StreamingOne />, { arg: liveHost });
+    const { moves } = renderScreen(<StreamingOne arg={liveHost} />);
     fireEvent.click(screen.getByRole('button', { name: 'Go Live' }));
     for (const name of overlayLists) expect(getVar(name).at(-1)).toBe(placeholderPicture);
     expect(moves()).toEqual([['replaceAll', 'StreamingTwo', {}, liveHost]]);
   });
 
   it('system back pops to the host home; "Cancel" keeps the preview', () => {
-    const { back, moves } = renderScreen(<StreamingOne />, { arg: liveHost });
+    const { back, moves } = renderScreen(<StreamingOne arg={liveHost} />);
     fireEvent.click(screen.getByRole('button', { name: 'Close' }));
     fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
     expect(screen.queryByText('Are you sure close the Live Streaming?')).toBeNull();
@@ -169,7 +169,7 @@ describe('StreamingOne, the preview', () => {
 describe('StreamingThree, the live room', () => {
   function openRoom() {
     afterGoLive();
-    return renderScreen(<StreamingThree />, { arg: liveHost });
+    return renderScreen(<StreamingThree arg={liveHost} />);
   }
   const overlay = (kind: string) => screen.getByTestId(`${kind}-overlay`).getAttribute('src');
   const pick = (sheet: string, tile: string) => {

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Plus } from 'lucide-react';
-import { useBackHandler, useNavigator, useRouteKey, useScreenArg } from '../../nav';
+import { useBackHandler, useNavigator, useRouteKey } from '../../nav';
 import { ticketPhoto } from '../../data/sampleMedia';
 import type { AttachedImage, Ticket } from '../../services';
 import { getVar, setVar, useVar } from '../../state';
@@ -171,9 +171,8 @@ export function SupportScreen({ role }: { role: Role }) {
 }
 
 /** A ticket in full: contact, message, the attached image (an empty box without one) and its date. */
-export function TicketDetails(_props: { role: Role }) {
+export function TicketDetails({ arg: ticket }: { role: Role; arg: TicketDetailsArg }) {
   const nav = useNavigator();
-  const ticket = useScreenArg<'UserTicketDetails'>();
   SizeConfig.init();
   return (
     <ScreenFrame

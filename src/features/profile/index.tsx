@@ -25,6 +25,6 @@ export const screens: AreaScreens<typeof routes> = {
   HostSupportScreen: () => <SupportScreen role="host" />,
   UserComplainScreen: () => <ComplainScreen role="user" />,
   HostComplainScreen: () => <ComplainScreen role="host" />,
-  UserTicketDetails: () => <TicketDetails role="user" />,
-  HostTicketDetails: () => <TicketDetails role="host" />,
+  UserTicketDetails: (p) => <TicketDetails role="user" {...p} />,
+  HostTicketDetails: (p) => <TicketDetails role="host" {...p} />,
 };

@@ -1,11 +1,11 @@
 import { useDeferredValue, useEffect, useMemo } from 'react';
-import { BackBoundary, useScreenRenderer, type ScreenName } from '../../nav';
+import { BackBoundary, useScreenRenderer, type BareScreen } from '../../nav';
 import { FRONT_CAMERA, startCamera } from '../../state';
 import { useCovered } from '../../ui';
 import styles from './shell.module.css';
 
 export interface ShellTab {
-  screen: ScreenName;
+  screen: BareScreen;
   label: string;
   icon: string;
 }
