@@ -120,6 +120,11 @@ export default tseslint.config(
         { selector: "JSXAttribute[name.name='dangerouslySetInnerHTML']", message: 'Show text as text.' },
         { selector: "MemberExpression[property.name=/^(innerHTML|outerHTML)$/]", message: 'Show text as text.' },
         { selector: "CallExpression[callee.property.name='insertAdjacentHTML']", message: 'Show text as text.' },
+        // Things that change tell their readers through a cell (src/lib/cell.ts), the one change primitive.
+        {
+          selector: 'NewExpression[callee.name=/^(Set|Array)$/] > TSTypeParameterInstantiation > TSFunctionType',
+          message: 'Keep listeners in a cell (createCell in src/lib/cell.ts), not a set of their own.',
+        },
       ],
     },
   },

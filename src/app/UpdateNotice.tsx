@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { applyUpdate, subscribeUpdate, updateReady } from '../platform/appUpdate';
+import { applyUpdate, waitingUpdate } from '../platform/appUpdate';
 import styles from './UpdateNotice.module.css';
 
 /**
@@ -7,7 +7,7 @@ import styles from './UpdateNotice.module.css';
  * "Reload" starts it now. Nothing on screen is lost unless the person asks.
  */
 export function UpdateNotice() {
-  const ready = useSyncExternalStore(subscribeUpdate, updateReady, () => false);
+  const ready = useSyncExternalStore(waitingUpdate.subscribe, () => waitingUpdate.get() !== null, () => false);
   if (!ready) return null;
   return (
     <div className={styles.notice} role="status">

@@ -15,6 +15,8 @@ export interface Cell<T> {
 
 export function createCell<T>(initial: T): Cell<T> {
   let value = initial;
+  // The one listener set of the app: everything else that changes is a cell.
+  // eslint-disable-next-line no-restricted-syntax
   const listeners = new Set<() => void>();
   const set = (next: T) => {
     if (Object.is(next, value)) return;

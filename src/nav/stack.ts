@@ -1,3 +1,4 @@
+import { createCell } from '../lib/cell';
 import type { ReactNode } from 'react';
 
 export type RouteKind = 'screen' | 'dialog' | 'sheet';
@@ -105,20 +106,12 @@ export interface NavStore {
 }
 
 export function createNavStore(first: Route): NavStore {
-  let state = initialNavState(first);
-  const listeners = new Set<() => void>();
+  const state = createCell(initialNavState(first));
   return {
-    get: () => state,
-    dispatch: (action) => {
-      const next = navReducer(state, action);
-      if (next === state) return;
-      state = next;
-      for (const l of [...listeners]) l();
-    },
-    subscribe: (listener) => {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
+    get: state.get,
+    // The reducer answers an action that changes nothing with the same state, which tells nobody.
+    dispatch: (action) => state.set(navReducer(state.get(), action)),
+    subscribe: state.subscribe,
   };
 }
 

@@ -1,30 +1,23 @@
+import { createCell, type ReadonlyCell } from '../lib/cell';
+
 /**
  * New builds of the web app. The service worker installs a new build in the background and keeps it
  * waiting; the page in use is never reloaded for it. The new build starts with the next start of the
  * app, or at once when the person asks for it (`applyUpdate`).
  */
-let waiting: ServiceWorker | null = null;
-const listeners = new Set<() => void>();
+const waiting = createCell<ServiceWorker | null>(null);
 
 /** Told by the registration (`serviceWorker.ts`) when a new build is installed and waiting. */
 export function setWaiting(worker: ServiceWorker | null): void {
-  waiting = worker;
-  listeners.forEach((listener) => listener());
+  waiting.set(worker);
 }
 
-/** Whether a new build is installed and waits for the next start. */
-export function updateReady(): boolean {
-  return waiting !== null;
-}
-
-export function subscribeUpdate(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
+/** The build installed and waiting for the next start, if any. */
+export const waitingUpdate: ReadonlyCell<ServiceWorker | null> = waiting;
 
 /** Starts the waiting build now: it takes over, then this page reloads into it. */
 export function applyUpdate(): void {
-  const worker = waiting;
+  const worker = waiting.get();
   if (!worker) return;
   worker.addEventListener('statechange', () => {
     if (worker.state === 'activated') window.location.reload();
