@@ -1,21 +1,39 @@
-/**
- * The screen's logical size and its hundredths. Screens call `init` when they render and size parts of
- * themselves in blocks; the values stay those of the last call. The app draws inside a phone frame, so
- * the frame's size is the screen's.
- */
-export class SizeConfig {
-  static screenWidth = 390;
-  static screenHeight = 844;
-  static blockSizeHorizontal = 3.9;
-  static blockSizeVertical = 8.44;
+import { createCell, useCell } from '../lib/cell';
 
-  static init(): void {
-    const frame = typeof document !== 'undefined' ? document.getElementById('root') : null;
-    const width = frame?.clientWidth || (typeof window !== 'undefined' ? window.innerWidth : 0) || 390;
-    const height = frame?.clientHeight || (typeof window !== 'undefined' ? window.innerHeight : 0) || 844;
-    SizeConfig.screenWidth = width;
-    SizeConfig.screenHeight = height;
-    SizeConfig.blockSizeHorizontal = width / 100;
-    SizeConfig.blockSizeVertical = height / 100;
+/**
+ * The screen's logical size and its hundredths (the blocks), from which screens size some of their
+ * parts. The app draws inside a phone frame, so the frame's size is the screen's.
+ */
+export interface SizeConfig {
+  screenWidth: number;
+  screenHeight: number;
+  blockSizeHorizontal: number;
+  blockSizeVertical: number;
+}
+
+function measure(): SizeConfig {
+  const frame = typeof document !== 'undefined' ? document.getElementById('root') : null;
+  const width = frame?.clientWidth || (typeof window !== 'undefined' ? window.innerWidth : 0) || 390;
+  const height = frame?.clientHeight || (typeof window !== 'undefined' ? window.innerHeight : 0) || 844;
+  return { screenWidth: width, screenHeight: height, blockSizeHorizontal: width / 100, blockSizeVertical: height / 100 };
+}
+
+const sizes: { cell: ReturnType<typeof createCell<SizeConfig>> | null } = { cell: null };
+
+/** The one measurement: taken when first asked for, and again after each resize. */
+function sizeCell() {
+  if (!sizes.cell) {
+    const cell = createCell(measure());
+    if (typeof window !== 'undefined') window.addEventListener('resize', () => cell.set(measure()));
+    sizes.cell = cell;
   }
+  return sizes.cell;
+}
+
+/**
+ * The screen's size as a screen draws with it: measured in one place, so no screen lays the page out
+ * again while it draws; the reader redraws when the size changes.
+ */
+export function useSizeConfig(): SizeConfig {
+  return useCell(sizeCell());
 }

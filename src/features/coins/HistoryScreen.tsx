@@ -5,7 +5,7 @@ import { useCell } from '../../lib/cell';
 import { services, type HistoryKind, type Role } from '../../services';
 import { formatIsoDate } from '../../lib/formats';
 import { useNavigator } from '../../nav';
-import { DatePickerDialog, SizeConfig } from '../../ui';
+import { DatePickerDialog, useSizeConfig } from '../../ui';
 import { CoinsFrame } from './CoinsFrame';
 import { afterDatePicker, FIRST_DAY, historyRowAmount, historyRowTitle, LAST_DAY } from './history';
 import styles from './coins.module.css';
@@ -14,11 +14,12 @@ import styles from './coins.module.css';
 function TransactionList({ role, kind }: { role: Role; kind: HistoryKind }) {
   const [history] = useState(() => services().wallet.history(role, kind));
   const records = useCell(history);
+  const sizes = useSizeConfig();
   return (
     <ul className={styles.transactions}>
       {records.map((record, i) => (
         <li key={i}>
-          <div className={styles.transaction} style={{ minHeight: SizeConfig.screenHeight / 11 }} onClick={record.onTap}>
+          <div className={styles.transaction} style={{ minHeight: sizes.screenHeight / 11 }} onClick={record.onTap}>
             <span className={styles.diamondDisc}>
               <img src={record.icon} alt="" />
             </span>
@@ -65,7 +66,7 @@ function DateField({ label, value, onTap }: { label: string; value: Date; onTap:
  */
 function HistoryScreen({ role }: { role: 'user' | 'host' }) {
   const nav = useNavigator();
-  SizeConfig.init();
+  const sizes = useSizeConfig();
   const [tab, setTab] = useState(0);
   const [startDate, setStartDate] = useState(() => new Date());
   const [endDate, setEndDate] = useState(() => new Date());
@@ -149,7 +150,7 @@ function HistoryScreen({ role }: { role: 'user' | 'host' }) {
         <div
           ref={pager}
           className={styles.pager}
-          style={{ height: SizeConfig.screenHeight * 0.7 }}
+          style={{ height: sizes.screenHeight * 0.7 }}
           onScroll={followSwipe}
           // A finger on the pager takes over from a tab's slide.
           onTouchStart={() => (sliding.current = null)}

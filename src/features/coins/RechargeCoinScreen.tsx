@@ -1,7 +1,7 @@
 import { useCell } from '../../lib/cell';
 import { services } from '../../services';
 import { useNavigator } from '../../nav';
-import { Asset, SizeConfig } from '../../ui';
+import { Asset, useSizeConfig } from '../../ui';
 import { CoinsFrame } from './CoinsFrame';
 import styles from './coins.module.css';
 
@@ -10,11 +10,11 @@ export function RechargeCoinScreen() {
   const nav = useNavigator();
   const rechargeCoins = useCell(services().wallet.packages);
   const available = useCell(services().wallet.availableCoins);
-  SizeConfig.init();
+  const sizes = useSizeConfig();
   return (
     <CoinsFrame title="Recharge Coins">
       <div className={styles.page}>
-        <section className={styles.balanceCard} style={{ minHeight: SizeConfig.screenHeight / 6 }} aria-label="Available Coins">
+        <section className={styles.balanceCard} style={{ minHeight: sizes.screenHeight / 6 }} aria-label="Available Coins">
           <img className={styles.balanceCoin} src={Asset.rechargeCoin} alt="" />
           <div className={styles.balanceTexts}>
             <span className={styles.balanceFigure}>{available}</span>

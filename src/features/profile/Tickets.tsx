@@ -4,7 +4,7 @@ import { useBackHandler, useNavigator, useRouteKey } from '../../nav';
 import { ticketPhoto } from '../../data/sampleMedia';
 import type { AttachedImage, Ticket } from '../../services';
 import { getVar, setVar, useVar } from '../../state';
-import { Asset, CommonButton, Lottie, ScreenFrame, SizeConfig } from '../../ui';
+import { Asset, CommonButton, Lottie, ScreenFrame, useSizeConfig } from '../../ui';
 import type { TicketDetailsArg } from './routes';
 import { Field, type Role } from './parts';
 import { pickPhoto } from './photos';
@@ -173,7 +173,7 @@ export function SupportScreen({ role }: { role: Role }) {
 /** A ticket in full: contact, message, the attached image (an empty box without one) and its date. */
 export function TicketDetails({ arg: ticket }: { role: Role; arg: TicketDetailsArg }) {
   const nav = useNavigator();
-  SizeConfig.init();
+  const sizes = useSizeConfig();
   return (
     <ScreenFrame
       appBar={{ title: 'Tickets Details', centerTitle: true, onBack: () => nav.pop() }}
@@ -187,7 +187,7 @@ export function TicketDetails({ arg: ticket }: { role: Role; arg: TicketDetailsA
           </div>
           <div className={styles.field}>
             <span className={styles.fieldLabel}>Message</span>
-            <p className={`${styles.detailBox} ${styles.detailMessage}`} style={{ height: SizeConfig.screenHeight / 5 }}>
+            <p className={`${styles.detailBox} ${styles.detailMessage}`} style={{ height: sizes.screenHeight / 5 }}>
               {ticket.message}
             </p>
           </div>
@@ -195,7 +195,7 @@ export function TicketDetails({ arg: ticket }: { role: Role; arg: TicketDetailsA
             <span className={styles.fieldLabel}>Image</span>
             <div
               className={styles.detailImage}
-              style={{ height: SizeConfig.screenHeight / 3, width: SizeConfig.screenWidth / 2 }}
+              style={{ height: sizes.screenHeight / 3, width: sizes.screenWidth / 2 }}
               data-testid="ticket-image"
             >
               {ticket.image && <img src={ticket.image.url} alt="Attached screenshot" />}

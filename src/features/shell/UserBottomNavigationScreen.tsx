@@ -1,6 +1,5 @@
 import { useBackHandler, useNavigator, useRouteKey } from '../../nav';
 import { setVar, useVar } from '../../state';
-import { SizeConfig } from '../../ui';
 import { TabShell, type ShellTab } from './TabShell';
 
 const userTabs: readonly ShellTab[] = [
@@ -14,7 +13,6 @@ export function UserBottomNavigationScreen() {
   const nav = useNavigator();
   const routeKey = useRouteKey();
   const index = useVar('userBottomIndex');
-  SizeConfig.init();
   // Registered outside the tab pages' boundary, so it always wins over their own handlers.
   useBackHandler(() => {
     if (nav.hasRouteBelow(routeKey)) nav.pop();

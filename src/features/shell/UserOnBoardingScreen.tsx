@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import { useNavigator } from '../../nav';
 import { onBoardingList, type OnBoarding } from '../../data/onBoardingList';
 import { getVar, saveFailedMessage, setVar, writeBool } from '../../state';
-import { AppColors, Asset, SizeConfig } from '../../ui';
+import { AppColors, Asset } from '../../ui';
 import { prefersReducedMotion } from '../../lib/reducedMotion';
 import styles from './shell.module.css';
 
@@ -42,7 +42,6 @@ function OnBoardingPages({ page, onSkip, onNext }: { page: OnBoarding; onSkip: (
 /** Three swipeable introduction pages; the pager is a scroll-snapping strip, one page per view. */
 export function UserOnBoardingScreen() {
   const nav = useNavigator();
-  SizeConfig.init();
   const pager = useRef<HTMLDivElement>(null);
 
   useEffect(() => {

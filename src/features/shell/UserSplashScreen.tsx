@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { useNavigator } from '../../nav';
 import { hideKeyboard } from '../../platform/system';
 import { getVar } from '../../state';
-import { APP_NAME, SizeConfig } from '../../ui';
+import { APP_NAME } from '../../ui';
 import { useDelayOnMount } from '../../lib/timers';
 import styles from './shell.module.css';
 
@@ -20,7 +20,6 @@ export function firstScreenAfterSplash(flags: {
 
 export function UserSplashScreen() {
   const nav = useNavigator();
-  SizeConfig.init();
   useEffect(() => hideKeyboard(), []);
   // A plain 4 s wait; nothing shortens it.
   useDelayOnMount(4000, function backToLogin() {
