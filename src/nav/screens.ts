@@ -58,7 +58,7 @@ export function namesOf<T extends object>(routes: T): Array<keyof T & ScreenName
 }
 
 type PropsOf<K extends ScreenName> = ScreenParams[K] extends { props: infer P } ? P : NoProps;
-export type ArgOf<K extends ScreenName> = ScreenParams[K] extends { arg: infer A } ? A : undefined;
+type ArgOf<K extends ScreenName> = ScreenParams[K] extends { arg: infer A } ? A : undefined;
 
 // Props may be left out when none are required; the argument only when the screen can do without one.
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type

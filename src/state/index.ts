@@ -4,3 +4,4 @@ export * from './camera';
 export * from './services';
 export * from './effects';
 export * from './account';
+export * from './entries';

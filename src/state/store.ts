@@ -3,6 +3,7 @@ import type { CameraController, CameraDescription } from '../platform/camera';
 import type { PickedImage } from '../platform/imagePicker';
 import { defaultProfilePhoto } from '../data/sampleMedia';
 import type { Call } from '../services';
+import { resetEntries } from './entries';
 
 /**
  * Every app-wide variable, under its product name. Screens set values just before they navigate and
@@ -27,17 +28,9 @@ export interface AppVariables {
   hostBottomIndex: number;
   onBoardingIndex: number;
   hostRequestImage: PickedImage | null;
-  complainFromProfile: boolean;
   selectedCountry: string;
   buttonLabelVisible: boolean;
   buttonEnabled: boolean;
-  fromHostGrid: boolean;
-  fromOtherList: boolean;
-  fromStory: boolean;
-  callFromMatchChat: boolean;
-  callReturnsToShell: boolean;
-  searchPopsBack: boolean;
-  hostCallFromHome: boolean;
   userId: string;
   liveHostName: string;
   userName: string;
@@ -69,17 +62,9 @@ function startValues(): AppVariables {
     hostBottomIndex: 0,
     onBoardingIndex: 0,
     hostRequestImage: null,
-    complainFromProfile: false,
     selectedCountry: 'Global',
     buttonLabelVisible: true,
     buttonEnabled: true,
-    fromHostGrid: false,
-    fromOtherList: false,
-    fromStory: false,
-    callFromMatchChat: false,
-    callReturnsToShell: false,
-    searchPopsBack: true,
-    hostCallFromHome: false,
     userId: '8876543',
     liveHostName: 'Zelvora Host',
     userName: 'Zelvora User',
@@ -130,6 +115,7 @@ export function useVar<K extends VarName>(name: K): AppVariables[K] {
 
 /** Back to the start values (a fresh process); used by tests. */
 export function resetAppState(): void {
+  resetEntries();
   vars = startValues();
   for (const name of Object.keys(vars) as VarName[]) bump(changesOf(name));
 }

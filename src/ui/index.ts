@@ -4,7 +4,7 @@ export * from './ScreenFrame';
 export * from './overlays';
 export * from './Sheet';
 export * from './media';
-export { useSizeConfig, type SizeConfig } from './SizeConfig';
+export { useSizeConfig } from './SizeConfig';
 export { EmojiPanel, usePreloadedEmojiPanel } from './EmojiPanel';
 export { SendDummyMessage, ReceiveDummyMessage } from './chatBubbles';
 export { Lottie } from './Lottie';

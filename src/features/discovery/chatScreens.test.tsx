@@ -4,7 +4,7 @@ import type { ReactElement } from 'react';
 import { dummyHostList } from '../../data/dummyHostModel';
 import { storyList } from '../../data/storyModel';
 import { setImagePickerBackend, type PickedImage } from '../../platform/imagePicker';
-import { getVar, resetAppState, setVar } from '../../state';
+import { entryOf, getVar, markEntry, resetAppState } from '../../state';
 import { DummyMatchChatScreen, HostChatScreen, StoryChatScreen, UserChatScreen } from './chatScreens';
 import { renderScreen, type RecordingNavigator } from '../../testing/screenHarness';
 
@@ -179,7 +179,7 @@ describe('the exits of the four chats', () => {
     expect(nav.calls).toEqual([['showSnackBar', 'Ria is on other call', { title: 'Please Wait' }]]);
 
     nav.calls.length = 0;
-    setVar('fromHostGrid', false);
+    markEntry('hostPage', { fromHostGrid: false });
     fireEvent.click(header('Ria'));
     expect(nav.calls).toEqual([['replaceAll', 'UserHomeProfileScreen', {}, ria]]);
 
@@ -198,9 +198,9 @@ describe('the exits of the four chats', () => {
   it("the story chat: the title opens the story profile only from a story; system back lands on Home, the arrow on Message", () => {
     const story = storyList[0]!;
     const nav = open(<StoryChatScreen story={story} />);
-    setVar('fromStory', true);
+    markEntry('hostPage', { fromStory: true });
     fireEvent.click(header('Milly'));
-    setVar('fromStory', false);
+    markEntry('hostPage', { fromStory: false });
     fireEvent.click(header('Milly'));
     fireEvent.click(header('Video call'));
     expect(nav.calls).toEqual([
@@ -210,7 +210,7 @@ describe('the exits of the four chats', () => {
     ]);
 
     nav.calls.length = 0;
-    setVar('fromHostGrid', true);
+    markEntry('hostPage', { fromHostGrid: true });
     act(() => nav.back());
     expect(getVar('userBottomIndex')).toBe(0);
     fireEvent.click(header('Back'));
@@ -226,17 +226,15 @@ describe('the exits of the four chats', () => {
       ['push', 'DummyMatchProfileScreen', { id: '7', name: 'Luna', image: 'p.png' }],
       ['push', 'UserCallingScreen', { id: '7', image: 'p.png', name: 'Luna' }],
     ]);
-    expect(getVar('callFromMatchChat')).toBe(true);
+    expect(entryOf('call').callFromMatchChat).toBe(true);
   });
 
   it("the host's chat: a dead title, a call for every partner, and system back closes the emoji panel first", () => {
-    setVar('hostCallFromHome', true);
     const nav = open(<HostChatScreen arg={ria} />);
     expect(screen.queryByRole('button', { name: 'Ria' })).toBeNull();
     expect(screen.getByRole('heading', { name: 'Ria' })).toBeVisible();
     fireEvent.click(header('Video call'));
     expect(nav.calls).toEqual([['push', 'HostCallingScreen', { id: ria.id, image: ria.image, name: 'Ria' }]]);
-    expect(getVar('hostCallFromHome')).toBe(false);
 
     nav.calls.length = 0;
     fireEvent.click(header('Emoji'));

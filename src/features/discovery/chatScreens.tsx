@@ -1,6 +1,6 @@
 import { useNavigator, type ScreenProps } from '../../nav';
 import type { Match, StoryModel } from '../../services';
-import { getVar, setVar } from '../../state';
+import { entryOf, markEntry } from '../../state';
 import { ChatScreen } from './ChatScreen';
 import { showBusyNotice, storyChatSystemBack, userChatBack, userChatTitle } from './flows';
 
@@ -31,7 +31,7 @@ export function StoryChatScreen({ story }: { story: StoryModel }) {
       onBack={() => userChatBack(nav)}
       onSystemBack={() => storyChatSystemBack(nav)}
       onTitle={() => {
-        if (getVar('fromStory')) nav.push('StoryDummyProfile', { story });
+        if (entryOf('hostPage').fromStory) nav.push('StoryDummyProfile', { story });
         else nav.pop();
       }}
       onCall={() => nav.push('StoryCallWaiting', { id: story.id, image: story.image, name: story.name })}
@@ -49,7 +49,7 @@ export function DummyMatchChatScreen(match: Match) {
       onSystemBack={() => userChatBack(nav)}
       onTitle={() => nav.push('DummyMatchProfileScreen', match)}
       onCall={() => {
-        setVar('callFromMatchChat', true);
+        markEntry('call', { callFromMatchChat: true });
         nav.push('UserCallingScreen', match);
       }}
     />
@@ -65,7 +65,6 @@ export function HostChatScreen({ arg: partner }: ScreenProps<'HostChatScreen'>) 
       onBack={() => nav.pop()}
       onSystemBack={(emoji) => (emoji.showing ? emoji.hide() : nav.pop())}
       onCall={() => {
-        setVar('hostCallFromHome', false);
         nav.push('HostCallingScreen', { id: partner.id, image: partner.image, name: partner.name });
       }}
     />

@@ -1,12 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { dummyHostList, type DummyHostModel } from '../../data/dummyHostModel';
-import { getVar, resetAppState, setVar, type AppVariables } from '../../state';
+import { entryOf, getVar, markEntry, resetAppState, setVar, type Entries } from '../../state';
 import { openHostTile, profileBack, showBusyNotice, storyChatSystemBack, userChatBack, userChatTitle } from './flows';
 import { recordingNavigator } from '../../testing/screenHarness';
 
 const host = (name: string): DummyHostModel => dummyHostList.find((h) => h.name === name)!;
-type Flags = Partial<Pick<AppVariables, 'fromHostGrid' | 'fromOtherList' | 'fromStory'>>;
-const setFlags = (flags: Flags) => Object.entries(flags).forEach(([k, v]) => setVar(k as keyof Flags, v));
+const setFlags = (flags: Partial<Entries['hostPage']>) => markEntry('hostPage', flags);
 
 beforeEach(() => resetAppState());
 
@@ -19,21 +18,21 @@ describe('a host tile tap', () => {
     ['Miami', 'UserHomeProfileScreen'],
   ])('%s opens %s with the host as argument, from the grid', (name, screen) => {
     const nav = recordingNavigator();
-    setVar('fromStory', true);
+    markEntry('hostPage', { fromStory: true });
     openHostTile(nav, host(name));
     expect(nav.calls).toEqual([['push', screen, {}, host(name)]]);
-    expect(getVar('fromHostGrid')).toBe(true);
+    expect(entryOf('hostPage').fromHostGrid).toBe(true);
     // Only the profile page is told it was not reached from a story.
-    expect(getVar('fromStory')).toBe(screen === 'UserJoinStreaming');
+    expect(entryOf('hostPage').fromStory).toBe(screen === 'UserJoinStreaming');
   });
 
   it('a host without a status only marks the grid as the way in', () => {
     const nav = recordingNavigator();
-    setVar('fromStory', true);
+    markEntry('hostPage', { fromStory: true });
     openHostTile(nav, { ...host('Zara'), status: '' });
     expect(nav.calls).toEqual([]);
-    expect(getVar('fromHostGrid')).toBe(true);
-    expect(getVar('fromStory')).toBe(true);
+    expect(entryOf('hostPage').fromHostGrid).toBe(true);
+    expect(entryOf('hostPage').fromStory).toBe(true);
   });
 });
 
@@ -44,10 +43,9 @@ it('the busy notice is a titled snack bar naming the host', () => {
 });
 
 describe('back from the profile page', () => {
-  it.each<[string, Flags, unknown[]]>([
+  it.each<[string, Partial<Entries['hostPage']>, unknown[]]>([
     ['from a story: pop', { fromStory: true, fromHostGrid: true }, ['pop']],
     ['from the grid: Home', { fromHostGrid: true }, ['replaceAll', 'UserBottomNavigationScreen', 0]],
-    ['from another list: Home', { fromOtherList: true }, ['replaceAll', 'UserBottomNavigationScreen', 0]],
     ['from a message chat: Message', {}, ['replaceAll', 'UserBottomNavigationScreen', 1]],
   ])('%s', (_case, flags, expected) => {
     const nav = recordingNavigator();
@@ -61,9 +59,8 @@ describe('back from the profile page', () => {
 });
 
 describe('back from the user chats', () => {
-  it.each<[string, Flags, string]>([
+  it.each<[string, Partial<Entries['hostPage']>, string]>([
     ['from the grid: pop', { fromHostGrid: true }, 'pop'],
-    ['from another list: pop', { fromOtherList: true }, 'pop'],
     ['from the message list: a new shell', {}, 'replaceAll'],
   ])('%s, with the Message tab chosen either way', (_case, flags, verb) => {
     const nav = recordingNavigator();
@@ -75,7 +72,7 @@ describe('back from the user chats', () => {
 
   it("the story chat's system back always lands on Home", () => {
     const nav = recordingNavigator();
-    setFlags({ fromHostGrid: true, fromOtherList: true });
+    setFlags({ fromHostGrid: true });
     setVar('userBottomIndex', 2);
     storyChatSystemBack(nav);
     expect(nav.calls).toEqual([['replaceAll', 'UserBottomNavigationScreen']]);
@@ -89,12 +86,12 @@ describe("the host chat's title", () => {
     setFlags({ fromHostGrid: true, fromStory: true });
     userChatTitle(nav, host('Zara'));
     expect(nav.calls).toEqual([['pop']]);
-    expect(getVar('fromStory')).toBe(false);
+    expect(entryOf('hostPage').fromStory).toBe(false);
   });
 
   it('otherwise opens the profile page fresh, as the only route', () => {
     const nav = recordingNavigator();
-    setFlags({ fromOtherList: true });
+    setFlags({ fromHostGrid: false });
     userChatTitle(nav, host('Miami'));
     expect(nav.calls).toEqual([['replaceAll', 'UserHomeProfileScreen', {}, host('Miami')]]);
   });

@@ -1,18 +1,18 @@
 import type { Navigator } from '../../nav';
 import type { DummyHostModel } from '../../services';
-import { getVar, setVar } from '../../state';
+import { entryOf, FROM_OTHER_LIST, markEntry, setVar } from '../../state';
 
 type Nav = Pick<Navigator, 'push' | 'pop' | 'replaceAll' | 'showSnackBar'>;
 
 /** A host tile tap: remember the grid as the way in, then the live room, the profile page, or nothing. */
 export function openHostTile(nav: Nav, host: DummyHostModel): void {
-  setVar('fromHostGrid', true);
+  markEntry('hostPage', { fromHostGrid: true });
   if (host.status === 'Live') {
     nav.push('UserJoinStreaming', {}, host);
     return;
   }
   if (host.status !== '') {
-    setVar('fromStory', false);
+    markEntry('hostPage', { fromStory: false });
     nav.push('UserHomeProfileScreen', {}, host);
   }
 }
@@ -29,11 +29,11 @@ function goHome(nav: Nav, tab: number): void {
 
 /** Back from a host's profile page: to the story below it, or a fresh shell on Home or Message. */
 export function profileBack(nav: Nav): void {
-  if (getVar('fromStory')) {
+  if (entryOf('hostPage').fromStory) {
     nav.pop();
     return;
   }
-  goHome(nav, getVar('fromHostGrid') || getVar('fromOtherList') ? 0 : 1);
+  goHome(nav, entryOf('hostPage').fromHostGrid || FROM_OTHER_LIST ? 0 : 1);
 }
 
 /**
@@ -43,7 +43,7 @@ export function profileBack(nav: Nav): void {
  */
 export function userChatBack(nav: Nav): void {
   setVar('userBottomIndex', 1);
-  if (getVar('fromHostGrid') || getVar('fromOtherList')) nav.pop();
+  if (entryOf('hostPage').fromHostGrid || FROM_OTHER_LIST) nav.pop();
   else nav.replaceAll('UserBottomNavigationScreen');
 }
 
@@ -54,7 +54,7 @@ export function storyChatSystemBack(nav: Nav): void {
 
 /** The host chat's title: back to the profile page it came from, or that page opened fresh. */
 export function userChatTitle(nav: Nav, host: DummyHostModel | undefined): void {
-  setVar('fromStory', false);
-  if (getVar('fromHostGrid') || !host) nav.pop();
+  markEntry('hostPage', { fromStory: false });
+  if (entryOf('hostPage').fromHostGrid || !host) nav.pop();
   else nav.replaceAll('UserHomeProfileScreen', {}, host);
 }

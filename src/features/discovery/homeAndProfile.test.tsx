@@ -4,7 +4,7 @@ import type { ReactElement } from 'react';
 import { dummyHostList, type DummyHostModel } from '../../data/dummyHostModel';
 import { galleryPhotos } from '../../data/sampleMedia';
 import { sampleBackend } from '../../testing/samples';
-import { getVar, resetAppState, setVar } from '../../state';
+import { getVar, markEntry, resetAppState, setVar } from '../../state';
 import { UserHomeProfileScreen } from './UserHomeProfileScreen';
 import { UserHomeScreen } from './UserHomeScreen';
 import { renderScreen, type RecordingNavigator } from '../../testing/screenHarness';
@@ -138,7 +138,7 @@ describe("a host's profile page", () => {
   it('share sends exactly "Hello Zelvora"; back follows the way in', async () => {
     const share = vi.fn().mockResolvedValue(undefined);
     Object.defineProperty(navigator, 'share', { value: share, configurable: true });
-    setVar('fromHostGrid', true);
+    markEntry('hostPage', { fromHostGrid: true });
     const nav = open(<UserHomeProfileScreen arg={host('Zara')} />);
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Share' })));
     expect(share).toHaveBeenCalledWith({ text: 'Hello Zelvora' });

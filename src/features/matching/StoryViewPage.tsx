@@ -3,7 +3,7 @@ import { X } from 'lucide-react';
 import { useDrag } from '@use-gesture/react';
 import { useBackHandler, useNavigator, useRoute } from '../../nav';
 import { services, type StoryModel } from '../../services';
-import { setVar, useStories } from '../../state';
+import { markEntry, setVar, useStories } from '../../state';
 import { useDelays } from '../../lib/timers';
 import { storyGesture, storyStep, type StoryPosition } from './storyViewer';
 import { Asset, IconButton } from '../../ui';
@@ -149,7 +149,7 @@ export function StoryViewPage({ index }: { story: StoryModel; index: number }) {
               className={styles.sayHi}
               onClick={() => {
                 // The person on screen, also after the viewer has moved on from the one tapped on the strip.
-                setVar('fromStory', true);
+                markEntry('hostPage', { fromStory: true });
                 nav.push('StoryChatScreen', { story: person });
               }}
             >

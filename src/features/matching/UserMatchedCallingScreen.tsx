@@ -1,7 +1,7 @@
 import { ChevronRight } from 'lucide-react';
 import { useBackHandler, useNavigator } from '../../nav';
 import type { Match } from '../../services';
-import { setVar, useVar } from '../../state';
+import { markEntry, setVar, useVar } from '../../state';
 import { Asset } from '../../ui';
 import styles from './matching.module.css';
 
@@ -18,13 +18,12 @@ export function UserMatchedCallingScreen(match: Match) {
 
   const callHer = () => nav.push('UserCallingScreen', match);
   const sayHi = () => {
-    setVar('callFromMatchChat', false);
-    setVar('callReturnsToShell', false);
+    markEntry('call', { callFromMatchChat: false });
     nav.push('DummyMatchChatScreen', match);
   };
   const continueMatching = () => {
     // From now on every search is alone on the stack, so its end button rebuilds the shell.
-    setVar('searchPopsBack', false);
+    markEntry('search', { searchPopsBack: false });
     nav.replaceAll('UserSearchingScreen');
   };
 

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { PhoneOff } from 'lucide-react';
 import { useBackHandler, useNavigator } from '../../nav';
 import { services } from '../../services';
-import { getVar, setVar, useVar } from '../../state';
+import { entryOf, setVar, useVar } from '../../state';
 import { CountUp } from './CountUp';
 import styles from './matching.module.css';
 import { Asset, Lottie } from '../../ui';
@@ -29,7 +29,7 @@ export function UserSearchingScreen() {
 
   const end = () => {
     setVar('userBottomIndex', 0);
-    if (getVar('searchPopsBack')) nav.pop();
+    if (entryOf('search').searchPopsBack) nav.pop();
     else nav.replaceAll('UserBottomNavigationScreen');
   };
 

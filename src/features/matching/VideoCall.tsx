@@ -3,7 +3,7 @@ import { PhoneOff } from 'lucide-react';
 import { useBackHandler, useNavigator } from '../../nav';
 import { createCell, useCell } from '../../lib/cell';
 import type { CallPeer, RemoteMedia } from '../../services';
-import { BACK_CAMERA, FRONT_CAMERA, getVar, requestedCamera, startCamera, useCameraMirrored, useCameraStream, useVar } from '../../state';
+import { BACK_CAMERA, CALL_RETURNS_TO_SHELL, entryOf, FRONT_CAMERA, getVar, HOST_CALL_FROM_HOME, requestedCamera, startCamera, useCameraMirrored, useCameraStream, useVar } from '../../state';
 import { Asset, CameraView, RemoteView } from '../../ui';
 import { callExit, type CallControl, type CallRole } from './callExits';
 import { runExit } from './OutgoingCall';
@@ -45,9 +45,9 @@ function VideoCall({ role, ...peer }: CallPeer & { role: CallRole }) {
     runExit(
       nav,
       callExit(role, control, {
-        callFromMatchChat: getVar('callFromMatchChat'),
-        callReturnsToShell: getVar('callReturnsToShell'),
-        hostCallFromHome: getVar('hostCallFromHome'),
+        callFromMatchChat: entryOf('call').callFromMatchChat,
+        callReturnsToShell: CALL_RETURNS_TO_SHELL,
+        hostCallFromHome: HOST_CALL_FROM_HOME,
       }),
       peer,
     );

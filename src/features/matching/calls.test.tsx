@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen } from '@testing-library/react';
 import { setCameraBackend } from '../../platform/camera';
 import { fakeCameraBackend, type FakeCameraBackend } from '../../testing/fakes';
-import { getVar, resetAppState, setVar, stopCamera } from '../../state';
+import { getVar, markEntry, resetAppState, setVar, stopCamera } from '../../state';
 import { renderScreen } from '../../testing/screenHarness';
 import { HostCallingScreen, StoryCallWaiting, UserCallingScreen } from './OutgoingCall';
 import { DummyMatchCallPreview, HostCallPreview, StoryVideoCall } from './VideoCall';
@@ -129,7 +129,7 @@ describe('call screen', () => {
   });
 
   it('the user’s end button pauses the video and the camera picture; back pauses only the video', async () => {
-    setVar('callFromMatchChat', true);
+    markEntry('call', { callFromMatchChat: true });
     const first = renderScreen(<DummyMatchCallPreview {...person} />);
     await act(() => vi.advanceTimersByTimeAsync(10));
     first.back();
@@ -147,15 +147,12 @@ describe('call screen', () => {
     expect(getVar('cameraController')!.stream!.getVideoTracks()[0]!.enabled).toBe(false);
   });
 
-  it.each([
-    [false, 1],
-    [true, 0],
-  ])('the host’s call with hostCallFromHome %s ends on host tab %i, camera still running', async (fromHome, tab) => {
-    setVar('hostCallFromHome', fromHome);
+  it('the host’s call, placed from a chat, ends on the Message tab with the camera still running', async () => {
+    setVar('hostBottomIndex', 0);
     const { calls } = renderScreen(<HostCallPreview />);
     await act(() => vi.advanceTimersByTimeAsync(10));
     fireEvent.click(screen.getByRole('button', { name: 'End call' }));
-    expect(getVar('hostBottomIndex')).toBe(tab);
+    expect(getVar('hostBottomIndex')).toBe(1);
     expect(calls).toEqual([['replaceAll', 'HostBottomNavigationBarScreen']]);
     expect(getVar('cameraController')!.stream!.getVideoTracks()[0]!.enabled).toBe(true);
   });

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { setCameraBackend } from '../../platform/camera';
 import { fakeCameraBackend } from '../../testing/fakes';
 import { sampleBackend } from '../../testing/samples';
-import { getVar, resetAppState, setVar, stopCamera, type VarName } from '../../state';
+import { entryOf, getVar, markEntry, resetAppState, setVar, stopCamera } from '../../state';
 import { renderScreen } from '../../testing/screenHarness';
 import { UserMatchingScreen, pillIcon } from './UserMatchingScreen';
 import { UserSearchingScreen } from './UserSearchingScreen';
@@ -116,7 +116,7 @@ describe('UserSearchingScreen', () => {
     [true, [['pop']]],
     [false, [shell]],
   ])('the end button with searchPopsBack %s shows Home next', (popsBack, expected) => {
-    setVar('searchPopsBack', popsBack);
+    markEntry('search', { searchPopsBack: popsBack });
     setVar('userBottomIndex', 2);
     const { calls } = renderScreen(<UserSearchingScreen />);
     fireEvent.click(screen.getByRole('button', { name: 'End call' }));
@@ -125,7 +125,7 @@ describe('UserSearchingScreen', () => {
   });
 
   it('system back pops, whatever searchPopsBack says', () => {
-    setVar('searchPopsBack', false);
+    markEntry('search', { searchPopsBack: false });
     const { calls, back } = renderScreen(<UserSearchingScreen />);
     back();
     expect(calls).toEqual([['pop']]);
@@ -172,18 +172,19 @@ describe('UserMatchedScreen', () => {
 
 describe('UserMatchedCallingScreen', () => {
   const person = { id: '9016767', name: 'Tokyo', image: 'samples/hosts/host2.jpg' };
-  const flagNames: VarName[] = ['callFromMatchChat', 'callReturnsToShell', 'searchPopsBack'];
-  const cases: Array<[string, unknown[], Partial<Record<VarName, boolean>>]> = [
+  const cases: Array<[string, unknown[], { callFromMatchChat?: boolean; searchPopsBack?: boolean }]> = [
     ['Call Her', ['push', 'UserCallingScreen', person], {}],
-    ['Say Hi', ['push', 'DummyMatchChatScreen', person], { callFromMatchChat: false, callReturnsToShell: false }],
+    ['Say Hi', ['push', 'DummyMatchChatScreen', person], { callFromMatchChat: false }],
     ['Continue matching', ['replaceAll', 'UserSearchingScreen'], { searchPopsBack: false }],
   ];
   it.each(cases)('%s', (label, expected, changed) => {
-    for (const name of flagNames) setVar(name, true);
+    markEntry('call', { callFromMatchChat: true });
+    markEntry('search', { searchPopsBack: true });
     const { calls } = renderScreen(<UserMatchedCallingScreen {...person} />);
     fireEvent.click(screen.getByRole('button', { name: new RegExp(label) }));
     expect(calls).toEqual([expected]);
-    for (const name of flagNames) expect([name, getVar(name)]).toEqual([name, changed[name as keyof typeof changed] ?? true]);
+    expect(entryOf('call').callFromMatchChat).toBe(changed.callFromMatchChat ?? true);
+    expect(entryOf('search').searchPopsBack).toBe(changed.searchPopsBack ?? true);
   });
 
   it('system back lands on a fresh shell at Home', () => {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen } from '@testing-library/react';
 import { sampleBackend } from '../../testing/samples';
-import { getVar, resetAppState, setVar } from '../../state';
+import { entryOf, getVar, resetAppState, setVar } from '../../state';
 import { renderScreen } from '../../testing/screenHarness';
 import { StoryViewPage } from './StoryViewPage';
 
@@ -78,7 +78,7 @@ describe('story viewer', () => {
     for (let i = 0; i < 3; i++) act(() => vi.advanceTimersByTime(5000));
     expect(showing()).toBe('Story of Senorita');
     fireEvent.click(screen.getByRole('button', { name: 'Say Hi' }));
-    expect(getVar('fromStory')).toBe(true);
+    expect(entryOf('hostPage').fromStory).toBe(true);
     fireEvent.click(screen.getByRole('button', { name: 'Senorita' }));
     expect(calls).toEqual([
       ['push', 'StoryChatScreen', { story: sampleBackend().directory.stories.get()[1] }],

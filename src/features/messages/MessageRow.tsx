@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 import type { DummyHostModel } from '../../services';
 import { useNavigator } from '../../nav';
-import { setVar } from '../../state';
+import { markEntry } from '../../state';
 import { showsBadge } from './messageSearch';
 import { Asset } from '../../ui';
 import styles from './messages.module.css';
@@ -22,8 +22,7 @@ function useOpenChat(role: Role): (host: DummyHostModel) => void {
   return useCallback(
     (host: DummyHostModel) => {
       if (role === 'user') {
-        setVar('fromHostGrid', false);
-        setVar('fromOtherList', false);
+        markEntry('hostPage', { fromHostGrid: false });
         nav.push('UserChatScreen', {}, host);
       } else {
         nav.push('HostChatScreen', {}, host);

@@ -3,7 +3,7 @@ import { Plus } from 'lucide-react';
 import { useBackHandler, useNavigator, useRouteKey } from '../../nav';
 import { ticketPhoto } from '../../data/sampleMedia';
 import type { AttachedImage, Ticket } from '../../services';
-import { getVar, setVar, useVar } from '../../state';
+import { entryOf, markEntry, setVar, useVar } from '../../state';
 import { Asset, CommonButton, Lottie, ScreenFrame, useSizeConfig } from '../../ui';
 import type { TicketDetailsArg } from './routes';
 import { Field, type Role } from './parts';
@@ -53,7 +53,7 @@ export function ComplainScreen({ role }: { role: Role }) {
   const tickets = useTickets(role);
   const supportForm = role === 'user' ? ('UserSupportScreen' as const) : ('HostSupportScreen' as const);
   const back = () => {
-    if (getVar('complainFromProfile')) nav.pop();
+    if (entryOf('tickets').complainFromProfile) nav.pop();
     else nav.replaceTop(profileTabShell(role));
   };
   const routeKey = useRouteKey();
@@ -119,7 +119,7 @@ export function SupportScreen({ role }: { role: Role }) {
       nav.showSnackBar('Please Enter All Fields', { duration: 4000 });
       return;
     }
-    setVar('complainFromProfile', false);
+    markEntry('tickets', { complainFromProfile: false });
     void addTicket(role, message, contact, image);
     nav.replaceAll(role === 'user' ? 'UserComplainScreen' : 'HostComplainScreen');
   };

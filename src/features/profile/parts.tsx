@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { ChevronRight } from 'lucide-react';
 import type { Navigator } from '../../nav';
-import { setVar } from '../../state';
+import { markEntry, setVar } from '../../state';
 import { Asset, ScreenFrame } from '../../ui';
 import styles from './profile.module.css';
 
@@ -139,7 +139,7 @@ export function openEditor(nav: Navigator, screen: 'UserEditProfileScreen' | 'Ho
 
 /** Opens a Profile tab's tickets. */
 export function openTickets(nav: Navigator, screen: 'UserComplainScreen' | 'HostComplainScreen'): void {
-  setVar('complainFromProfile', true);
+  markEntry('tickets', { complainFromProfile: true });
   // The ticket form's Submit follows the shared busy label; a finished save may have left it busy.
   setVar('buttonLabelVisible', true);
   nav.push(screen);

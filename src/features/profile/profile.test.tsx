@@ -5,7 +5,7 @@ import { recordingNavigator, renderScreen } from '../../testing/screenHarness';
 import { memoryStore, setPreferencesBackend } from '../../platform/preferences';
 import { setImagePickerBackend, type PickedImage } from '../../platform/imagePicker';
 import { defaultProfilePhoto } from '../../data/sampleMedia';
-import { getVar, loadSession, resetAppState, resetSessionMemory, saveFailedMessage, setVar } from '../../state';
+import { getVar, loadSession, markEntry, resetAppState, resetSessionMemory, saveFailedMessage, setVar } from '../../state';
 import { HostEditProfileScreen, UserEditProfileScreen } from './EditProfileScreen';
 import { UserHostRequestScreen, finishHostRequest } from './UserHostRequestScreen';
 import { signOut } from './MoreOptions';
@@ -294,7 +294,7 @@ describe('ticket tiles', () => {
 
   it.each<Role>(['user', 'host'])("the %s's tile and details show when the ticket was submitted, not when drawn", async (role) => {
     await startWith();
-    setVar('complainFromProfile', false);
+    markEntry('tickets', { complainFromProfile: false });
     addTicket(role, 'Video freezes', 'mira@example.com', null);
     // Hours later a new ticket screen draws the tile.
     vi.setSystemTime(new Date(2026, 5, 2, 15, 30));
