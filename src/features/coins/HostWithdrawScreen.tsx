@@ -7,6 +7,7 @@ import { useCell } from '../../lib/cell';
 import { services } from '../../services';
 import { IconButton } from '../../ui';
 import { CoinsFrame } from './CoinsFrame';
+import { MethodList } from './MethodList';
 import { digitsOnly, dollarFigure, nextDollarFigure, parseCoins, withdrawalNotice, withdrawTapStep } from './withdrawal';
 import styles from './coins.module.css';
 import { hideKeyboardOnTapOutside } from '../../platform/system';
@@ -34,25 +35,16 @@ function MethodDialog({
           <X size={20} aria-hidden />
         </IconButton>
       </div>
-      <div role="radiogroup" aria-label="Withdraw method" className={styles.methods}>
-        {withdrawMethods.map((m) => (
-          <label key={m.name} className={styles.method}>
-            <img className={styles.methodLogo} src={m.logo} alt="" />
-            <span className={styles.methodName}>{m.name}</span>
-            <input
-              type="radio"
-              name="withdraw-method"
-              className={styles.radio}
-              value={m.name}
-              checked={selected === m.name}
-              onChange={() => {
-                setSelected(m.name);
-                onChoose(m.name);
-              }}
-            />
-          </label>
-        ))}
-      </div>
+      <MethodList
+        label="Withdraw method"
+        name="withdraw-method"
+        methods={withdrawMethods}
+        selected={selected}
+        onSelect={(name) => {
+          setSelected(name);
+          onChoose(name);
+        }}
+      />
       <button type="button" className={styles.doneButton} onClick={onDone}>
         Done
       </button>

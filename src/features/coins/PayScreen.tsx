@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { payServices } from '../../data/paymentMethods';
 import { Asset, CommonButton } from '../../ui';
 import { CoinsFrame } from './CoinsFrame';
+import { MethodList } from './MethodList';
 import styles from './coins.module.css';
 
 /** The payment page: a fixed amount and a choice of service. Nothing is charged. */
@@ -15,22 +16,7 @@ export function PayScreen() {
           <span className={styles.figure}>45000</span>
         </div>
         <section className={styles.payPanel} aria-label="Payment services">
-          <div role="radiogroup" aria-label="Payment service" className={styles.methods}>
-            {payServices.map((s) => (
-              <label key={s.name} className={styles.method}>
-                <img className={styles.methodLogo} src={s.logo} alt="" />
-                <span className={styles.methodName}>{s.name}</span>
-                <input
-                  type="radio"
-                  name="pay-service"
-                  className={styles.radio}
-                  value={s.name}
-                  checked={service === s.name}
-                  onChange={() => setService(s.name)}
-                />
-              </label>
-            ))}
-          </div>
+          <MethodList label="Payment service" name="pay-service" methods={payServices} selected={service} onSelect={setService} />
           {/* Payment is not connected to any service: the button is shown and does nothing. */}
           <CommonButton label="Pay" onTap={() => undefined} />
         </section>
