@@ -8,10 +8,13 @@ import {
   openAsHost,
   openAsUser,
   passSplash,
+  retypeInto,
   sayHiTo,
   settled,
   shot,
   showsSoon,
+  swipeIntoReach,
+  tapInReach,
   tapSoonAfter,
   tapTab,
   typeInto,
@@ -24,13 +27,13 @@ const main = (page: Page, name: string) => page.getByRole('main', { name, exact:
 
 async function toProfileTab(page: Page): Promise<void> {
   await tapTab(page, 'Profile');
-  await showsSoon(page, page.getByRole('button', { name: 'Log Out' }));
+  await showsSoon(page, page.getByRole('button', { name: 'Edit profile' }));
 }
 
 async function openTicketForm(page: Page): Promise<void> {
   await toProfileTab(page);
-  await page.getByRole('button', { name: 'Complains' }).tap();
-  await page.getByRole('button', { name: 'Complain Now' }).tap();
+  await tapInReach(page.getByRole('button', { name: 'Complains' }));
+  await tapInReach(page.getByRole('button', { name: 'Complain Now' }));
   await showsSoon(page, page.getByRole('heading', { name: 'Complaint Or Suggestion' }));
 }
 
@@ -49,7 +52,7 @@ const fields: FieldCase[] = [
     name: "the viewer's live comment",
     role: 'user',
     reach: async (page) => {
-      await page.getByRole('button', { name: 'Tokyo, Live' }).tap();
+      await tapInReach(page.getByRole('button', { name: 'Tokyo, Live' }));
       await showsSoon(page, main(page, 'Tokyo live'));
       return main(page, 'Tokyo live').getByRole('textbox', { name: 'Write Comment...' });
     },
@@ -71,7 +74,7 @@ const fields: FieldCase[] = [
       role,
       reach: async (page) => {
         await toProfileTab(page);
-        await page.getByRole('button', { name: 'Edit profile' }).tap();
+        await tapInReach(page.getByRole('button', { name: 'Edit profile' }));
         return page.getByLabel(label);
       },
     })),
@@ -81,7 +84,7 @@ const fields: FieldCase[] = [
     role: 'user',
     reach: async (page) => {
       await toProfileTab(page);
-      await page.getByRole('button', { name: 'Host Center' }).tap();
+      await tapInReach(page.getByRole('button', { name: 'Host Center' }));
       return page.getByRole('textbox', { name: 'Self-introduction' });
     },
   },
@@ -101,7 +104,7 @@ const fields: FieldCase[] = [
     role: 'host',
     reach: async (page) => {
       await tapTab(page, 'Message');
-      await page.getByRole('list').getByRole('listitem').filter({ hasText: 'Ketty' }).first().tap();
+      await tapInReach(page.getByRole('list').getByRole('listitem').filter({ hasText: 'Ketty' }).first());
       const chat = main(page, 'Chat with Ketty');
       await showsSoon(page, chat);
       return chat.getByRole('textbox', { name: 'Message' });
@@ -112,23 +115,35 @@ const fields: FieldCase[] = [
     role: 'host',
     reach: async (page) => {
       await toProfileTab(page);
-      await page.getByRole('button', { name: 'Withdraw' }).tap();
+      await tapInReach(page.getByRole('button', { name: 'Withdraw' }));
       return page.getByRole('textbox', { name: 'Coin to Withdraw' });
     },
     prefilled: true,
   },
 ];
 
+/** Windows a person may use the app in, besides the tall phone: each opened at that size from the start. */
+const windows = {
+  'sideways (844×390)': { width: 844, height: 390 },
+  'short (390×500)': keyboardOpenView,
+  'small phone (320×568)': { width: 320, height: 568 },
+} as const;
+
 test.describe('every text field takes a tap and typed keys', () => {
-  for (const view of ['full', 'keyboard open'] as const) {
+  for (const view of ['full', 'keyboard open', ...(Object.keys(windows) as (keyof typeof windows)[])] as const) {
     for (const { name, role, reach, prefilled } of fields) {
       test(`${name}, ${view}`, async ({ page }) => {
+        if (view in windows) await page.setViewportSize(windows[view as keyof typeof windows]);
         await (role === 'user' ? openAsUser(page) : openAsHost(page));
         const field = await reach(page);
         await showsSoon(page, field);
         await settled(field);
         const text = name.includes('amount') ? '1234' : 'hi there';
-        if (view === 'full' && !prefilled) {
+        if (view in windows) {
+          // Reached by swiping the screen's own lists if need be: nothing lies below the window's edge.
+          await swipeIntoReach(field);
+          await (prefilled ? retypeInto(field, text) : typeInto(field, text));
+        } else if (view === 'full' && !prefilled) {
           await typeInto(field, text);
         } else {
           await field.tap();
@@ -146,7 +161,7 @@ test.describe('every text field takes a tap and typed keys', () => {
           await page.keyboard.type(text);
         }
         await expect(field).toHaveValue(new RegExp(`${text}$`));
-        await shot(page, `fingers-${role}-${name.replace(/\W+/g, '-')}-${view.replace(' ', '-')}`);
+        await shot(page, `fingers-${role}-${name.replace(/\W+/g, '-')}-${view.replace(/\W+/g, '-')}`);
       });
     }
   }
@@ -173,6 +188,30 @@ test.describe('every text field takes a tap and typed keys', () => {
     await expect(page.getByRole('log', { name: 'Comments' })).toContainText('so good');
     await shot(page, 'fingers-viewer-room-keyboard-open');
   });
+});
+
+test.describe('the tab bar stays within reach in every window', () => {
+  const shells = [
+    { role: 'user', tabs: ['Home', 'Message', 'Match', 'Profile'] },
+    { role: 'host', tabs: ['Home', 'Message', 'Profile'] },
+  ] as const;
+  for (const [view, size] of Object.entries(windows)) {
+    for (const { role, tabs } of shells) {
+      test(`the ${role}'s tabs, ${view}`, async ({ page }) => {
+        await page.setViewportSize(size);
+        await (role === 'user' ? openAsUser(page) : openAsHost(page));
+        const bar = page.getByRole('navigation', { name: role === 'user' ? 'User tabs' : 'Host tabs' });
+        // Every tab in turn and back to the first, each by a touch where it stands.
+        for (const label of [...tabs.slice(1), tabs[0]]) {
+          const tab = bar.getByRole('button', { name: label, exact: true });
+          await swipeIntoReach(tab);
+          await tab.tap();
+          await expect(tab).toHaveAttribute('aria-current', 'page');
+        }
+        await shot(page, `fingers-tabs-${role}-${view.replace(/\W+/g, '-')}`);
+      });
+    }
+  }
 });
 
 type Step = 'push' | 'pop' | 'home';

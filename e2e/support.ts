@@ -391,9 +391,10 @@ const touchSessions = new WeakMap<Page, Promise<CDPSession>>();
 
 /**
  * A finger put down at the first point of `path`, moved through the others in `steps` even moves per leg,
- * `stepMs` apart on the test's clock (the event times the page sees), and lifted; with `holdMs` it rests
- * that long before lifting. The touches go through the browser's own input path, so lists scroll
- * natively, as under a real finger.
+ * `stepMs` apart, and lifted; with `holdMs` it rests that long first, so the browser sees no fling. The
+ * touches go through the browser's own input path, so lists scroll natively, as under a real finger. The
+ * moves are `stepMs` apart both on the test's clock (moved on between them) and in the times the touches
+ * carry, from which the browser reckons a fling.
  */
 export async function touchDrag(page: Page, path: readonly Point[], { steps = 10, stepMs = 16, holdMs = 0 } = {}): Promise<void> {
   let session = touchSessions.get(page);
@@ -401,26 +402,90 @@ export async function touchDrag(page: Page, path: readonly Point[], { steps = 10
   const cdp = await session;
   const [start, ...rest] = path;
   if (!start) throw new Error('A drag needs at least one point.');
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [start] });
+  // Seconds, as the protocol counts them.
+  let at = Date.now() / 1000;
+  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: Point[]) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points, timestamp: at });
+  await send('touchStart', [start]);
   let from = start;
   for (const to of rest) {
     for (let i = 1; i <= steps; i++) {
       if (stepMs > 0) await page.clock.runFor(stepMs);
-      await cdp.send('Input.dispatchTouchEvent', {
-        type: 'touchMove',
-        touchPoints: [{ x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps }],
-      });
+      at += stepMs / 1000;
+      await send('touchMove', [{ x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps }]);
     }
     from = to;
   }
-  if (holdMs > 0) await page.clock.runFor(holdMs);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  if (holdMs > 0) {
+    await page.clock.runFor(holdMs);
+    at += holdMs / 1000;
+    await send('touchMove', [from]);
+  }
+  at += 0.004;
+  await send('touchEnd', []);
 }
 
 /** A swipe of the finger by `dy` px (up is negative) from the middle of `target`. */
 export async function swipe(target: Locator, dy: number, options?: Parameters<typeof touchDrag>[2]): Promise<void> {
   const from = await centre(target);
   await touchDrag(target.page(), [from, { x: from.x, y: from.y + dy }], options);
+}
+
+/**
+ * Whether a finger can reach `target` where it stands: wholly in the window and in sight in the lists
+ * around it, and not lying under something else.
+ */
+async function withinReach(target: Locator): Promise<boolean> {
+  return target.evaluate(
+    (el) =>
+      new Promise<boolean>((resolve) => {
+        const seen = new IntersectionObserver(([entry]) => {
+          seen.disconnect();
+          const r = el.getBoundingClientRect();
+          const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+          resolve(!!entry && entry.intersectionRatio > 0.98 && !!hit && (el.contains(hit) || hit.contains(el)));
+        });
+        seen.observe(el);
+      }),
+  );
+}
+
+/**
+ * Brings `target` within reach as a person does, by swiping the list that holds it (a few times at most),
+ * and fails when it cannot be brought there: the page itself does not scroll, so a control in no
+ * scrolling list and below the window's edge is out of reach.
+ */
+export async function swipeIntoReach(target: Locator): Promise<void> {
+  const page = target.page();
+  await target.waitFor();
+  // Measured where it comes to rest, not while its screen slides in.
+  await settled(target);
+  for (let i = 0; i < 6 && !(await withinReach(target)); i++) {
+    const swipe = await target.evaluate((el) => {
+      let list: HTMLElement | null = el.parentElement;
+      while (list && !(/auto|scroll/.test(getComputedStyle(list).overflowY) && list.scrollHeight > list.clientHeight)) list = list.parentElement;
+      if (!list) return null;
+      const box = list.getBoundingClientRect();
+      const top = Math.max(box.top, 0);
+      const bottom = Math.min(box.bottom, window.innerHeight);
+      const below = el.getBoundingClientRect().top > (top + bottom) / 2;
+      const reach = (bottom - top) * 0.3;
+      const middle = (top + bottom) / 2;
+      return { x: box.left + box.width / 2, from: middle + (below ? reach : -reach), to: middle - (below ? reach : -reach) };
+    });
+    if (!swipe) break;
+    await touchDrag(page, [
+      { x: swipe.x, y: swipe.from },
+      { x: swipe.x, y: swipe.to },
+    ], { holdMs: 150 });
+  }
+  expect(await withinReach(target), 'within reach').toBe(true);
+}
+
+/** A tap on `target` once it has been swiped within reach. */
+export async function tapInReach(target: Locator): Promise<void> {
+  await swipeIntoReach(target);
+  await target.tap();
 }
 
 /** A returning user on the Profile tab, once its buttons are up. */
@@ -471,6 +536,18 @@ export const screenWalks = {
     await openAsUser(page);
     await page.getByRole('button', { name: 'Tokyo, Live' }).tap();
     await showsSoon(page, page.getByRole('main', { name: 'Tokyo live' }));
+  },
+  'story profile': async (page) => {
+    await openAsUser(page);
+    await page.getByRole('region', { name: 'Stories' }).getByRole('button', { name: "Milly's story" }).tap();
+    const viewer = page.getByRole('main', { name: 'Story of Milly' });
+    await showsSoon(page, viewer);
+    await viewer.getByRole('button', { name: 'Milly', exact: true }).tap();
+    await showsSoon(page, page.getByRole('main', { name: "Milly's profile" }));
+  },
+  'host live room': async (page) => {
+    await openAsHost(page);
+    await goLive(page);
   },
   matching: async (page) => {
     await openAsUser(page);
@@ -533,7 +610,8 @@ export async function animationsEnded(page: Page): Promise<void> {
     Promise.all(
       document
         .getAnimations()
-        .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
+        // A paused one (a story's progress under the screen that covers it) would never end.
+        .filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity)
         .map((a) => a.finished.catch(() => undefined)),
     ),
   );

@@ -155,10 +155,12 @@ export function HostWithdrawScreen() {
             value={amount}
             onChange={(e) => calculateText(e.target.value)}
           />
-          <span className={styles.equals} aria-hidden>
-            =
+          <span className={styles.conversion}>
+            <span className={styles.equals} aria-hidden>
+              =
+            </span>
+            <span className={styles.dollars} data-testid="dollar-figure">{`$ ${dollars}`}</span>
           </span>
-          <span className={styles.dollars} data-testid="dollar-figure">{`$ ${dollars}`}</span>
         </div>
         <p className={styles.amountLabel}>Coin to Withdraw</p>
         <section className={styles.detailsPanel} aria-labelledby="payment-details">

@@ -139,8 +139,11 @@ export function StreamingThree({ arg: [hostName, hostPhoto] }: ScreenProps<'Stre
       {heartShown && <img className={styles.centreEffect} src={heartShown} alt="" data-testid="heart-overlay" />}
       {emojiShown && <img className={styles.centreEffect} src={emojiShown} alt="" data-testid="emoji-overlay" />}
 
-      <header className={styles.hostTop}>
-        <div className={styles.hostTopLeft}>
+      {/* The chrome is one grid laid out to the frame: the header on top, the effect buttons along the right
+          below it, the feed beside them and the field at the foot, so none lies over another however short
+          the window or large the text. */}
+      <div className={styles.hostChrome}>
+        <header className={styles.hostTop}>
           <IconButton className={styles.closeButton} label="Close" onTap={close}>
             <X size={22} aria-hidden />
           </IconButton>
@@ -149,32 +152,30 @@ export function StreamingThree({ arg: [hostName, hostPhoto] }: ScreenProps<'Stre
             {hostCoinBalance}
           </span>
           <LiveClock clock={clock} />
-        </div>
-        <div className={styles.headerRight}>
-          <span className={styles.liveBadge}>Live</span>
-          <span className={styles.viewers} aria-label={`${viewerCount} viewers`}>
-            <Eye size={15} aria-hidden />
-            {viewerCount}
-          </span>
-        </div>
-      </header>
-
-      <div className={styles.effectColumn}>
-        <CommonStreamButton icon="assets/icons/flair.png" label="Flair effects" onTap={() => openEffect('flair')} />
-        <CommonStreamButton icon="assets/icons/flames.png" label="Flame effects" onTap={() => openEffect('flame')} />
-        <CommonStreamButton icon="assets/icons/heart_wing.png" label="Heart effects" onTap={() => openEffect('heart')} />
-        <CommonStreamButton icon="assets/icons/smiley.png" label="Emoji effects" onTap={() => openEffect('emoji')} />
-        <CommonStreamButton icon={Asset.cameraIcon} label="Flip camera" onTap={flipCamera} />
-        <IconButton className={styles.micButton} label="Microphone" pressed={micOn} onTap={() => setMicOn(!micOn)}>
-          <span className={styles.micRing}>
-            <span>
-              <img src={micOn ? 'assets/icons/mic.png' : 'assets/icons/micOff.png'} alt="" />
+          <span className={styles.hostTopRight}>
+            <span className={styles.liveBadge}>Live</span>
+            <span className={styles.viewers} aria-label={`${viewerCount} viewers`}>
+              <Eye size={15} aria-hidden />
+              {viewerCount}
             </span>
           </span>
-        </IconButton>
-      </div>
+        </header>
 
-      <div className={styles.hostBottom}>
+        <div className={styles.effectColumn}>
+          <CommonStreamButton icon="assets/icons/flair.png" label="Flair effects" onTap={() => openEffect('flair')} />
+          <CommonStreamButton icon="assets/icons/flames.png" label="Flame effects" onTap={() => openEffect('flame')} />
+          <CommonStreamButton icon="assets/icons/heart_wing.png" label="Heart effects" onTap={() => openEffect('heart')} />
+          <CommonStreamButton icon="assets/icons/smiley.png" label="Emoji effects" onTap={() => openEffect('emoji')} />
+          <CommonStreamButton icon={Asset.cameraIcon} label="Flip camera" onTap={flipCamera} />
+          <IconButton className={styles.micButton} label="Microphone" pressed={micOn} onTap={() => setMicOn(!micOn)}>
+            <span className={styles.micRing}>
+              <span>
+                <img src={micOn ? 'assets/icons/mic.png' : 'assets/icons/micOff.png'} alt="" />
+              </span>
+            </span>
+          </IconButton>
+        </div>
+
         <div
           className={styles.hostFeed}
           data-own-tap
@@ -185,18 +186,21 @@ export function StreamingThree({ arg: [hostName, hostPhoto] }: ScreenProps<'Stre
         >
           <CommentSection variant="host" feed={room.feed} listRef={comments.list} />
         </div>
-        <CommentInput
-          className={styles.hostInput}
-          value={comments.text}
-          onChange={comments.setText}
-          onSend={comments.send}
-          onEmoji={comments.toggleEmoji}
-          inputRef={comments.input}
-          onFocusChange={(focused) => {
-            if (focused) setEmojiShowing(false);
-          }}
-        />
-        <RoomEmojiPanel showing={emojiShowing} value={comments.text} onChange={comments.setText} inputRef={comments.input} />
+
+        <div className={styles.hostBottom}>
+          <CommentInput
+            className={styles.hostInput}
+            value={comments.text}
+            onChange={comments.setText}
+            onSend={comments.send}
+            onEmoji={comments.toggleEmoji}
+            inputRef={comments.input}
+            onFocusChange={(focused) => {
+              if (focused) setEmojiShowing(false);
+            }}
+          />
+          <RoomEmojiPanel showing={emojiShowing} value={comments.text} onChange={comments.setText} inputRef={comments.input} />
+        </div>
       </div>
     </main>
   );

@@ -183,13 +183,15 @@ export function UserJoinStreaming({ arg: host }: ScreenProps<'UserJoinStreaming'
             }}
             autoCorrect={false}
           />
-          <IconButton className={styles.roundButton} label="Share" keepFocus onTap={() => void shareText('Hello Zelvora User')}>
-            <img src="assets/images/share.png" alt="" />
-          </IconButton>
-          <IconButton className={`${styles.roundButton} ${styles.giftButton}`} label="Gift" keepFocus onTap={openGifts}>
-            <img src="assets/images/gift.gif" alt="" />
-            <img src="assets/images/star.gif" alt="" className={styles.giftStar} />
-          </IconButton>
+          <span className={styles.roomActions}>
+            <IconButton className={styles.roundButton} label="Share" keepFocus onTap={() => void shareText('Hello Zelvora User')}>
+              <img src="assets/images/share.png" alt="" />
+            </IconButton>
+            <IconButton className={`${styles.roundButton} ${styles.giftButton}`} label="Gift" keepFocus onTap={openGifts}>
+              <img src="assets/images/gift.gif" alt="" />
+              <img src="assets/images/star.gif" alt="" className={styles.giftStar} />
+            </IconButton>
+          </span>
         </div>
         <RoomEmojiPanel showing={comments.emojiShowing} value={comments.text} onChange={comments.setText} inputRef={comments.input} />
       </div>

@@ -29,9 +29,10 @@ export function PullToRefresh({ onRefresh, children, label }: { onRefresh: () =>
   const [dragging, setDragging] = useState(false);
 
   const begin = (y: number) => {
+    // A drag that scrolled the list ends in no click: the press after it is a tap again all the same.
+    moved.current = false;
     if (refreshing || (scroller.current?.scrollTop ?? 0) > 0) return;
     startY.current = y;
-    moved.current = false;
     setDragging(true);
   };
   const follow = (y: number) => {
