@@ -141,6 +141,29 @@ export default tseslint.config(
     },
   },
   {
+    // The app reaches the Zelvora server only over the wire; it may share the protocol's types, never code.
+    files: ['src/**/*.{ts,tsx}'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['**/server/src/**'], allowTypeImports: true, message: 'The app imports the server protocol as types only.' }] },
+      ],
+    },
+  },
+  {
+    // The server shares the app's pure helpers and nothing else of it (its tests read the samples).
+    files: ['server/src/**/*.ts'],
+    plugins: { 'import-x': importX },
+    settings: { 'import-x/resolver': { node: { extensions: ['.ts', '.js'] } }, 'import-x/extensions': ['.ts'] },
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        { zones: [{ target: './server/src', from: './src', except: ['./lib'], message: 'The server may import only src/lib of the app.' }] },
+      ],
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
+    },
+  },
+  {
     files: ['src/platform/**/*.{ts,tsx}', 'src/sw.ts', 'src/testSetup.ts', 'src/testing/**/*.{ts,tsx}', '**/*.test.{ts,tsx}'],
     rules: { 'no-restricted-imports': 'off', 'no-restricted-globals': 'off', 'no-restricted-properties': 'off' },
   },

@@ -1,0 +1,159 @@
+// Puts the server together: database (migrated, demo accounts seeded), bus, services, HTTP routes,
+// the socket, CORS for the configured origins, and the built app's files when a folder is given.
+import { access } from 'node:fs/promises';
+import path from 'node:path';
+import Fastify, { type FastifyInstance } from 'fastify';
+import cors from '@fastify/cors';
+import fastifyStatic from '@fastify/static';
+import websocket from '@fastify/websocket';
+import { Sessions } from './auth';
+import { pgBus } from './bus';
+import { Chat } from './chat';
+import type { ServerConfig } from './config';
+import { migrate, openDb } from './db';
+import { DemoActors } from './demo/actors';
+import { seedDemo } from './demo/seed';
+import { ApiError } from './errors';
+import { apiRoutes } from './http/api';
+import { Hub } from './hub';
+import { People } from './people';
+import { Presence } from './presence';
+import type { ErrorBody } from './protocol';
+import { Rooms } from './rooms';
+import { signOutWith, type Services } from './services';
+import { socketOptions, socketRoute, type SocketDeps } from './socket';
+import { Tickets } from './tickets';
+import { PhotoStore } from './uploads';
+import { coercingAjv, describeErrors, strictAjv } from './validation';
+import { Wallet } from './wallet';
+
+export interface RunningServer {
+  app: FastifyInstance;
+  services: Services;
+  /** The address it listens on, such as http://127.0.0.1:8788. */
+  url: string;
+  close(): Promise<void>;
+}
+
+const errorBody = (code: ErrorBody['error']['code'], message: string): ErrorBody => ({ error: { code, message } });
+
+export async function startServer(config: ServerConfig): Promise<RunningServer> {
+  const app = Fastify({
+    logger: { level: config.logLevel },
+    // JSON bodies are small; photos have their own limit on their own route.
+    bodyLimit: 64 * 1024,
+    forceCloseConnections: true,
+  });
+  const onError = (error: unknown) => app.log.error({ err: error }, 'background work failed');
+
+  const db = openDb(config.databaseUrl);
+  try {
+    await migrate(db);
+  } catch (error) {
+    await db.end();
+    throw error;
+  }
+  const photos = new PhotoStore(config.uploadDir);
+  const world = await seedDemo(db, photos, config.samplesDir);
+  const bus = await pgBus(config.databaseUrl, onError);
+  const hub = new Hub();
+  bus.subscribe((topic, event) => hub.deliver(topic, event));
+
+  const sessions = new Sessions(db, config.tokenSecret, config.sessionTtlMs);
+  const people = new People(db, bus, config.presenceTtlMs);
+  const presence = new Presence(db, bus, people, config.presenceTtlMs, onError);
+  const chat = new Chat(db, bus, config.presenceTtlMs);
+  // A seat is kept by its socket's heartbeats; three missed ones give it up.
+  const rooms = new Rooms(db, bus, people, presence, 3 * config.heartbeatMs);
+  const wallet = new Wallet(db, bus);
+  const tickets = new Tickets(db);
+  const demo = new DemoActors(world, db, chat, rooms, hub, { echoDelayMs: config.demoEchoDelayMs, feedIntervalMs: config.demoFeedIntervalMs }, onError);
+  chat.whenSent((message, members) => demo.answer(message, members));
+  const services: Services = {
+    db,
+    bus,
+    hub,
+    sessions,
+    photos,
+    people,
+    presence,
+    chat,
+    rooms,
+    wallet,
+    tickets,
+    demo,
+    signOut: signOutWith(db, bus, sessions),
+  };
+
+  app.setValidatorCompiler(({ schema, httpPart }) => {
+    const validate = (httpPart === 'body' ? strictAjv : coercingAjv).compile(schema);
+    const where = httpPart === 'querystring' ? 'query' : (httpPart ?? 'request');
+    return (data: unknown) => (validate(data) ? { value: data } : { error: new ApiError(400, 'bad_request', describeErrors(validate.errors, where)) });
+  });
+  app.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
+    if (error instanceof ApiError) return reply.code(error.status).send(errorBody(error.code, error.message));
+    const status = typeof error.statusCode === 'number' ? error.statusCode : 500;
+    if (status === 413) return reply.code(413).send(errorBody('too_large', 'the request body is too large'));
+    if (status === 415) return reply.code(415).send(errorBody('bad_request', 'send JSON (Content-Type: application/json)'));
+    if (status === 429) return reply.code(429).send(errorBody('rate_limited', error.message));
+    if (status >= 400 && status < 500) return reply.code(status === 404 ? 404 : 400).send(errorBody(status === 404 ? 'not_found' : 'bad_request', error.message));
+    request.log.error({ err: error }, 'request failed');
+    return reply.code(500).send(errorBody('internal', 'something went wrong'));
+  });
+
+  app.decorateRequest('identity', null);
+  await app.register(cors, {
+    origin: (origin, callback) => callback(null, origin !== undefined && config.corsOrigins.includes(origin)),
+    methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'],
+    allowedHeaders: ['Authorization', 'Content-Type'],
+    maxAge: 600,
+  });
+  await app.register(websocket, { options: socketOptions });
+
+  const live = new Set<Promise<void>>();
+  const socketDeps: SocketDeps = {
+    sessions,
+    hub,
+    presence,
+    rooms,
+    demo,
+    heartbeatMs: config.heartbeatMs,
+    ratePerSecond: config.socketRatePerSecond,
+    burst: config.socketBurst,
+    authTimeoutMs: config.socketAuthTimeoutMs,
+    onError,
+    settling: live,
+  };
+  await app.register(async (scope) => {
+    socketRoute(scope, socketDeps);
+    apiRoutes(scope, services);
+  });
+
+  const appDir = config.appDir ? path.resolve(config.appDir) : null;
+  if (appDir) {
+    await access(path.join(appDir, 'index.html'));
+    await app.register(fastifyStatic, { root: appDir, prefix: '/', index: 'index.html' });
+  }
+  app.setNotFoundHandler((request, reply) => {
+    const page = request.method === 'GET' && !request.url.startsWith('/v1/') && request.headers.accept?.includes('text/html');
+    // The app answers an address it has no file for with its own page, which names the missing route.
+    if (appDir && page) return reply.type('text/html').sendFile('index.html');
+    return reply.code(404).send(errorBody('not_found', `no route ${request.method} ${request.url.split('?')[0]}`));
+  });
+
+  const url = await app.listen({ host: config.host, port: config.port });
+
+  return {
+    app,
+    services,
+    url,
+    async close() {
+      presence.close();
+      demo.close();
+      await app.close();
+      await Promise.allSettled([...live]);
+      await bus.close();
+      await db.end();
+    },
+  };
+}

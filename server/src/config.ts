@@ -1,0 +1,91 @@
+// The server's settings. Everything comes from the environment (or from the test harness, which
+// builds a config directly); nothing secret is written in the code.
+
+export interface ServerConfig {
+  /** PostgreSQL connection string. */
+  databaseUrl: string;
+  /** HS256 key for session tokens, at least 32 bytes. */
+  tokenSecret: Uint8Array;
+  /** How long a session token lasts. */
+  sessionTtlMs: number;
+  host: string;
+  port: number;
+  /** Origins allowed to call the API from a browser (the Android WebView's, the served app's). */
+  corsOrigins: string[];
+  /** Folder of the built app to serve at `/`, or null for the API alone. */
+  appDir: string | null;
+  /** Where uploaded photos are kept, one file per content hash. */
+  uploadDir: string;
+  /** Folder of the app's sample pictures the demo accounts use (`public/samples`). */
+  samplesDir: string;
+  /** A host whose heartbeats stop for this long goes offline (its live room ends). */
+  presenceTtlMs: number;
+  /** The socket is told to send heartbeats this often. */
+  heartbeatMs: number;
+  /** A demo host answers a chat message after this long. */
+  demoEchoDelayMs: number;
+  /** A demo room's sample feed adds a comment this often while someone watches. */
+  demoFeedIntervalMs: number;
+  /** Messages a socket may send per second, and in one burst, before it is closed. */
+  socketRatePerSecond: number;
+  socketBurst: number;
+  /** Seconds a new socket has to send its `auth` message. */
+  socketAuthTimeoutMs: number;
+  logLevel: 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'silent';
+}
+
+export const defaults = {
+  sessionTtlMs: 30 * 24 * 3600 * 1000,
+  host: '127.0.0.1',
+  port: 8788,
+  presenceTtlMs: 30_000,
+  heartbeatMs: 10_000,
+  demoEchoDelayMs: 2000,
+  demoFeedIntervalMs: 2000,
+  socketRatePerSecond: 20,
+  socketBurst: 40,
+  socketAuthTimeoutMs: 10_000,
+} as const;
+
+class ConfigError extends Error {}
+
+function int(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < 0) throw new ConfigError(`${name} must be a whole number, not "${raw}"`);
+  return value;
+}
+
+/** Reads the settings; refuses to start without a database or a long enough token secret. */
+export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfig {
+  const databaseUrl = env.ZELVORA_DATABASE_URL ?? env.DATABASE_URL ?? '';
+  if (!databaseUrl) throw new ConfigError('ZELVORA_DATABASE_URL is not set');
+  const secret = env.ZELVORA_TOKEN_SECRET ?? '';
+  if (Buffer.byteLength(secret) < 32) {
+    throw new ConfigError('ZELVORA_TOKEN_SECRET must be set to at least 32 bytes of random text');
+  }
+  const level = env.ZELVORA_LOG_LEVEL ?? 'info';
+  if (!['fatal', 'error', 'warn', 'info', 'debug', 'silent'].includes(level)) {
+    throw new ConfigError(`ZELVORA_LOG_LEVEL "${level}" is not a log level`);
+  }
+  return {
+    databaseUrl,
+    tokenSecret: new TextEncoder().encode(secret),
+    sessionTtlMs: int(env, 'ZELVORA_SESSION_TTL_MS', defaults.sessionTtlMs),
+    host: env.ZELVORA_HOST || defaults.host,
+    port: int(env, 'ZELVORA_PORT', defaults.port),
+    corsOrigins: (env.ZELVORA_CORS_ORIGINS ?? '').split(',').map((o) => o.trim()).filter(Boolean),
+    appDir: env.ZELVORA_APP_DIR || null,
+    uploadDir: env.ZELVORA_UPLOAD_DIR || '.stack/uploads',
+    samplesDir: env.ZELVORA_SAMPLES_DIR || 'public/samples',
+    presenceTtlMs: int(env, 'ZELVORA_PRESENCE_TTL_MS', defaults.presenceTtlMs),
+    heartbeatMs: int(env, 'ZELVORA_HEARTBEAT_MS', defaults.heartbeatMs),
+    demoEchoDelayMs: int(env, 'ZELVORA_DEMO_ECHO_MS', defaults.demoEchoDelayMs),
+    demoFeedIntervalMs: int(env, 'ZELVORA_DEMO_FEED_MS', defaults.demoFeedIntervalMs),
+    socketRatePerSecond: int(env, 'ZELVORA_SOCKET_RATE', defaults.socketRatePerSecond),
+    socketBurst: int(env, 'ZELVORA_SOCKET_BURST', defaults.socketBurst),
+    socketAuthTimeoutMs: defaults.socketAuthTimeoutMs,
+    logLevel: level as ServerConfig['logLevel'],
+  };
+}

@@ -1,0 +1,17 @@
+import type { ErrorCode } from './protocol';
+
+/** A refusal with its HTTP status, its code and a message a developer can act on. */
+export class ApiError extends Error {
+  constructor(
+    readonly status: number,
+    readonly code: ErrorCode,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export const notFound = (what: string) => new ApiError(404, 'not_found', `${what} not found`);
+export const forbidden = (message: string) => new ApiError(403, 'forbidden', message);
+export const badRequest = (message: string) => new ApiError(400, 'bad_request', message);
+export const conflict = (message: string) => new ApiError(409, 'conflict', message);

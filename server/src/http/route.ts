@@ -1,0 +1,83 @@
+// The one way a route is declared: its access, and a schema for each part of the request, so no
+// route can skip validation. A route without a body refuses one; a route without a query string
+// refuses any.
+import type { FastifyInstance, FastifyReply, FastifyRequest, HTTPMethods } from 'fastify';
+import type { Static, TSchema } from '@sinclair/typebox';
+import { bearerToken, type Identity, type Sessions } from '../auth';
+import { badRequest, forbidden } from '../errors';
+import { Closed } from '../protocol';
+
+/** `public`: no token; `any`: a session of either role; `user` / `host`: a session of that role. */
+type Access = 'public' | 'any' | 'user' | 'host';
+
+interface Spec<B extends TSchema | undefined, Q extends TSchema | undefined, P extends TSchema | undefined> {
+  method: HTTPMethods;
+  url: string;
+  access: Access;
+  body?: B;
+  query?: Q;
+  params?: P;
+  /** Status of a successful answer when it is not 200. */
+  status?: number;
+}
+
+type Part<S> = S extends TSchema ? Static<S> : undefined;
+
+export interface Call<B, Q, P> {
+  identity: Identity;
+  body: B;
+  query: Q;
+  params: P;
+  request: FastifyRequest;
+  reply: FastifyReply;
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    identity: Identity | null;
+  }
+}
+
+const noQuery = Closed({});
+
+/** Declares routes on `app` (decorated once with `identity` by the server). */
+export function routes(app: FastifyInstance, sessions: Sessions) {
+  return function route<B extends TSchema | undefined = undefined, Q extends TSchema | undefined = undefined, P extends TSchema | undefined = undefined>(
+    spec: Spec<B, Q, P>,
+    handler: (call: Call<Part<B>, Part<Q>, Part<P>>) => Promise<unknown>,
+  ): void {
+    app.route({
+      method: spec.method,
+      url: spec.url,
+      schema: {
+        ...(spec.body ? { body: spec.body } : {}),
+        querystring: spec.query ?? noQuery,
+        ...(spec.params ? { params: spec.params } : {}),
+      },
+      onRequest: async (request) => {
+        if (spec.access === 'public') return;
+        const identity = await sessions.verify(bearerToken(request.headers.authorization));
+        if (spec.access !== 'any' && identity.role !== spec.access) throw forbidden(`this needs a ${spec.access} session`);
+        request.identity = identity;
+      },
+      preValidation: async (request) => {
+        if (spec.body || request.body === undefined || request.body === null) return;
+        const empty = typeof request.body === 'object' && Object.keys(request.body as object).length === 0;
+        if (!empty) throw badRequest('this request takes no body');
+      },
+      handler: async (request, reply) => {
+        const result = await handler({
+          identity: request.identity as Identity,
+          body: request.body as Part<B>,
+          query: request.query as Part<Q>,
+          params: request.params as Part<P>,
+          request,
+          reply,
+        });
+        if (spec.status) reply.code(spec.status);
+        if (result === undefined) return reply.code(spec.status ?? 204).send();
+        return result;
+      },
+    });
+  };
+}

@@ -1,0 +1,107 @@
+// A host's presence: its online switch, whether it is in a call, and its heartbeats. The state lives
+// in PostgreSQL (so any process reads it the same); this process keeps one timer per host whose
+// heartbeats it received, and a sweep catches hosts whose process went away. A host whose heartbeats
+// stop goes offline and its live room ends, announced once.
+import type { Identity } from './auth';
+import type { Bus } from './bus';
+import { inTransaction, type Db, type Queryable } from './db';
+import type { People } from './people';
+import { statusSql } from './people';
+import type { HostStatus, PresenceRequest, PresenceState } from './protocol';
+
+export class Presence {
+  private readonly timers = new Map<string, NodeJS.Timeout>();
+  private readonly sweeper: NodeJS.Timeout;
+  private closed = false;
+
+  constructor(
+    private readonly db: Db,
+    private readonly bus: Bus,
+    private readonly people: People,
+    private readonly ttlMs: number,
+    private readonly onError: (error: unknown) => void,
+  ) {
+    this.sweeper = setInterval(() => void this.sweep().catch(onError), ttlMs);
+    this.sweeper.unref();
+  }
+
+  private async statusOf(q: Queryable, hostId: string): Promise<HostStatus> {
+    const row = await q.query<{ status: HostStatus }>(
+      `SELECT ${statusSql} AS status FROM accounts a
+         LEFT JOIN presence p ON p.host_id = a.id
+         LEFT JOIN rooms r ON r.host_id = a.id AND r.ended_at IS NULL
+        WHERE a.id = $2`,
+      [this.ttlMs, hostId],
+    );
+    return row.rows[0]?.status ?? '';
+  }
+
+  /**
+   * Records a heartbeat (and, when given, the switch and busy state) in `tx`, and announces the
+   * host's card when its state changed. Opening a room counts as a heartbeat too.
+   */
+  async beatIn(tx: Queryable, hostId: string, state?: PresenceRequest): Promise<PresenceState> {
+    // One beat at a time per host, so a change of state is announced once.
+    await tx.query('SELECT 1 FROM presence WHERE host_id = $1 FOR UPDATE', [hostId]);
+    const before = await this.statusOf(tx, hostId);
+    const row = await tx.query<{ online: boolean; busy: boolean }>(
+      `UPDATE presence SET last_beat = now(), expired = false,
+              online = COALESCE($2, online), busy = COALESCE($3, busy)
+        WHERE host_id = $1 RETURNING online, busy`,
+      [hostId, state?.online ?? null, state?.busy ?? null],
+    );
+    const after = await this.statusOf(tx, hostId);
+    if (after !== before) await this.people.announceHost(tx, hostId);
+    this.arm(hostId);
+    return { online: row.rows[0]?.online ?? false, busy: row.rows[0]?.busy ?? false, status: after };
+  }
+
+  async beat(identity: Identity, state?: PresenceRequest): Promise<PresenceState> {
+    return inTransaction(this.db, (tx) => this.beatIn(tx, identity.accountId, state));
+  }
+
+  private arm(hostId: string): void {
+    if (this.closed) return;
+    clearTimeout(this.timers.get(hostId));
+    // A little past the TTL, so the database's clock agrees the heartbeats have stopped.
+    const timer = setTimeout(() => {
+      this.timers.delete(hostId);
+      void this.expire(hostId).catch(this.onError);
+    }, this.ttlMs + 20);
+    timer.unref();
+    this.timers.set(hostId, timer);
+  }
+
+  /** Takes a silent host offline, once, whichever process notices first. */
+  private async expire(hostId: string): Promise<void> {
+    await inTransaction(this.db, async (tx) => {
+      const row = await tx.query(
+        `UPDATE presence SET expired = true
+          WHERE host_id = $1 AND NOT expired AND last_beat < now() - make_interval(secs => $2::double precision / 1000)`,
+        [hostId, this.ttlMs],
+      );
+      if (row.rowCount === 0) return;
+      const ended = await tx.query<{ id: string }>(
+        'UPDATE rooms SET ended_at = now() WHERE host_id = $1 AND ended_at IS NULL AND NOT demo RETURNING id',
+        [hostId],
+      );
+      for (const room of ended.rows) await this.bus.publish(tx, `room:${room.id}`, { type: 'room.ended', roomId: room.id });
+      await this.people.announceHost(tx, hostId);
+    });
+  }
+
+  private async sweep(): Promise<void> {
+    const silent = await this.db.query<{ host_id: string }>(
+      `SELECT host_id FROM presence WHERE NOT expired AND last_beat < now() - make_interval(secs => $1::double precision / 1000)`,
+      [this.ttlMs],
+    );
+    for (const row of silent.rows) if (!this.timers.has(row.host_id)) await this.expire(row.host_id);
+  }
+
+  close(): void {
+    this.closed = true;
+    clearInterval(this.sweeper);
+    for (const timer of this.timers.values()) clearTimeout(timer);
+    this.timers.clear();
+  }
+}

@@ -1,0 +1,88 @@
+// Messages on the socket at `/v1/socket`: JSON text frames, one message each, told apart by `type`.
+import { Type, type Static } from '@sinclair/typebox';
+import { Closed, ErrorCode, Id, Role } from './common';
+import { ChatMessage, Gift, HostCard, RoomComment } from './http';
+
+// ---- from the app -----------------------------------------------------------------------------
+
+/** The first message of every socket; nothing else is accepted before it. */
+export const AuthMessage = Closed({ type: Type.Literal('auth'), token: Type.String({ minLength: 1, maxLength: 4096 }) });
+/** Keeps a host's presence and the socket's room seats alive; send one at least every `heartbeatMs`. */
+export const HeartbeatMessage = Closed({ type: Type.Literal('heartbeat') });
+/** Start receiving a room's comments, gifts and viewer counts (and count as its viewer). */
+export const JoinRoomMessage = Closed({ type: Type.Literal('room.join'), roomId: Id });
+export const LeaveRoomMessage = Closed({ type: Type.Literal('room.leave'), roomId: Id });
+
+/** Every message type the app may send, by name. */
+export const clientMessages = {
+  auth: AuthMessage,
+  heartbeat: HeartbeatMessage,
+  'room.join': JoinRoomMessage,
+  'room.leave': LeaveRoomMessage,
+} as const;
+
+export type ClientMessage = { [K in keyof typeof clientMessages]: Static<(typeof clientMessages)[K]> }[keyof typeof clientMessages];
+
+// ---- from the server --------------------------------------------------------------------------
+
+export const ReadyEvent = Type.Object({
+  type: Type.Literal('ready'),
+  accountId: Id,
+  role: Role,
+  /** Send a heartbeat at least this often. */
+  heartbeatMs: Type.Integer(),
+});
+export const ErrorEvent = Type.Object({
+  type: Type.Literal('error'),
+  code: ErrorCode,
+  message: Type.String(),
+  /** The `type` of the message refused, when it had one. */
+  about: Type.Optional(Type.String()),
+});
+export const ChatMessageEvent = Type.Object({ type: Type.Literal('chat.message'), message: ChatMessage });
+export const RoomJoinedEvent = Type.Object({
+  type: Type.Literal('room.joined'),
+  roomId: Id,
+  /** The room's last comment seq when the seat was taken: fetch anything after your own last seq. */
+  lastSeq: Type.Integer({ minimum: 0 }),
+  viewerCount: Type.Integer({ minimum: 0 }),
+});
+export const RoomCommentEvent = Type.Object({ type: Type.Literal('room.comment'), comment: RoomComment });
+export const RoomGiftEvent = Type.Object({ type: Type.Literal('room.gift'), gift: Gift });
+export const RoomViewersEvent = Type.Object({ type: Type.Literal('room.viewers'), roomId: Id, count: Type.Integer({ minimum: 0 }) });
+export const RoomEndedEvent = Type.Object({ type: Type.Literal('room.ended'), roomId: Id });
+export const HostStatusEvent = Type.Object({ type: Type.Literal('host.status'), host: HostCard });
+/** Someone's profile changed (name, photo, gallery…): fetch it again when shown. */
+export const ProfileChangedEvent = Type.Object({ type: Type.Literal('profile.changed'), accountId: Id });
+/** A host posted or deleted a story. */
+export const StoriesChangedEvent = Type.Object({ type: Type.Literal('stories.changed'), hostId: Id });
+export const BalanceEvent = Type.Object({ type: Type.Literal('wallet.balance'), balance: Type.Integer({ minimum: 0 }) });
+/** The session was signed out (on this device or another tab); the socket closes after it. */
+export const SessionEndedEvent = Type.Object({ type: Type.Literal('session.ended') });
+
+export const ServerEvent = Type.Union([
+  ReadyEvent,
+  ErrorEvent,
+  ChatMessageEvent,
+  RoomJoinedEvent,
+  RoomCommentEvent,
+  RoomGiftEvent,
+  RoomViewersEvent,
+  RoomEndedEvent,
+  HostStatusEvent,
+  ProfileChangedEvent,
+  StoriesChangedEvent,
+  BalanceEvent,
+  SessionEndedEvent,
+]);
+export type ServerEvent = Static<typeof ServerEvent>;
+
+/** Close codes the server uses besides the standard ones. */
+export const closeCodes = {
+  /** No `auth` first, or a token refused. */
+  unauthorized: 4401,
+  /** More messages than the socket may send. */
+  flooding: 4429,
+  /** The session ended (signed out). */
+  signedOut: 4403,
+} as const;

@@ -1,0 +1,220 @@
+// The socket: pushes to the app (chat messages, a room's feed, host states, balances) and takes a
+// few messages of its own. Its first message must be `auth` with a session token; every message
+// is checked against its schema, handled in order, and a socket sending faster than its allowance
+// is closed.
+import { randomUUID } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import type { WebSocket } from 'ws';
+import type { Identity, Sessions } from './auth';
+import { ApiError } from './errors';
+import type { Hub, Listener } from './hub';
+import type { Presence } from './presence';
+import { clientMessages, closeCodes, type ClientMessage, type ErrorCode, type ServerEvent } from './protocol';
+import type { Rooms } from './rooms';
+import type { Topic } from './bus';
+import { describeErrors, strictValidator } from './validation';
+import type { DemoActors } from './demo/actors';
+import { Closed } from './protocol';
+
+export interface SocketDeps {
+  sessions: Sessions;
+  hub: Hub;
+  presence: Presence;
+  rooms: Rooms;
+  demo: DemoActors;
+  heartbeatMs: number;
+  ratePerSecond: number;
+  burst: number;
+  authTimeoutMs: number;
+  onError: (error: unknown) => void;
+  /** Work still running for sockets that closed (leaving rooms); the server waits for it on shutdown. */
+  settling: Set<Promise<void>>;
+}
+
+/** Largest frame a socket may send; every message of the app is far smaller. */
+const maxFrameBytes = 16 * 1024;
+
+const validators = Object.fromEntries(Object.entries(clientMessages).map(([type, schema]) => [type, strictValidator(schema)]));
+
+class Connection implements Listener {
+  readonly id = randomUUID();
+  private identity: Identity | null = null;
+  private readonly topics = new Set<Topic>();
+  private readonly rooms = new Set<string>();
+  private allowance: number;
+  private lastRefill = Date.now();
+  private queue: Promise<void> = Promise.resolve();
+  private closed = false;
+  private readonly authTimer: NodeJS.Timeout;
+
+  constructor(
+    private readonly socket: WebSocket,
+    private readonly deps: SocketDeps,
+  ) {
+    this.allowance = deps.burst;
+    this.authTimer = setTimeout(() => this.close(closeCodes.unauthorized, 'no auth message'), deps.authTimeoutMs);
+    socket.on('message', (data, isBinary) => this.receive(data, isBinary));
+    socket.on('close', () => this.teardown());
+    socket.on('error', () => this.teardown());
+  }
+
+  send(frame: string, event: ServerEvent): void {
+    if (this.closed) return;
+    this.socket.send(frame);
+    if (event.type === 'session.ended') this.close(closeCodes.signedOut, 'signed out');
+  }
+
+  private emit(event: ServerEvent): void {
+    this.send(JSON.stringify(event), event);
+  }
+
+  private refuse(code: ErrorCode, message: string, about?: string): void {
+    this.emit({ type: 'error', code, message, ...(about ? { about } : {}) });
+  }
+
+  private close(code: number, reason: string): void {
+    if (this.closed) return;
+    this.socket.close(code, reason);
+    this.teardown();
+  }
+
+  /** Spends one message of the allowance, which refills at `ratePerSecond` up to `burst`. */
+  private spend(): boolean {
+    const now = Date.now();
+    this.allowance = Math.min(this.deps.burst, this.allowance + ((now - this.lastRefill) / 1000) * this.deps.ratePerSecond);
+    this.lastRefill = now;
+    if (this.allowance < 1) return false;
+    this.allowance -= 1;
+    return true;
+  }
+
+  private receive(data: unknown, isBinary: boolean): void {
+    if (this.closed) return;
+    if (!this.spend()) {
+      this.refuse('rate_limited', `more than ${this.deps.ratePerSecond} messages a second`);
+      this.close(closeCodes.flooding, 'too many messages');
+      return;
+    }
+    let message: unknown;
+    try {
+      if (isBinary) throw new Error('binary');
+      message = JSON.parse(String(data));
+    } catch {
+      this.refuse('bad_request', 'a message is one JSON object in a text frame');
+      return;
+    }
+    const type = typeof message === 'object' && message !== null && !Array.isArray(message) ? (message as { type?: unknown }).type : undefined;
+    if (typeof type !== 'string') {
+      this.refuse('bad_request', 'a message is a JSON object with a "type"');
+      return;
+    }
+    const validate = Object.hasOwn(validators, type) ? validators[type] : undefined;
+    if (!validate) {
+      this.refuse('bad_request', `unknown message type "${type.slice(0, 40)}"`, type.slice(0, 40));
+      return;
+    }
+    if (!validate(message)) {
+      this.refuse('bad_request', describeErrors(validate.errors, 'message'), type);
+      return;
+    }
+    const checked = message as ClientMessage;
+    this.queue = this.queue.then(() =>
+      this.handle(checked).catch((error: unknown) => {
+        if (error instanceof ApiError) return this.refuse(error.code, error.message, checked.type);
+        this.deps.onError(error);
+        this.refuse('internal', 'something went wrong', checked.type);
+      }),
+    );
+  }
+
+  private follow(topic: Topic): void {
+    this.topics.add(topic);
+    this.deps.hub.follow(this, topic);
+  }
+
+  private async handle(message: ClientMessage): Promise<void> {
+    if (this.closed) return;
+    if (message.type === 'auth') {
+      if (this.identity) throw new ApiError(400, 'bad_request', 'this socket is signed in already');
+      try {
+        this.identity = await this.deps.sessions.verify(message.token);
+      } catch (error) {
+        if (error instanceof ApiError) {
+          this.refuse(error.code, error.message, 'auth');
+          this.close(closeCodes.unauthorized, 'token refused');
+          return;
+        }
+        throw error;
+      }
+      clearTimeout(this.authTimer);
+      if (this.closed) return;
+      this.follow(`account:${this.identity.accountId}`);
+      this.follow(`session:${this.identity.sessionId}`);
+      this.follow('public');
+      this.emit({ type: 'ready', accountId: this.identity.accountId, role: this.identity.role, heartbeatMs: this.deps.heartbeatMs });
+      return;
+    }
+    const identity = this.identity;
+    if (!identity) {
+      this.refuse('unauthorized', 'send "auth" first', message.type);
+      this.close(closeCodes.unauthorized, 'no auth message');
+      return;
+    }
+    switch (message.type) {
+      case 'heartbeat':
+        if (identity.role === 'host') await this.deps.presence.beat(identity);
+        if (this.rooms.size) await this.deps.rooms.keepSeats(this.id);
+        return;
+      case 'room.join': {
+        // Follow first, so nothing sent between the seat and the answer is missed.
+        this.follow(`room:${message.roomId}`);
+        try {
+          const seat = await this.deps.rooms.join(identity, message.roomId, this.id);
+          this.rooms.add(message.roomId);
+          this.emit({ type: 'room.joined', roomId: message.roomId, ...seat });
+          this.deps.demo.watching(message.roomId);
+        } catch (error) {
+          this.unfollowRoom(message.roomId);
+          throw error;
+        }
+        return;
+      }
+      case 'room.leave':
+        this.unfollowRoom(message.roomId);
+        if (this.rooms.delete(message.roomId)) await this.deps.rooms.leave(message.roomId, this.id);
+        return;
+    }
+  }
+
+  private unfollowRoom(roomId: string): void {
+    const topic: Topic = `room:${roomId}`;
+    this.topics.delete(topic);
+    this.deps.hub.unfollow(this, topic);
+  }
+
+  private teardown(): void {
+    if (this.closed) return;
+    this.closed = true;
+    clearTimeout(this.authTimer);
+    for (const topic of this.topics) this.deps.hub.unfollow(this, topic);
+    this.topics.clear();
+    const rooms = [...this.rooms];
+    this.rooms.clear();
+    const settled = this.queue
+      .then(async () => {
+        for (const roomId of rooms) await this.deps.rooms.leave(roomId, this.id);
+      })
+      .catch(this.deps.onError)
+      .finally(() => this.deps.settling.delete(settled));
+    this.deps.settling.add(settled);
+    this.queue = settled;
+  }
+}
+
+export function socketRoute(app: FastifyInstance, deps: SocketDeps): void {
+  app.get('/v1/socket', { websocket: true, schema: { querystring: Closed({}) } }, (socket) => {
+    new Connection(socket, deps);
+  });
+}
+
+export const socketOptions = { maxPayload: maxFrameBytes };

@@ -1,0 +1,230 @@
+// A real server on a database of its own for each test file, and a small client to drive it.
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import pg from 'pg';
+import { inject } from 'vitest';
+import { WebSocket } from 'ws';
+import { startServer, type RunningServer } from '../src/app';
+import { defaults, type ServerConfig } from '../src/config';
+import type { ClientMessage, Me, Role, ServerEvent, SessionResponse } from '../src/protocol';
+
+const repoRoot = path.resolve(import.meta.dirname, '../..');
+
+/** Makes an empty database and returns its connection string. */
+export async function freshDatabase(): Promise<string> {
+  const base = inject('postgresBase');
+  const name = `t_${randomBytes(6).toString('hex')}`;
+  const admin = new pg.Client({ connectionString: `${base}postgres` });
+  await admin.connect();
+  await admin.query(`CREATE DATABASE ${name}`);
+  await admin.end();
+  return `${base}${name}`;
+}
+
+/** Settings for a test server: a random token secret (made here, never in the code) and quick timers. */
+function testConfig(databaseUrl: string, overrides: Partial<ServerConfig> = {}): ServerConfig {
+  return {
+    databaseUrl,
+    tokenSecret: randomBytes(32),
+    sessionTtlMs: defaults.sessionTtlMs,
+    host: '127.0.0.1',
+    port: 0,
+    corsOrigins: [],
+    appDir: null,
+    uploadDir: mkdtempSync(path.join(tmpdir(), 'zelvora-uploads-')),
+    samplesDir: path.join(repoRoot, 'public/samples'),
+    presenceTtlMs: defaults.presenceTtlMs,
+    heartbeatMs: defaults.heartbeatMs,
+    demoEchoDelayMs: defaults.demoEchoDelayMs,
+    demoFeedIntervalMs: defaults.demoFeedIntervalMs,
+    socketRatePerSecond: defaults.socketRatePerSecond,
+    socketBurst: defaults.socketBurst,
+    socketAuthTimeoutMs: defaults.socketAuthTimeoutMs,
+    logLevel: 'silent',
+    ...overrides,
+  };
+}
+
+export interface Reply<T = unknown> {
+  status: number;
+  body: T;
+  headers: Headers;
+}
+
+/** A signed-in device of one role. */
+export interface Person {
+  token: string;
+  deviceKey: string;
+  account: Me;
+  role: Role;
+}
+
+export class TestServer {
+  private constructor(
+    readonly server: RunningServer,
+    readonly config: ServerConfig,
+  ) {}
+
+  static async start(overrides: Partial<ServerConfig> = {}, databaseUrl?: string): Promise<TestServer> {
+    const config = testConfig(databaseUrl ?? (await freshDatabase()), overrides);
+    return new TestServer(await startServer(config), config);
+  }
+
+  get url(): string {
+    return this.server.url;
+  }
+
+  // Tests read answers field by field and check them; a loose default type keeps that short.
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  async request<T = any>(method: string, route: string, body?: unknown, token?: string, headers: Record<string, string> = {}): Promise<Reply<T>> {
+    const init: RequestInit = { method, headers: { ...headers } };
+    if (token) (init.headers as Record<string, string>).authorization = `Bearer ${token}`;
+    if (body !== undefined) {
+      if (body instanceof Uint8Array) init.body = body;
+      else {
+        init.body = typeof body === 'string' ? body : JSON.stringify(body);
+        (init.headers as Record<string, string>)['content-type'] ??= 'application/json';
+      }
+    }
+    const response = await fetch(`${this.url}${route}`, init);
+    const text = await response.text();
+    let parsed: unknown = text;
+    try {
+      parsed = text ? JSON.parse(text) : null;
+    } catch {
+      // not JSON: keep the text
+    }
+    return { status: response.status, body: parsed as T, headers: response.headers };
+  }
+
+  /** Signs in as a new device (or as `deviceKey` again) in a role. */
+  async signIn(role: Role, deviceKey = randomBytes(32).toString('base64url')): Promise<Person> {
+    const reply = await this.request<SessionResponse>('POST', '/v1/sessions', { deviceKey, role });
+    if (reply.status !== 201) throw new Error(`sign-in failed: ${reply.status} ${JSON.stringify(reply.body)}`);
+    return { token: reply.body.token, deviceKey, account: reply.body.account, role };
+  }
+
+  /** Runs SQL straight on the server's database (to look at what a request left behind). */
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  async sql<T extends pg.QueryResultRow = any>(text: string, values: unknown[] = []): Promise<T[]> {
+    return (await this.server.services.db.query<T>(text, values)).rows;
+  }
+
+  async socket(token?: string): Promise<TestSocket> {
+    const socket = await TestSocket.open(`${this.url.replace('http', 'ws')}/v1/socket`);
+    if (token) {
+      socket.send({ type: 'auth', token });
+      await socket.next('ready');
+    }
+    return socket;
+  }
+
+  close(): Promise<void> {
+    return this.server.close();
+  }
+}
+
+type EventOf<T extends ServerEvent['type']> = Extract<ServerEvent, { type: T }>;
+
+/** A socket that records what arrives and waits for what is expected, within a bounded time. */
+export class TestSocket {
+  readonly events: ServerEvent[] = [];
+  private waiters: (() => void)[] = [];
+  closeCode: number | null = null;
+  private readonly taken = new Set<number>();
+
+  private constructor(readonly ws: WebSocket) {
+    ws.on('message', (data) => {
+      this.events.push(JSON.parse(String(data)) as ServerEvent);
+      this.wake();
+    });
+    ws.on('close', (code) => {
+      this.closeCode = code;
+      this.wake();
+    });
+  }
+
+  static open(url: string): Promise<TestSocket> {
+    return new Promise((resolve, reject) => {
+      const ws = new WebSocket(url);
+      const socket = new TestSocket(ws);
+      ws.once('open', () => resolve(socket));
+      ws.once('error', reject);
+    });
+  }
+
+  private wake(): void {
+    const waiters = this.waiters;
+    this.waiters = [];
+    for (const w of waiters) w();
+  }
+
+  send(message: ClientMessage | Record<string, unknown> | string): void {
+    this.ws.send(typeof message === 'string' ? message : JSON.stringify(message));
+  }
+
+  /** Waits until `check` holds (checked on every arrival), for at most `timeoutMs`. */
+  async until(check: () => boolean, what: string, timeoutMs = 10_000): Promise<void> {
+    const deadline = Date.now() + timeoutMs;
+    while (!check()) {
+      const left = deadline - Date.now();
+      if (left <= 0) throw new Error(`timed out waiting for ${what}; got ${JSON.stringify(this.events.slice(-5))}`);
+      await new Promise<void>((resolve) => {
+        const timer = setTimeout(resolve, left);
+        this.waiters.push(() => {
+          clearTimeout(timer);
+          resolve();
+        });
+      });
+    }
+  }
+
+  /** The first event of a type (optionally matching `where`) not yet taken by an earlier `next`. */
+  async next<T extends ServerEvent['type']>(type: T, where: (e: EventOf<T>) => boolean = () => true, timeoutMs?: number): Promise<EventOf<T>> {
+    let found: EventOf<T> | undefined;
+    await this.until(
+      () => {
+        for (let i = 0; i < this.events.length; i++) {
+          const e = this.events[i]!;
+          if (!this.taken.has(i) && e.type === type && where(e as EventOf<T>)) {
+            found = e as EventOf<T>;
+            this.taken.add(i);
+            return true;
+          }
+        }
+        return false;
+      },
+      `"${type}"`,
+      timeoutMs,
+    );
+    return found!;
+  }
+
+  of<T extends ServerEvent['type']>(type: T): EventOf<T>[] {
+    return this.events.filter((e) => e.type === type) as EventOf<T>[];
+  }
+
+  async closed(timeoutMs?: number): Promise<number> {
+    await this.until(() => this.closeCode !== null, 'the socket to close', timeoutMs);
+    return this.closeCode!;
+  }
+
+  close(): void {
+    this.ws.close();
+  }
+}
+
+/** Polls `read` until `check` holds, for at most `timeoutMs` (for state the socket does not announce). */
+export async function eventually<T>(read: () => Promise<T>, check: (value: T) => boolean, what: string, timeoutMs = 10_000): Promise<T> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const value = await read();
+    if (check(value)) return value;
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}; last ${JSON.stringify(value)}`);
+    await new Promise((r) => setTimeout(r, 20));
+  }
+}
+
+export const key = () => randomBytes(9).toString('base64url');
