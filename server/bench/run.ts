@@ -2,7 +2,7 @@
 // Every loop has a fixed count and a time limit, and everything started here is stopped at the end.
 import { randomBytes } from 'node:crypto';
 import { cpus, tmpdir } from 'node:os';
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { WebSocket } from 'ws';
 import { startServer } from '../src/app';
@@ -23,6 +23,7 @@ const admin = postgres.url('postgres');
   await client.query('CREATE DATABASE bench');
   await client.end();
 }
+const uploadDir = mkdtempSync(path.join(tmpdir(), 'zelvora-bench-'));
 const server = await startServer({
   databaseUrl: postgres.url('bench'),
   tokenSecret: randomBytes(32),
@@ -31,7 +32,7 @@ const server = await startServer({
   port: 0,
   corsOrigins: [],
   appDir: null,
-  uploadDir: mkdtempSync(path.join(tmpdir(), 'zelvora-bench-')),
+  uploadDir,
   samplesDir: path.resolve(import.meta.dirname, '../../public/samples'),
   presenceTtlMs: defaults.presenceTtlMs,
   heartbeatMs: defaults.heartbeatMs,
@@ -184,3 +185,4 @@ console.log(`Zelvora server bench — ${cpus().length} × ${cpus()[0]?.model ?? 
 for (const [what, figure] of rows) console.log(`  ${what}: ${figure}`);
 await server.close();
 await postgres.stop();
+rmSync(uploadDir, { recursive: true, force: true });

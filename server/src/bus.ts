@@ -63,18 +63,30 @@ export async function pgBus(databaseUrl: string, onError: (error: unknown) => vo
     });
   };
 
+  // Events sent while disconnected are not replayed: the apps resume by seq, which covers them.
+  const reconnect = () => {
+    if (closed) return;
+    setTimeout(() => {
+      connect().catch((error: unknown) => {
+        onError(error);
+        reconnect();
+      });
+    }, 500).unref();
+  };
+
   const connect = async (): Promise<void> => {
     const next = new pg.Client({ connectionString: databaseUrl });
     next.on('notification', (message) => {
       if (message.channel === channel && message.payload) receive(message.payload);
     });
-    next.on('error', (error) => {
-      onError(error);
+    const lost = (error?: unknown) => {
+      if (error) onError(error);
       if (closed || client !== next) return;
       client = null;
-      // Events sent while disconnected are not replayed: the apps resume by seq, which covers them.
-      setTimeout(() => void connect().catch(onError), 500).unref();
-    });
+      reconnect();
+    };
+    next.on('error', lost);
+    next.on('end', () => lost());
     await next.connect();
     await next.query(`LISTEN ${channel}`);
     client = next;

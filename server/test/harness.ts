@@ -1,7 +1,6 @@
 // A real server on a database of its own for each test file, and a small client to drive it.
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import path from 'node:path';
 import pg from 'pg';
 import { inject } from 'vitest';
@@ -33,7 +32,7 @@ function testConfig(databaseUrl: string, overrides: Partial<ServerConfig> = {}):
     port: 0,
     corsOrigins: [],
     appDir: null,
-    uploadDir: mkdtempSync(path.join(tmpdir(), 'zelvora-uploads-')),
+    uploadDir: mkdtempSync(path.join(inject('scratchDir'), 'uploads-')),
     samplesDir: path.join(repoRoot, 'public/samples'),
     presenceTtlMs: defaults.presenceTtlMs,
     heartbeatMs: defaults.heartbeatMs,

@@ -2,9 +2,8 @@
 // database seeing each other's events in order, CORS for the configured origins only, the built app
 // served from the same origin, and the demo data held to the app's samples.
 import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
 import { dummyHostList } from '../../src/data/dummyHostModel';
 import { commentPool as appCommentPool } from '../../src/data/commentModel';
 import { storyList } from '../../src/data/storyModel';
@@ -12,7 +11,7 @@ import { rechargeCoins } from '../../src/data/rechargeCoinModel';
 import { galleryPhotos } from '../../src/data/sampleMedia';
 import { migrate, openDb } from '../src/db';
 import { commentPool, demoGallery, demoHosts, demoStoryPeople, rechargePackages } from '../src/demo/samples';
-import { freshDatabase, key, TestServer } from './harness';
+import { eventually, freshDatabase, key, TestServer } from './harness';
 
 describe('migrations', () => {
   test('processes starting at once migrate once, and a second start applies nothing', async () => {
@@ -79,6 +78,24 @@ describe('two processes', () => {
     socket.close();
   });
 
+  test('a process whose bus connection is cut listens again and gets the events after it', async () => {
+    const user = await a.signIn('user');
+    const host = await a.signIn('host');
+    const conversation = (await a.request('POST', '/v1/conversations', { peerId: host.account.id }, user.token)).body.id;
+    const socket = await b.socket(host.token);
+    const cut = await a.sql(`SELECT pg_terminate_backend(pid) AS done FROM pg_stat_activity WHERE query LIKE 'LISTEN%' AND datname = current_database()`);
+    expect(cut).toHaveLength(2);
+    await eventually(
+      async () => {
+        await a.request('POST', `/v1/conversations/${conversation}/messages`, { clientId: key(), kind: 'text', text: 'again' }, user.token);
+        return socket.of('chat.message').length;
+      },
+      (n) => n > 0,
+      'a message through the new connection',
+    );
+    socket.close();
+  });
+
   test('signing out on one process closes the session’s socket on the other', async () => {
     const user = await a.signIn('user');
     const socket = await b.socket(user.token);
@@ -91,7 +108,7 @@ describe('origins and the app', () => {
   let server: TestServer;
   let appDir: string;
   beforeAll(async () => {
-    appDir = mkdtempSync(path.join(tmpdir(), 'zelvora-app-'));
+    appDir = mkdtempSync(path.join(inject('scratchDir'), 'app-'));
     writeFileSync(path.join(appDir, 'index.html'), '<!doctype html><title>Zelvora</title>');
     mkdirSync(path.join(appDir, 'assets'));
     writeFileSync(path.join(appDir, 'assets', 'main.js'), 'console.log(1)');
