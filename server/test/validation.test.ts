@@ -1,7 +1,7 @@
 // Bad input gets a clear error and changes nothing: tables of requests and socket messages, each
 // checked for its status, its error code and a database left exactly as it was.
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { key, TestServer, type Person } from './harness';
+import { eventually, key, TestServer, type Person } from './harness';
 
 let server: TestServer;
 let user: Person;
@@ -131,6 +131,8 @@ describe('socket messages', () => {
     socket.send({ type: 'room.join', roomId });
     await socket.next('room.joined');
     socket.close();
+    // The seat goes when the socket's close is handled; the next case's snapshot must not see it go.
+    await eventually(() => server.sql('SELECT 1 FROM room_viewers WHERE room_id = $1', [roomId]), (rows) => rows.length === 0, 'the seat to go');
   });
 
   test('anything before auth closes the socket', async () => {
