@@ -120,6 +120,10 @@ export default tseslint.config(
         { selector: "JSXAttribute[name.name='dangerouslySetInnerHTML']", message: 'Show text as text.' },
         { selector: "MemberExpression[property.name=/^(innerHTML|outerHTML)$/]", message: 'Show text as text.' },
         { selector: "CallExpression[callee.property.name='insertAdjacentHTML']", message: 'Show text as text.' },
+        {
+          selector: "CallExpression[callee.property.name='blur'][arguments.length=0]",
+          message: 'Put the keyboard away with hideKeyboard() from src/platform/system.',
+        },
         // Things that change tell their readers through a cell (src/lib/cell.ts), the one change primitive.
         {
           selector: 'NewExpression[callee.name=/^(Set|Array)$/] > TSTypeParameterInstantiation > TSFunctionType',

@@ -16,15 +16,20 @@ export async function hideStatusBar(): Promise<void> {
   }
 }
 
+/**
+ * Puts the keyboard away: the focused field lets go of the focus (so a tap on it later focuses it
+ * anew, and what follows its focus runs again), and the phone's keyboard closes. The one way the app
+ * takes the focus off a field.
+ */
 export function hideKeyboard(): void {
+  const active = document.activeElement;
+  // eslint-disable-next-line no-restricted-syntax -- this is the one place a field is let go of
+  if (active instanceof HTMLElement) active.blur();
   if (isPluginAvailable('Keyboard')) {
     import('@capacitor/keyboard')
       .then(({ Keyboard }) => Keyboard.hide())
       .catch((error: unknown) => debugLog('keyboard', error));
-    return;
   }
-  const active = document.activeElement;
-  if (active instanceof HTMLElement) active.blur();
 }
 
 /**

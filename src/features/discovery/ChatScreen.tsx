@@ -8,6 +8,7 @@ import { services, type ChatEntry, type ChatPeer } from '../../services';
 import { useBackHandler, useNavigator } from '../../nav';
 import { useAttended, useVar } from '../../state';
 import { canObserveBlocks, EmojiPanel, IconButton, keepFocusOnPress, ReceiveDummyMessage, SendDummyMessage, useNearBlocks, usePreloadedEmojiPanel } from '../../ui';
+import { hideKeyboard } from '../../platform/system';
 import { ImageSourceSheet } from './ImageSourceSheet';
 import styles from './chat.module.css';
 
@@ -150,7 +151,7 @@ export function ChatScreen({ partner, onBack, onSystemBack, onTitle, onCall }: C
 
   const tapOutside = (e: PointerEvent) => {
     if ((e.target as Element).closest(CONTROLS)) return;
-    input.current?.blur();
+    hideKeyboard();
     hideEmoji();
   };
 
@@ -225,7 +226,7 @@ export function ChatScreen({ partner, onBack, onSystemBack, onTitle, onCall }: C
                 label="Emoji"
                 pressed={emojiShowing}
                 onTap={() => {
-                  input.current?.blur();
+                  hideKeyboard();
                   setEmojiShowing((s) => !s);
                 }}
               >
@@ -251,7 +252,7 @@ export function ChatScreen({ partner, onBack, onSystemBack, onTitle, onCall }: C
                 className={styles.fieldIcon}
                 label="Camera"
                 onTap={() => {
-                  input.current?.blur();
+                  hideKeyboard();
                   nav.showSheet((close) => <ImageSourceSheet close={close} />, { label: 'Select Image From' });
                 }}
               >

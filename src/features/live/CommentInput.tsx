@@ -1,5 +1,6 @@
 import type { KeyboardEvent, Ref, RefObject } from 'react';
 import { Smile } from 'lucide-react';
+import { hideKeyboard } from '../../platform/system';
 import { IconButton } from '../../ui';
 import { EmojiPanel } from '../../ui/EmojiPanel';
 import styles from './live.module.css';
@@ -30,7 +31,7 @@ export function CommentInput({
   const onKeyDown = (e: KeyboardEvent<HTMLInputElement>) => {
     if (e.key === 'Enter') {
       e.preventDefault();
-      e.currentTarget.blur();
+      hideKeyboard();
     }
   };
   return (

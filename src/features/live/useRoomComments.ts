@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { isBlank } from '../../lib/text';
+import { hideKeyboard } from '../../platform/system';
 import type { Feed, LiveAuthor } from '../../services';
 import type { ReadonlyCell } from '../../lib/cell';
 import { elementScroller, glideToEnd } from './feedGlide';
@@ -32,7 +33,7 @@ export function useRoomComments(room: CommentingRoom, author: () => LiveAuthor) 
     });
   }, [room]);
 
-  const unfocus = () => input.current?.blur();
+  const unfocus = hideKeyboard;
 
   return {
     text,

@@ -2,6 +2,7 @@ import { useRef, useState } from 'react';
 import { ArrowLeft, X } from 'lucide-react';
 import { useNavigator } from '../../nav';
 import { useConversations } from '../../state';
+import { hideKeyboard } from '../../platform/system';
 import { IconButton } from '../../ui';
 import { appBackground, RoleMessageRow, type Role } from './MessageRow';
 import { clearIconAction, searchHosts } from './messageSearch';
@@ -37,7 +38,7 @@ function MySearchDelegate({ role }: { role: Role }) {
           role="search"
           onSubmit={(e) => {
             e.preventDefault();
-            field.current?.blur();
+            hideKeyboard();
           }}
         >
           <input
