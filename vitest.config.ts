@@ -9,5 +9,8 @@ export default defineConfig({
     setupFiles: ['src/testSetup.ts'],
     restoreMocks: true,
     css: false,
+    // A case's time limit guards against a hang, not against slowness: on a machine whose every core is
+    // busy a first render of a large control takes several seconds. Speed is the benchmarks' business.
+    testTimeout: 30_000,
   },
 });
