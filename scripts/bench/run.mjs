@@ -2,6 +2,7 @@
 // Usage: npm run bench   (builds first when dist/ is missing; needs Chromium on PATH or CHROMIUM_PATH)
 //        npm run bench -- rooms   (only the long-room and camera-loop figures)
 //        npm run bench -- taps    (only the taps at 4× CPU slowdown)
+//        npm run bench -- startup (only the two start-up visits on a throttled phone)
 //        npm run bench -- taps "open a live room"   (traces that tap once and prints what it spent its time on)
 import { execSync, spawn } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
@@ -12,14 +13,17 @@ import lighthouse from 'lighthouse';
 import * as chromeLauncher from 'chrome-launcher';
 import { cameraLoops, chatRow, liveRoomRow, restingHome } from './rooms.mjs';
 import { taps } from './taps.mjs';
+import { PHONE, startup } from './startup.mjs';
 
 const root = path.resolve(import.meta.dirname, '../..');
 // BENCH_DIST measures another build (an earlier one, for a before-and-after figure).
 const dist = process.env.BENCH_DIST ? path.resolve(process.env.BENCH_DIST) : path.join(root, 'dist');
 const port = Number(process.env.BENCH_PORT ?? 4399);
-const budgets = { restingBusyMs: 50, tapMs: 100, chatNodesRatio: 1.5, initialJsKb: 75, lighthouse: 95, longTaskMs: 50, heapGrowthMb: 5, liveTracks: 1 };
+const budgets = { startupMs: 4400, restingBusyMs: 50, tapMs: 100, chatNodesRatio: 1.5, initialJsKb: 75, lighthouse: 95, longTaskMs: 50, heapGrowthMb: 5, liveTracks: 1 };
 const only = process.argv[2];
 const traced = only === 'taps' ? process.argv[3] : undefined;
+/** Whether this run takes `part` (the initial script and Lighthouse are 'first'). */
+const wants = (part) => only === undefined || only === part;
 
 function findChromium() {
   if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) return process.env.CHROMIUM_PATH;
@@ -142,7 +146,7 @@ try {
   const executablePath = findChromium();
   const rows = [];
   const notes = [];
-  if (only !== 'rooms' && only !== 'taps') {
+  if (wants('first')) {
     const js = await initialJs(url, executablePath);
     const lh = await lighthouseScores(url, executablePath);
     rows.push(
@@ -156,16 +160,27 @@ try {
     notes.push(`Lighthouse metrics: ${lh.metrics}`);
     if (lh.failing.length) notes.push(`Lighthouse audits below 0.9: ${lh.failing.join(', ')}`);
   }
-  if (only !== 'rooms') {
-    if (only === 'taps' || only === undefined) {
-      const measured = await taps(executablePath, url, traced ? { runs: 1, trace: traced } : {});
-      for (const t of measured.taps) {
-        rows.push([`tap at 4× CPU slowdown: ${t.name} (median / max of ${t.runs.length})`, `${t.median} / ${t.max} ms`, `≤ ${budgets.tapMs} ms`, t.max <= budgets.tapMs]);
+  if (wants('startup')) {
+    const browser = await chromium.launch({ executablePath });
+    try {
+      const s = (ms) => `${(ms / 1000).toFixed(2)} s`;
+      for (const v of await startup(browser, dist)) {
+        rows.push([`${v.kind} visit on a throttled phone: ${v.label} shown (median of ${v.runs.length})`, s(v.median), `≤ ${s(budgets.startupMs)}`, v.median <= budgets.startupMs]);
+        notes.push(`${v.kind} visit, each run: ${v.runs.map((r) => `${s(r.shown)} (splash gone ${s(r.splashGone)}, ${(r.bytes / 1024).toFixed(0)} KB over the network by then)`).join(', ')}`);
       }
-      notes.push(`a fixed script as each taps page began, unthrottled ms and throttled slowdown: ${measured.speeds.map((x) => `${x.plainMs.toFixed(0)} ms ${x.slowdown.toFixed(1)}×`).join(', ')}`);
+      notes.push(`the throttled phone: ${PHONE.latencyMs} ms round trip, ${PHONE.downKbps} kbps down, ${PHONE.upKbps} kbps up, ${PHONE.cpu}× CPU`);
+    } finally {
+      await browser.close();
     }
   }
-  const browser = only === 'taps' ? undefined : await chromium.launch({
+  if (wants('taps')) {
+    const measured = await taps(executablePath, url, traced ? { runs: 1, trace: traced } : {});
+    for (const t of measured.taps) {
+      rows.push([`tap at 4× CPU slowdown: ${t.name} (median / max of ${t.runs.length})`, `${t.median} / ${t.max} ms`, `≤ ${budgets.tapMs} ms`, t.max <= budgets.tapMs]);
+    }
+    notes.push(`a fixed script as each taps page began, unthrottled ms and throttled slowdown: ${measured.speeds.map((x) => `${x.plainMs.toFixed(0)} ms ${x.slowdown.toFixed(1)}×`).join(', ')}`);
+  }
+  const browser = !wants('rooms') ? undefined : await chromium.launch({
     executablePath,
     args: ['--use-fake-device-for-media-stream=device-count=2', '--use-fake-ui-for-media-stream', '--autoplay-policy=no-user-gesture-required'],
   });

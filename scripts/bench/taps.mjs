@@ -29,6 +29,7 @@ function settle({ steps, want, timeout }) {
     region: 'section[aria-label],section[aria-labelledby],[role=region]',
     main: 'main,[role=main]',
     dialog: 'dialog,[role=dialog]',
+    group: 'fieldset,details,[role=group]',
     textbox: 'input:not([type]),input[type=text],input[type=search],textarea,[role=textbox]',
   };
   const hidden = (el) => el.closest('[aria-hidden="true"],[hidden],[inert]') !== null;
@@ -197,6 +198,33 @@ function tapper(browser, nextClick, t, trace) {
   };
 }
 
+/**
+ * A walk through a shell's tabs that takes every ordered pair once (each tab is left for every other),
+ * starting and ending on the first: a person goes from any tab to any other, and what a switch costs
+ * depends on the tab it leaves as much as on the one it opens.
+ */
+export function tabTour(names) {
+  // Hierholzer's walk over the complete directed graph of the tabs.
+  const left = new Map(names.map((n) => [n, names.filter((m) => m !== n)]));
+  const walk = [];
+  const stack = [names[0]];
+  while (stack.length) {
+    const at = stack[stack.length - 1];
+    const next = left.get(at).shift();
+    if (next === undefined) walk.push(stack.pop());
+    else stack.push(next);
+  }
+  return walk.reverse();
+}
+
+/** Taps every ordered pair of a shell's tabs (see `tabTour`); `shown` names what each tab shows. */
+async function everyTabPair(tap, page, role, tab, shown) {
+  const walk = tabTour(Object.keys(shown));
+  for (let i = 1; i < walk.length; i++) {
+    await tap(`${role} tab ${walk[i - 1]} → ${walk[i]}`, page, tab(walk[i]), shown[walk[i]]);
+  }
+}
+
 async function userRun(browser, url, trace, speeds) {
   const { context, page, nextClick, speed } = await open(browser, url, 'user');
   speeds.push(speed);
@@ -204,11 +232,13 @@ async function userRun(browser, url, trace, speeds) {
   const tap = tapper(browser, nextClick, t, trace);
   try {
     const tab = (name) => at({ role: 'navigation', name: 'User tabs' }, { role: 'button', name });
-    await tap('user tab Message', page, tab('Message'));
-    await tap('user tab Profile', page, tab('Profile'));
-    await tap('user tab Match', page, tab('Match'), at({ role: 'main', name: 'Match' }));
     const hosts = at({ role: 'region', name: 'Hosts' });
-    await tap('user tab Home', page, tab('Home'), hosts);
+    await everyTabPair(tap, page, 'user', tab, {
+      Home: hosts,
+      Message: at({ role: 'main', name: 'Messages' }),
+      Match: at({ role: 'main', name: 'Match' }),
+      Profile: at({ role: 'group', name: 'Menu' }),
+    });
     const profile = at({ css: '[data-route="UserHomeProfileScreen"]' });
     await tap('open a host profile', page, [...hosts, { role: 'button', name: 'Zara, Online' }], profile);
     const chat = at({ role: 'main', name: 'Chat with Zara' });
@@ -253,9 +283,11 @@ async function hostRun(browser, url, trace, speeds) {
   const tap = tapper(browser, nextClick, t, trace);
   try {
     const tab = (name) => at({ role: 'navigation', name: 'Host tabs' }, { role: 'button', name });
-    await tap('host tab Message', page, tab('Message'));
-    await tap('host tab Profile', page, tab('Profile'));
-    await tap('host tab Home', page, tab('Home'));
+    await everyTabPair(tap, page, 'host', tab, {
+      Home: at({ role: 'main', name: 'Home' }),
+      Message: at({ role: 'main', name: 'Messages' }),
+      Profile: at({ role: 'group', name: 'Menu' }),
+    });
   } finally {
     await context.close();
   }
