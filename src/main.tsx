@@ -5,17 +5,18 @@ import { isNativeApp } from './platform/runtime';
 import { debugLog } from './platform/log';
 import { inBackground } from './lib/background';
 import { setVar } from './state/store';
+import { firstScreenReady } from './state/startup';
 import { loadSession } from './state/sessionStore';
 import { resumeSession } from './state/account';
 import { loadBackend } from './services';
 import { MyApp } from './app/MyApp';
 import { withoutUnheardListeners } from './app/unheardEvents';
 import { appBasePath, initialRouteName } from './app/AppRouter';
-import { loadWithRetry, preloadAllAreas, preloadScreen } from './app/registry';
+import { loadWithRetry, preloadAllAreas, prepareScreen } from './app/registry';
 
 /** The start-up sequence, each step after the one before; the app is not shown until the last. */
 async function main(): Promise<void> {
-  const shellChunk = preloadScreen('UserSplashScreen');
+  const shellChunk = prepareScreen('UserSplashScreen');
   // The backend's chunk (the samples, or a server's client) comes beside the first screen's too.
   const backend = loadBackend();
   // The device services' code is fetched beside the first screen's rather than inside the entry: the
@@ -38,21 +39,22 @@ async function main(): Promise<void> {
   await backend;
   resumeSession();
   installCameraPauseOnHide();
-  await shellChunk.catch(() => undefined);
+  await shellChunk;
 
   const root = document.getElementById('root')!;
   withoutUnheardListeners(root);
+  const initialRoute = initialRouteName(location.pathname, appBasePath());
   createRoot(root).render(
     <StrictMode>
-      <MyApp initialRoute={initialRouteName(location.pathname, appBasePath())} />
+      <MyApp initialRoute={initialRoute} />
     </StrictMode>,
   );
 
-  // The other areas load once the first screen's own resources are in, at background priority, so they
-  // never compete with it for the main thread.
-  const preload = () => inBackground(() => void preloadAllAreas());
-  if (document.readyState === 'complete') preload();
-  else window.addEventListener('load', preload, { once: true });
+  // What comes next would share the phone's link with the screen after the splash, so it waits until
+  // that screen has what it shows: the other areas (at background priority, so they never compete with
+  // it for the main thread either), then the service worker, whose first visit copies every file.
+  if (initialRoute === '/') await firstScreenReady;
+  inBackground(() => void preloadAllAreas());
 
   if (!isNativeApp() && import.meta.env.PROD && 'serviceWorker' in navigator) {
     // Loaded like a screen's chunk: quiet when the page is going away, tried twice otherwise. Without

@@ -11,3 +11,8 @@ interface ImportMetaEnv {
   readonly VITE_FIREBASE_MESSAGING_SENDER_ID?: string;
   readonly VITE_FIREBASE_STORAGE_BUCKET?: string;
 }
+
+interface Window {
+  /** When the page's static splash was painted, on `performance.now()`'s clock (set by index.html). */
+  zelvoraPageStart?: number;
+}

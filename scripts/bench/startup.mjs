@@ -25,8 +25,11 @@ const visits = {
  * looked at while the static splash still stands.
  */
 function watchScreen(selector) {
-  const state = { splashGone: undefined, shown: undefined, bytes: undefined };
+  const state = { painted: undefined, splashGone: undefined, shown: undefined, bytes: undefined };
   window.__startup = state;
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') state.painted = e.startTime;
+  }).observe({ type: 'paint', buffered: true });
   const inView = (el) => {
     const r = el.getBoundingClientRect();
     return r.width > 0 && r.height > 0 && r.bottom > 0 && r.right > 0 && r.top < innerHeight && r.left < innerWidth;
@@ -53,6 +56,7 @@ function watchScreen(selector) {
     else if (seenSplash && state.splashGone === undefined) state.splashGone = performance.now();
     const screen = state.splashGone !== undefined ? document.querySelector(selector) : null;
     if (screen && ready(screen)) {
+      state.pageStart = window.zelvoraPageStart;
       // The frame after the one in which it was found is the first to show it.
       return requestAnimationFrame((t) => {
         state.shown = t;

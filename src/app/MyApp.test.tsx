@@ -16,6 +16,8 @@ async function startApp(stored: Record<string, string>, path = '/') {
   await loadSession();
   // As at start-up: the areas are loaded before their screens are needed.
   await preloadAllAreas();
+  // The page starts as the app does: the splash's 4 s count from here.
+  window.zelvoraPageStart = performance.now();
   render(<MyApp initialRoute={path} />);
   await act(() => vi.advanceTimersByTimeAsync(50));
 }
@@ -29,6 +31,7 @@ beforeEach(() => {
   Object.defineProperty(navigator, 'mediaDevices', { value: undefined, configurable: true });
 });
 afterEach(() => {
+  delete window.zelvoraPageStart;
   stopCamera();
   vi.useRealTimers();
   setPreferencesBackend(null);

@@ -1,6 +1,8 @@
 import { lazy, Suspense, useEffect } from 'react';
+import { ScreenPreparerContext } from '../nav/navigator';
 import { NavigatorHost } from './NavigatorHost';
 import { AppRouter } from './AppRouter';
+import { prepareScreen } from './registry';
 
 // Shown only once a new build waits, so it loads beside the first screen rather than inside the entry.
 const UpdateNotice = lazy(() => import('./UpdateNotice').then((m) => ({ default: m.UpdateNotice })));
@@ -25,7 +27,9 @@ export function MyApp({ initialRoute }: { initialRoute: string }) {
   }, []);
   return (
     <>
-      <NavigatorHost initial={AppRouter.generateRoute({ name: initialRoute })} />
+      <ScreenPreparerContext.Provider value={prepareScreen}>
+        <NavigatorHost initial={AppRouter.generateRoute({ name: initialRoute })} />
+      </ScreenPreparerContext.Provider>
       <Suspense fallback={null}>
         <UpdateNotice />
       </Suspense>

@@ -1,4 +1,5 @@
 import { lazy, Suspense, useState, type ComponentType, type LazyExoticComponent } from 'react';
+import type { ScreenPreparer } from '../nav/navigator';
 import { namesOf, type ScreenName } from '../nav/screens';
 import * as shell from '../features/shell/routes';
 import * as discovery from '../features/discovery/routes';
@@ -10,8 +11,11 @@ import * as coins from '../features/coins/routes';
 import * as profile from '../features/profile/routes';
 
 type AnyScreen = ComponentType<Record<string, unknown>>;
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- each area types its own props
-type AreaModule = { screens: Record<string, ComponentType<any>> };
+type AreaModule = {
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- each area types its own props
+  screens: Record<string, ComponentType<any>>;
+  firstPictures?: Partial<Record<string, () => readonly string[]>>;
+};
 
 /**
  * Each feature area is one lazily loaded chunk, so the first screen pays only for the shell. The
@@ -128,9 +132,11 @@ export function preloadAllAreas(): Promise<unknown> {
 }
 
 /**
- * Starts loading a screen's area ahead of time (the first screen, during start-up). It never rejects: a
- * failure shows when the screen itself opens, where "Try again" can mend it.
+ * Gets a screen ready to open (see `ScreenPreparer`): loads its area (the first screen's during
+ * start-up), and gives the pictures the area says it shows first. It never rejects: a failure shows when
+ * the screen itself opens, where "Try again" can mend it.
  */
-export function preloadScreen(name: ScreenName): Promise<unknown> {
-  return loaderOf.get(name)?.().catch(() => undefined) ?? Promise.resolve();
-}
+export const prepareScreen: ScreenPreparer = async (name) => {
+  const mod = await loaderOf.get(name)?.().catch(() => undefined);
+  return mod?.firstPictures?.[name]?.() ?? [];
+};

@@ -108,3 +108,16 @@ export function useScreenRenderer(): ScreenRenderer {
   if (!render) throw new Error('useScreenRenderer outside the app');
   return render;
 }
+
+/**
+ * Gets a screen ready before it opens: resolves once its code is in, with the addresses of the pictures
+ * it shows as it opens. It never rejects: a screen whose code would not load shows its own "Try again".
+ * The splash prepares the screen it leads to while it shows.
+ */
+export type ScreenPreparer = (name: ScreenName) => Promise<readonly string[]>;
+
+export const ScreenPreparerContext = createContext<ScreenPreparer>(() => Promise.resolve([]));
+
+export function usePrepareScreen(): ScreenPreparer {
+  return useContext(ScreenPreparerContext);
+}

@@ -106,3 +106,9 @@ export type ScreenProps<K extends ScreenName> = OwnProps<K> & ArgProps<K>;
 export type AreaScreens<T> = {
   [K in keyof T & ScreenName]: ComponentType<ScreenProps<K>>;
 };
+
+/**
+ * What an area may also export (`firstPictures`): for a screen that can come first after the splash,
+ * the addresses of the pictures it shows as it opens, fetched while the splash still shows.
+ */
+export type AreaFirstPictures<T> = Partial<Record<keyof T & ScreenName, () => readonly string[]>>;

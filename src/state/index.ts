@@ -5,3 +5,4 @@ export * from './services';
 export * from './effects';
 export * from './account';
 export * from './entries';
+export * from './startup';

@@ -14,3 +14,4 @@ export { Asset } from './assets';
 export { APP_NAME, PROFILE_SHARE_TEXT } from './texts';
 export * from './nearBlocks';
 export { useCovered } from './covered';
+export { fetchPictures } from './pictures';

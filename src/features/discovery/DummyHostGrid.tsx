@@ -2,6 +2,9 @@ import type { DummyHostModel } from '../../services';
 import styles from './home.module.css';
 import { Lottie } from '../../ui';
 
+/** The badge of a live host: the animation, and the strip of its frames the tiles play. */
+export const liveBadge = { src: 'assets/lottie/live_lottie.json', sprite: 'assets/lottie/live_lottie_strip.webp' } as const;
+
 const dotClass: Record<string, string | undefined> = { Online: styles.dotOnline, Busy: styles.dotBusy };
 
 /** One host tile: the photo, the status badge at the top right, name and "country, age" below. */
@@ -13,7 +16,7 @@ export function DummyHostGrid({ host, onTap }: { host: DummyHostModel; onTap: ()
       <span className={styles.tileShade} aria-hidden="true" />
       <span className={host.status ? styles.badge : `${styles.badge} ${styles.badgeEmpty}`} data-testid="status-badge">
         {host.status === 'Live' ? (
-          <Lottie src="assets/lottie/live_lottie.json" sprite="assets/lottie/live_lottie_strip.webp" pingPong className={styles.liveIndicator} />
+          <Lottie src={liveBadge.src} sprite={liveBadge.sprite} pingPong className={styles.liveIndicator} />
         ) : (
           <span className={`${styles.dot} ${dotClass[host.status] ?? styles.dotNone}`} data-testid="status-dot" />
         )}

@@ -1,11 +1,25 @@
 import { ChevronDown } from 'lucide-react';
 import { useNavigator } from '../../nav';
+import { services } from '../../services';
 import { setVar, useHosts, useStories, useVar } from '../../state';
 import { Asset, GradientText } from '../../ui';
 import { CountrySheet } from './CountrySheet';
-import { DummyHostGrid } from './DummyHostGrid';
+import { DummyHostGrid, liveBadge } from './DummyHostGrid';
 import { openHostTile } from './flows';
 import styles from './home.module.css';
+
+/** What Home shows as it opens: the bar's pictures, the story people, the host tiles and their badges. */
+export function homePictures(): string[] {
+  const { hosts: hostList, stories } = services().directory;
+  const hosts = hostList.get();
+  return [
+    Asset.appLogo,
+    Asset.notificationIcon,
+    ...stories.get().map((story) => story.image),
+    ...hosts.map((host) => host.image),
+    ...(hosts.some((host) => host.status === 'Live') ? [liveBadge.sprite] : []),
+  ];
+}
 
 /**
  * The user's Home tab: app bar, the story strip and the host grid. Both lists come from the directory,

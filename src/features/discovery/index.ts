@@ -1,9 +1,9 @@
-import type { AreaScreens } from '../../nav';
+import type { AreaFirstPictures, AreaScreens } from '../../nav';
 import type { routes } from './routes';
 import { DummyMatchChatScreen, HostChatScreen, StoryChatScreen, UserChatScreen } from './chatScreens';
 import { NotificationScreen } from './NotificationScreen';
 import { UserHomeProfileScreen } from './UserHomeProfileScreen';
-import { UserHomeScreen } from './UserHomeScreen';
+import { homePictures, UserHomeScreen } from './UserHomeScreen';
 import { UserProfileFullImageScreen } from './UserProfileFullImageScreen';
 import { DummyMatchProfileScreen } from './DummyMatchProfileScreen';
 import { StoryDummyProfile } from './StoryDummyProfile';
@@ -21,3 +21,5 @@ export const screens: AreaScreens<typeof routes> = {
   UserNotificationScreen: NotificationScreen,
   HostNotificationScreen: NotificationScreen,
 };
+
+export const firstPictures: AreaFirstPictures<typeof routes> = { UserHomeScreen: homePictures };

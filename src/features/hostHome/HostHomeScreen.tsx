@@ -13,6 +13,22 @@ import styles from './hostHome.module.css';
 const policyNote =
   'it is NOT ALLOWED to upload any pornographic text or image contents. if violations are verified, the corporation will be terminated directly and the earnings will be not settled';
 
+const ring = 'assets/icons/ring.png';
+const streaming = 'assets/icons/streaming.png';
+
+/** What the host's Home shows as it opens: its backdrop, the bar's pictures, the host, the stories. */
+export function hostHomePictures(): string[] {
+  return [
+    Asset.appBackground,
+    Asset.coinsIcon,
+    Asset.notificationIcon,
+    getVar('loginHostImage'),
+    ring,
+    ...services().directory.myStories.get().map((story) => story.url),
+    streaming,
+  ];
+}
+
 /** The host's Home tab: balance, the online switch, stories from the gallery and the way to go live. */
 export function HostHomeScreen() {
   const nav = useNavigator();
@@ -90,7 +106,7 @@ export function HostHomeScreen() {
         <section className={styles.hostRow} aria-label="Host">
           <span className={styles.avatar}>
             <img className={styles.avatarPhoto} src={photo} alt={name} />
-            <img className={styles.avatarRing} src="assets/icons/ring.png" alt="" />
+            <img className={styles.avatarRing} src={ring} alt="" />
           </span>
           <div className={styles.hostTexts}>
             <h1 className={styles.hostName}>{name}</h1>
@@ -143,7 +159,7 @@ export function HostHomeScreen() {
         )}
 
         <button type="button" className={styles.streamTile} onClick={startStreaming}>
-          <img src="assets/icons/streaming.png" alt="" />
+          <img src={streaming} alt="" />
           <span className={styles.streamLabel}>Start Streaming</span>
           <ChevronRight size={22} aria-hidden className={styles.streamArrow} />
         </button>

@@ -1,7 +1,7 @@
 import { setVar, useVar } from '../../state';
 import { TabShell, type ShellTab } from './TabShell';
 
-const hostTabs: readonly ShellTab[] = [
+export const hostTabs: readonly ShellTab[] = [
   { screen: 'HostHomeScreen', label: 'Home', icon: 'assets/images/hostHome.png' },
   { screen: 'HostMessageScreen', label: 'Message', icon: 'assets/images/hostMessage.png' },
   { screen: 'HostProfile', label: 'Profile', icon: 'assets/images/hostProfile.png' },

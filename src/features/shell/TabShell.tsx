@@ -10,6 +10,11 @@ export interface ShellTab {
   icon: string;
 }
 
+/** The tab an index names; an index out of range shows the first. */
+export function tabAt(tabs: readonly ShellTab[], index: number): ShellTab {
+  return tabs[index] ?? tabs[0]!;
+}
+
 /**
  * A role's home: the tab the app-wide index names, over a bottom bar whose selected item shows icon and
  * label on a tinted pill. The tab screen is built anew whenever its tab is selected. Creating a shell
@@ -36,10 +41,10 @@ export function TabShell({
   // The bar answers a tap in the same frame; the tab screen, built anew, follows as work React may
   // split across frames, so a large screen never holds back the pill's move.
   const shownIndex = useDeferredValue(index);
-  const shownScreen = (tabs[shownIndex] ?? tabs[0]!).screen;
+  const shownScreen = tabAt(tabs, shownIndex).screen;
   // A tab chosen while another screen covers the shell (a chat's back choosing Message) is marked with
   // its page, after the tap: nobody sees the bar meanwhile.
-  const current = tabs[covered ? shownIndex : index] ?? tabs[0]!;
+  const current = tabAt(tabs, covered ? shownIndex : index);
   // The same element while the shown tab stays, so the bar's own update does not draw the tab again.
   const body = useMemo(
     () => (

@@ -2,7 +2,7 @@ import { useBackHandler, useNavigator, useRouteKey } from '../../nav';
 import { setVar, useVar } from '../../state';
 import { TabShell, type ShellTab } from './TabShell';
 
-const userTabs: readonly ShellTab[] = [
+export const userTabs: readonly ShellTab[] = [
   { screen: 'UserHomeScreen', label: 'Home', icon: 'assets/icons/home_icon.png' },
   { screen: 'MessageScreen', label: 'Message', icon: 'assets/icons/message_icon.png' },
   { screen: 'UserMatchingScreen', label: 'Match', icon: 'assets/icons/matching_icon.png' },

@@ -6,6 +6,14 @@ import { saveFailedMessage, setVar, signIn, writeBool } from '../../state';
 import { APP_NAME, Asset, CommonLoginButton } from '../../ui';
 import styles from './shell.module.css';
 
+const loginModel = 'assets/images/login_model.png';
+const icons = { gmail: 'assets/icons/google_icon.png', quick: 'assets/icons/rocket_icon.png', host: 'assets/images/male.png' };
+
+/** What the login screen shows as it opens. */
+export function loginPictures(): string[] {
+  return [loginModel, Asset.appLogo, ...Object.values(icons)];
+}
+
 export function UserLoginScreen() {
   const nav = useNavigator();
   useEffect(() => {
@@ -28,16 +36,16 @@ export function UserLoginScreen() {
 
   return (
     <main className={styles.login} onClick={hideKeyboard}>
-      <img className={styles.loginModel} src="assets/images/login_model.png" alt="" />
+      <img className={styles.loginModel} src={loginModel} alt="" />
       <div className={styles.loginShade} />
       <div className={styles.loginPanel}>
         <div className={styles.loginBrand}>
           <img src={Asset.appLogo} alt="" className={styles.loginLogo} />
           <span>{APP_NAME}</span>
         </div>
-        <CommonLoginButton icon="assets/icons/google_icon.png" label="Login with gmail" onTap={() => void loginAsUser()} />
-        <CommonLoginButton icon="assets/icons/rocket_icon.png" label="Quick Login" onTap={() => void loginAsUser()} />
-        <CommonLoginButton icon="assets/images/male.png" label="Host Login" onTap={() => void loginAsHost()} />
+        <CommonLoginButton icon={icons.gmail} label="Login with gmail" onTap={() => void loginAsUser()} />
+        <CommonLoginButton icon={icons.quick} label="Quick Login" onTap={() => void loginAsUser()} />
+        <CommonLoginButton icon={icons.host} label="Host Login" onTap={() => void loginAsHost()} />
         <p className={styles.terms}>
           By Signing up you will be agree to our
           <br />

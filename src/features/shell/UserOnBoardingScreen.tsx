@@ -39,6 +39,11 @@ function OnBoardingPages({ page, onSkip, onNext }: { page: OnBoarding; onSkip: (
   );
 }
 
+/** What onboarding shows as it opens: its backdrop and the first page's picture. */
+export function onBoardingPictures(): string[] {
+  return [Asset.appBackground, onBoardingList[0]!.image];
+}
+
 /** Three swipeable introduction pages; the pager is a scroll-snapping strip, one page per view. */
 export function UserOnBoardingScreen() {
   const nav = useNavigator();

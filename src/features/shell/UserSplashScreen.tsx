@@ -1,9 +1,13 @@
-import { useEffect } from 'react';
-import { useNavigator } from '../../nav';
+import { useEffect, useRef, useState } from 'react';
+import { usePrepareScreen, useNavigator, type ScreenName } from '../../nav';
+import { pageStartedAt } from '../../platform/pageStart';
 import { hideKeyboard } from '../../platform/system';
-import { getVar } from '../../state';
-import { APP_NAME } from '../../ui';
+import { firstScreenIsReady, getVar } from '../../state';
+import { APP_NAME, fetchPictures } from '../../ui';
 import { useDelayOnMount } from '../../lib/timers';
+import { hostTabs } from './HostBottomNavigationBarScreen';
+import { tabAt } from './TabShell';
+import { userTabs } from './UserBottomNavigationScreen';
 import styles from './shell.module.css';
 
 /** The start-up decision: the first screen that applies, by the stored flags. */
@@ -18,19 +22,61 @@ export function firstScreenAfterSplash(flags: {
   return 'UserLoginScreen' as const;
 }
 
+/** The splash lasts this long from the page's start: the static splash of the page, then this one. */
+export const SPLASH_MS = 4000;
+
+/**
+ * What is left of the splash's 4 s at `now`, counted from the page's start (both on `performance.now()`'s
+ * clock): none once they are over. A start that reads later than now (a clock set back) counts from now.
+ */
+export function splashLeft(startedAt: number, now: number): number {
+  return Math.min(SPLASH_MS, Math.max(0, startedAt + SPLASH_MS - now));
+}
+
+/** What the first screen shows as it opens: a tab shell, and the tab its index names. */
+function screensAfterSplash(first: ReturnType<typeof firstScreenAfterSplash>): ScreenName[] {
+  if (first === 'UserBottomNavigationScreen') return [first, tabAt(userTabs, getVar('userBottomIndex')).screen];
+  if (first === 'HostBottomNavigationBarScreen') return [first, tabAt(hostTabs, getVar('hostBottomIndex')).screen];
+  return [first];
+}
+
+const storedFlags = () => ({
+  loginToOnBoarding: getVar('loginToOnBoarding'),
+  loginToUserBottom: getVar('loginToUserBottom'),
+  loginToHostBottom: getVar('loginToHostBottom'),
+});
+
 export function UserSplashScreen() {
   const nav = useNavigator();
+  const prepare = usePrepareScreen();
   useEffect(() => hideKeyboard(), []);
-  // A plain 4 s wait; nothing shortens it.
-  useDelayOnMount(4000, function backToLogin() {
-    nav.replaceAll(
-      firstScreenAfterSplash({
-        loginToOnBoarding: getVar('loginToOnBoarding'),
-        loginToUserBottom: getVar('loginToUserBottom'),
-        loginToHostBottom: getVar('loginToHostBottom'),
-      }),
-    );
-  });
+  // The 4 s run from the moment the page's own splash was painted, which this screen took over from:
+  // a person sees one splash, and its time does not start again when the app's code has arrived.
+  const [wait] = useState(() => splashLeft(pageStartedAt(), performance.now()));
+  const [timeUp, setTimeUp] = useState(wait === 0);
+  const [ready, setReady] = useState(false);
+  useDelayOnMount(wait, () => setTimeUp(true));
+  // Meanwhile the screen it leads to gets its code and pictures, so it shows complete when the time is up.
+  useEffect(() => {
+    let gone = false;
+    const prepared = screensAfterSplash(firstScreenAfterSplash(storedFlags())).map(prepare);
+    void Promise.all(prepared).then((pictures) => {
+      if (gone) return;
+      setReady(true);
+      void fetchPictures(pictures.flat()).then(firstScreenIsReady);
+    });
+    return () => {
+      gone = true;
+    };
+  }, [prepare]);
+  // Whenever both are there: at 4 s when the code came in time, as soon as it comes when it is late.
+  const left = useRef(false);
+  useEffect(() => {
+    if (!timeUp || !ready || left.current) return;
+    left.current = true;
+    firstScreenIsReady();
+    nav.replaceAll(firstScreenAfterSplash(storedFlags()));
+  }, [timeUp, ready, nav]);
   return (
     <main
       className={styles.splash}
