@@ -239,37 +239,74 @@ async function userRun(browser, url, trace, speeds) {
       Match: at({ role: 'main', name: 'Match' }),
       Profile: at({ role: 'group', name: 'Menu' }),
     });
+    const messages = at({ role: 'main', name: 'Messages' });
     const profile = at({ css: '[data-route="UserHomeProfileScreen"]' });
-    await tap('open a host profile', page, [...hosts, { role: 'button', name: 'Zara, Online' }], profile);
     const chat = at({ role: 'main', name: 'Chat with Zara' });
-    await tap('Say Hi', page, at({ role: 'button', name: 'Say Hi' }), chat);
-    await tap('emoji panel', page, [...chat, { role: 'button', name: 'Emoji' }], at({ testId: 'emoji-panel' }));
-    await touch(page, [...chat, { role: 'textbox', name: 'Message' }]);
-    await page.keyboard.type('hello there');
-    await tap('send', page, [...chat, { role: 'button', name: 'Send' }], [...chat, { testId: 'sent-message' }]);
-    await tap('back (chat)', page, [...chat, { role: 'button', name: 'Back' }]);
-    await goneAt(page, chat);
-    await page.keyboard.press('Escape');
-    await goneAt(page, profile);
-    await page.waitForTimeout(500);
     const story = at({ role: 'main', name: 'Story of Milly' });
-    await tap('open a story', page, at({ role: 'region', name: 'Stories' }, { role: 'button', name: "Milly's story" }), story);
-    await page.keyboard.press('Escape');
-    await goneAt(page, story);
-    await page.waitForTimeout(500);
-    await touch(page, tab('Match'));
-    await shownAt(page, at({ role: 'main', name: 'Match' }));
-    await page.waitForTimeout(500);
     const searching = at({ role: 'main', name: 'Searching' });
-    await tap('start a match search', page, at({ role: 'button', pattern: 'Click to start' }), searching);
-    await page.keyboard.press('Escape');
-    await goneAt(page, searching);
-    await page.waitForTimeout(500);
-    await touch(page, tab('Home'));
-    await page.waitForTimeout(500);
     const room = at({ role: 'main', name: 'Tokyo live' });
-    await tap('open a live room', page, at({ role: 'button', name: 'Tokyo, Live' }), room);
-    await tap('gift sheet', page, [...room, { role: 'button', name: 'Gift' }], at({ role: 'dialog', name: 'Gifts' }));
+    const gifts = at({ role: 'dialog', name: 'Gifts' });
+    const zara = [...hosts, { role: 'button', name: 'Zara, Online' }];
+    const milly = at({ role: 'region', name: 'Stories' }, { role: 'button', name: "Milly's story" });
+    const settle = () => page.waitForTimeout(500);
+    const back = async (gone) => {
+      await page.keyboard.press('Escape');
+      await goneAt(page, gone);
+      await settle();
+    };
+    const to = async (name, shown) => {
+      await touch(page, tab(name));
+      await shownAt(page, shown);
+      await settle();
+    };
+    const typeHello = async () => {
+      await touch(page, [...chat, { role: 'textbox', name: 'Message' }]);
+      await page.keyboard.type('hello there');
+    };
+    // Each tap twice, after a different way there: what a tap costs can depend on what was on the
+    // screen before it as much as on what it opens. The tour above ended on Home, coming from Profile.
+    await tap('open a host profile, from Home after Profile', page, zara, profile);
+    await tap('Say Hi, on a host page over Home after Profile', page, at({ role: 'button', name: 'Say Hi' }), chat);
+    await tap('emoji panel, in a chat from a host page', page, [...chat, { role: 'button', name: 'Emoji' }], at({ testId: 'emoji-panel' }));
+    await typeHello();
+    await tap('send, with the emoji panel open', page, [...chat, { role: 'button', name: 'Send' }], [...chat, { testId: 'sent-message' }]);
+    await tap('back, from a chat to a host page', page, [...chat, { role: 'button', name: 'Back' }]);
+    await goneAt(page, chat);
+    await back(profile);
+    await tap('open a story, on Home anew after a host page', page, milly, story);
+    await back(story);
+    await to('Match', at({ role: 'main', name: 'Match' }));
+    await tap('start a match search, from Match after Home', page, at({ role: 'button', pattern: 'Click to start' }), searching);
+    await back(searching);
+    await to('Home', hosts);
+    await tap('open a live room, from Home after Match', page, at({ role: 'button', name: 'Tokyo, Live' }), room);
+    await tap('gift sheet, in a room opened after Match', page, [...room, { role: 'button', name: 'Gift' }], gifts);
+    await back(gifts);
+    await back(room);
+
+    await to('Message', messages);
+    await tap('open a chat, from the Message list', page, [...messages, { role: 'button', pattern: '^Zara' }], chat);
+    await tap('emoji panel, in a chat from the Message list', page, [...chat, { role: 'button', name: 'Emoji' }], at({ testId: 'emoji-panel' }));
+    await touch(page, [...chat, { role: 'button', name: 'Emoji' }]);
+    await goneAt(page, at({ testId: 'emoji-panel' }));
+    await typeHello();
+    await tap('send, with no emoji panel', page, [...chat, { role: 'button', name: 'Send' }], [...chat, { testId: 'sent-message' }]);
+    await tap('back, from a chat to the Message list', page, [...chat, { role: 'button', name: 'Back' }], messages);
+    await settle();
+    await to('Match', at({ role: 'main', name: 'Match' }));
+    await tap('start a match search, from Match after Message', page, at({ role: 'button', pattern: 'Click to start' }), searching);
+    await back(searching);
+    await to('Home', hosts);
+    await tap('open a host profile, from Home after Match', page, zara, profile);
+    await tap('Say Hi, on a host page over Home after Match', page, at({ role: 'button', name: 'Say Hi' }), chat);
+    await back(chat);
+    await back(profile);
+    await to('Profile', at({ role: 'group', name: 'Menu' }));
+    await to('Home', hosts);
+    await tap('open a story, from Home after Profile', page, milly, story);
+    await back(story);
+    await tap('open a live room, from Home after a story', page, at({ role: 'button', name: 'Tokyo, Live' }), room);
+    await tap('gift sheet, in a room opened after a story', page, [...room, { role: 'button', name: 'Gift' }], gifts);
   } finally {
     await context.close();
   }
