@@ -35,6 +35,40 @@ test.describe('start-up and login', () => {
     await expect(page.getByRole('navigation', { name: 'User tabs' })).toBeVisible();
   });
 
+  // The app's code is held back while the page's own splash stands for `heldMs` of the clock; the 4 s
+  // count from that splash's paint, not from the moment the app takes over.
+  for (const { heldMs, thenMs } of [
+    { heldMs: 2500, thenMs: 1500 },
+    { heldMs: 6000, thenMs: 0 },
+  ]) {
+    test(`with the app's code ${heldMs / 1000} s late, the splash leads on ${thenMs / 1000} s after it comes`, async ({ page }) => {
+      let release!: () => void;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await page.route(
+        (url) => /\/assets\/index-[^/]*\.js$/.test(url.pathname),
+        async (route) => {
+          await held;
+          await route.continue();
+        },
+      );
+      // The page's load waits for the held script, so the opening is awaited only once it is let through.
+      const opened = openApp(page, returningUser);
+      await expect(page.locator('.boot-splash')).toBeVisible();
+      await page.clock.runFor(heldMs);
+      release();
+      await opened;
+      const tabs = page.getByRole('navigation', { name: 'User tabs' });
+      if (thenMs > 0) {
+        await splashShown(page);
+        await page.clock.runFor(thenMs - 100);
+        await expect(page.getByText("Let's Hook up !")).toBeVisible();
+        await expect(tabs).toHaveCount(0);
+        await page.clock.runFor(100);
+      }
+      await expect(tabs).toBeVisible();
+    });
+  }
+
   test('Host Login opens the host shell with three tabs', async ({ page }) => {
     await openApp(page, { loginToOnBoarding: false });
     await passSplash(page);

@@ -203,7 +203,7 @@ function tapper(browser, nextClick, t, trace) {
  * starting and ending on the first: a person goes from any tab to any other, and what a switch costs
  * depends on the tab it leaves as much as on the one it opens.
  */
-export function tabTour(names) {
+function tabTour(names) {
   // Hierholzer's walk over the complete directed graph of the tabs.
   const left = new Map(names.map((n) => [n, names.filter((m) => m !== n)]));
   const walk = [];

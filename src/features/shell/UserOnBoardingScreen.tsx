@@ -39,9 +39,9 @@ function OnBoardingPages({ page, onSkip, onNext }: { page: OnBoarding; onSkip: (
   );
 }
 
-/** What onboarding shows as it opens: its backdrop and the first page's picture. */
+/** What onboarding shows as it opens: its backdrop, and the pages' pictures, the first one first. */
 export function onBoardingPictures(): string[] {
-  return [Asset.appBackground, onBoardingList[0]!.image];
+  return [Asset.appBackground, ...onBoardingList.map((page) => page.image)];
 }
 
 /** Three swipeable introduction pages; the pager is a scroll-snapping strip, one page per view. */

@@ -23,7 +23,7 @@ export function firstScreenAfterSplash(flags: {
 }
 
 /** The splash lasts this long from the page's start: the static splash of the page, then this one. */
-export const SPLASH_MS = 4000;
+const SPLASH_MS = 4000;
 
 /**
  * What is left of the splash's 4 s at `now`, counted from the page's start (both on `performance.now()`'s
