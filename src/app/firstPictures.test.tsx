@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { ComponentType } from 'react';
 import { ScreenRendererContext, type ScreenName, type ScreenRenderer } from '../nav';
-import { renderScreen } from '../nav/screenHarness';
+import { renderScreen } from '../testing/screenHarness';
 import { setCameraBackend } from '../platform/camera';
-import { fakeCameraBackend } from '../platform/fakes';
-import { resetAppState, setVar, stopCamera } from '../state';
+import { fakeCameraBackend } from '../testing/fakes';
+import { sampleBackend } from '../testing/samples';
+import { resetAppState, stopCamera } from '../state';
 import * as shell from '../features/shell';
 import * as discovery from '../features/discovery';
 import * as hostHome from '../features/hostHome';
@@ -43,7 +44,7 @@ describe('what a screen after the splash is said to show first', () => {
     ['HostHomeScreen', hostHome as unknown as Area],
   ])('%s: every picture it draws is fetched while the splash shows', (name, area) => {
     // A host with stories of her own shows them too.
-    setVar('selectedImage', [{ url: 'blob:story-1', name: 'story.jpg', type: 'image/jpeg', size: 1 }]);
+    sampleBackend().directory.myStories.set([{ url: 'blob:story-1', name: 'story.jpg', type: 'image/jpeg', size: 1 }]);
     const Screen = area.screens[name]!;
     const { container } = renderScreen(
       <ScreenRendererContext.Provider value={noTabPage}>
