@@ -1,16 +1,10 @@
 // Addresses of the sample people's photos, covers, flags and payment icons.
 // They are data rather than imports because the app treats them as remote
-// pictures: by default they are relative URLs served from public/samples/
-// (so they load offline and under any base path), and one build setting,
-// VITE_SAMPLE_MEDIA_BASE, points every one of them at another host.
+// pictures, found where sampleBase.ts says.
+import { sampleAt as at } from './sampleBase';
 
-/** Joins a sample path onto a base, tolerating a missing or doubled trailing slash. */
-export function withSampleBase(path: string, base: string | undefined): string {
-  const root = (base ?? '').trim().replace(/\/+$/, '');
-  return root ? `${root}/${path}` : path;
-}
+export { defaultProfilePhoto, withSampleBase } from './sampleBase';
 
-const at = (path: string): string => withSampleBase(path, import.meta.env.VITE_SAMPLE_MEDIA_BASE);
 const range = (n: number): number[] => Array.from({ length: n }, (_, i) => i + 1);
 
 /** Portraits of the five sample hosts, in the order of the host list. */
@@ -33,9 +27,6 @@ export const commenterPhotos: readonly string[] = [1, 2, 3, 4, 5, 6, 7, 8, 9, 9]
 
 /** The shared profile gallery shown on every host, story and match profile. */
 export const galleryPhotos: readonly string[] = range(5).map((i) => at(`samples/gallery/photo${i}.jpg`));
-
-/** Default picture of the user and of the signed-in host. */
-export const defaultProfilePhoto: string = at('samples/people/default-profile.jpg');
 
 /** The fixed cover photo across the top of profile pages. */
 export const coverPhoto: string = at('samples/places/cover.jpg');

@@ -1,6 +1,6 @@
 import { preferences } from '../platform/preferences';
 import { debugLog } from '../platform/log';
-import { defaultProfilePhoto } from '../data/sampleMedia';
+import { defaultProfilePhoto } from '../data/sampleBase';
 import { setVar, type VarName } from './store';
 
 /**

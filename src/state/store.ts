@@ -1,7 +1,7 @@
 import { bump, createCell, useCell, type Cell } from '../lib/cell';
 import type { CameraController, CameraDescription } from '../platform/camera';
 import type { PickedImage } from '../platform/imagePicker';
-import { defaultProfilePhoto } from '../data/sampleMedia';
+import { defaultProfilePhoto } from '../data/sampleBase';
 import type { Call } from '../services';
 import { resetEntries } from './entries';
 
