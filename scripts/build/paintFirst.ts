@@ -22,8 +22,8 @@ export function paintFirst(): Plugin {
         const [scriptTag, entry] = script;
         const [styleTag, css] = style;
         const start = `<script type="module">
-// The page's start, on the clock the app counts the splash's 4 s by: this runs as parsing ends, in the
-// frame that paints the splash above.
+// The splash's 4 s count from its paint; where the browser tells no paints, from here: this runs as
+// parsing ends, in the frame that paints the splash above.
 window.zelvoraPageStart = performance.now();
 // A page left (a reload) while the app's script is on its way ends quietly; any other failure shows.
 let leaving = false;
