@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { liveCameraTracks, openApp, passSplash, recordShares, returningUser, retypeInto, shares, shot, showsSoon, typeInto } from './support';
+import { liveCameraTracks, openApp, passSplash, recordShares, returningUser, retypeInto, settled, shares, shot, showsSoon, typeInto } from './support';
 
 /** Signs in as a returning user, with the share sheet replaced by a recorder (headless has none). */
 async function openAsUserWithShare(page: Page): Promise<void> {
@@ -133,7 +133,7 @@ test.describe("the viewer's live room", () => {
     await expect(page.getByRole('main', { name: 'Chat with Tokyo' })).toBeVisible();
   });
 
-  test('gifts: the highlight follows the position across tabs, Send gives the last tapped list', async ({ page }) => {
+  test('gifts: the one tile highlighted, on the tab shown, is the one Send gives', async ({ page }) => {
     await openAsUserWithShare(page);
     await joinLive(page);
     const centre = page.getByTestId('centre-gift');
@@ -156,17 +156,16 @@ test.describe("the viewer's live room", () => {
     await expect(centre.getByRole('img', { name: 'Gift' })).toHaveCount(0);
     await expect(centre).not.toContainText('x1');
 
-    // Position 4 under "Emoji", then a look at "Love": the same position is lit there too.
+    // The second sticker, then a look at "Love" without a tap: the choice moves with the tab shown, and
+    // "Love 2" alone is highlighted.
     await page.getByRole('button', { name: 'Gift' }).tap();
-    await gifts.getByRole('tab', { name: 'Emoji' }).tap();
-    await gifts.getByRole('button', { name: 'Emoji 4, 50 coins' }).tap();
+    await gifts.getByRole('button', { name: 'Sticker 2, 50 coins' }).tap();
     await gifts.getByRole('tab', { name: 'Love' }).tap();
-    await expect(gifts.getByRole('button', { name: 'Love 4, 50 coins' })).toHaveAttribute('aria-pressed', 'true');
-    await expect(gifts.getByRole('button', { name: 'Love 1, 50 coins' })).toHaveAttribute('aria-pressed', 'false');
+    await expect(gifts.getByRole('button', { pressed: true })).toHaveAccessibleName('Love 2, 50 coins');
     await gifts.getByRole('combobox', { name: 'Multiplier' }).selectOption('x25');
     const feedBefore = await rows(page).count();
     await gifts.getByRole('button', { name: 'Send' }).tap();
-    await expect(centre.getByRole('img', { name: 'Gift' })).toHaveAttribute('src', 'assets/emoji/ee4.png');
+    await expect(centre.getByRole('img', { name: 'Gift' })).toHaveAttribute('src', 'assets/loveBirds/2.png');
     await expect(centre).toContainText('x25');
     // A gift adds nothing to the feed and leaves the balance alone.
     await expect(rows(page)).toHaveCount(feedBefore);
@@ -177,6 +176,29 @@ test.describe("the viewer's live room", () => {
     await expect(gifts.getByRole('tab', { name: 'Love' })).toHaveAttribute('aria-selected', 'true');
     await expect(gifts.getByRole('combobox', { name: 'Multiplier' })).toHaveValue('x25');
   });
+
+  for (const size of [
+    { width: 390, height: 844 },
+    { width: 320, height: 568 },
+  ]) {
+    test(`gifts at ${size.width}×${size.height}: the grid's first three rows lie whole above the Send bar`, async ({ page }) => {
+      await page.setViewportSize(size);
+      await openAsUserWithShare(page);
+      await joinLive(page);
+      await page.getByRole('button', { name: 'Gift' }).tap();
+      const gifts = page.getByRole('dialog', { name: 'Gifts' });
+      await gifts.getByRole('tab', { name: 'Emoji' }).tap();
+      const grid = gifts.getByRole('tabpanel', { name: 'Emoji' });
+      await settled(grid);
+      const columns = await grid.evaluate((el) => getComputedStyle(el).gridTemplateColumns.split(' ').length);
+      const send = (await gifts.getByRole('button', { name: 'Send' }).boundingBox())!;
+      for (let n = 1; n <= 3 * columns; n++) {
+        const tile = grid.getByRole('button', { name: `Emoji ${n}, 50 coins` });
+        await expect(tile).toBeInViewport({ ratio: 1 });
+        expect((await tile.boundingBox())!.y + (await tile.boundingBox())!.height).toBeLessThanOrEqual(send.y);
+      }
+    });
+  }
 
   test('a gift still showing when the room is left does not follow into the next room', async ({ page }) => {
     await openAsUserWithShare(page);

@@ -31,7 +31,7 @@ function GiftGrid({
   selection: UserLiveStreamingCommentProfile;
   name: string;
 }) {
-  const selectedIndex = useSelectedIndex(selection);
+  const selectedIndex = useSelectedIndex(selection, source);
   return (
     <div className={styles.giftGrid} role="tabpanel" aria-label={name}>
       {pictures.map((p, i) => (
@@ -89,7 +89,10 @@ export function GiftSheet({
             role="tab"
             aria-selected={i === tab}
             className={i === tab ? `${styles.giftTab} ${styles.giftTabOn}` : styles.giftTab}
-            onClick={() => tabPosition.set(i)}
+            onClick={() => {
+              tabPosition.set(i);
+              selection.show(t.source, lists[t.list].length);
+            }}
           >
             {t.label}
           </button>

@@ -6,8 +6,10 @@ export const COMMENT_EMOJI = 2;
 export const LOVE_STICKERS = 3;
 
 /**
- * The gift sheet's selection: the position of the last tapped tile and the list it came from. The
- * position alone drives the highlight, so the tile at that position is highlighted in every tab.
+ * The gift sheet's selection: the position of the chosen tile and the list it is in. It always lies on
+ * the tab shown, so the one tile highlighted is the one "Send" gives: a tap chooses a tile, and showing
+ * another tab carries the choice over to the tile at the same position there (its first tile when that
+ * tab has fewer).
  */
 export class UserLiveStreamingCommentProfile {
   readonly selectedIndex: Cell<number> = createCell(0);
@@ -17,8 +19,17 @@ export class UserLiveStreamingCommentProfile {
     this.selectedIndex.set(index);
     this.selectedTab.set(tab);
   }
+
+  /** The sheet now shows `tab`, a list of `length` gifts. */
+  show(tab: number, length: number): void {
+    if (this.selectedTab.get() === tab) return;
+    this.choose(this.selectedIndex.get() < length ? this.selectedIndex.get() : 0, tab);
+  }
 }
 
-export function useSelectedIndex(profile: UserLiveStreamingCommentProfile): number {
-  return useCell(profile.selectedIndex);
+/** The highlighted position on the grid of list `tab`; none when the choice lies in another list. */
+export function useSelectedIndex(profile: UserLiveStreamingCommentProfile, tab: number): number | undefined {
+  const index = useCell(profile.selectedIndex);
+  const selectedTab = useCell(profile.selectedTab);
+  return selectedTab === tab ? index : undefined;
 }

@@ -46,16 +46,33 @@ describe("the viewer's gift sheet", () => {
   const centre = () => screen.getByTestId('centre-gift');
 
   it.each([
-    { name: 'an untouched sheet sends the first sticker once', taps: [], multiplier: null, sent: 'assets/sticker/sticker1.png', shown: 'x1' },
+    { name: 'an untouched sheet sends the first sticker once', taps: [], multiplier: null, shows: 'Sticker 1', sent: 'assets/sticker/sticker1.png', shown: 'x1' },
     {
-      name: 'position 3 under "Emoji", then a look at "Love", sends the comment emoji',
+      name: 'the second sticker, then a look at "Love": "Love 2" is the one highlighted, and sent',
+      taps: ['Sticker 2', 'tab:Love'],
+      multiplier: null,
+      shows: 'Love 2',
+      sent: 'assets/loveBirds/2.png',
+      shown: 'x1',
+    },
+    {
+      name: 'position 4 under "Emoji", then "Love": the choice moves with the tab shown',
       taps: ['tab:Emoji', 'Emoji 4', 'tab:Love'],
       multiplier: 'x25',
-      sent: 'assets/emoji/ee4.png',
+      shows: 'Love 4',
+      sent: 'assets/loveBirds/4.png',
       shown: 'x25',
     },
-    { name: 'the last tap names the list', taps: ['tab:Love', 'Love 9', 'tab:Sticker'], multiplier: null, sent: 'assets/loveBirds/9.png', shown: 'x1' },
-  ])('$name', ({ taps, multiplier, sent, shown }) => {
+    {
+      name: 'a position the tab shown has not falls back to its first tile',
+      taps: ['tab:Love', 'Love 9', 'tab:Sticker'],
+      multiplier: null,
+      shows: 'Sticker 1',
+      sent: 'assets/sticker/sticker1.png',
+      shown: 'x1',
+    },
+    { name: 'a tile tapped on the tab shown is sent', taps: ['tab:Emoji', 'Emoji 7'], multiplier: null, shows: 'Emoji 7', sent: 'assets/emoji/ee7.png', shown: 'x1' },
+  ])('$name', ({ taps, multiplier, shows, sent, shown }) => {
     renderScreen(<UserJoinStreaming arg={tokyo} />);
     fireEvent.click(screen.getByRole('button', { name: 'Gift' }));
     const sheet = screen.getByRole('dialog', { name: 'Gifts' });
@@ -63,10 +80,11 @@ describe("the viewer's gift sheet", () => {
       if (tap.startsWith('tab:')) fireEvent.click(within(sheet).getByRole('tab', { name: tap.slice(4) }));
       else fireEvent.click(within(sheet).getByRole('button', { name: `${tap}, 50 coins` }));
     }
-    if (taps.includes('Emoji 4')) {
-      // The highlight follows the position alone, into a tab that was never tapped.
-      expect(within(sheet).getByRole('button', { name: 'Love 4, 50 coins' }).getAttribute('aria-pressed')).toBe('true');
-    }
+    // One tile highlighted in the whole sheet, on the tab shown: the one "Send" gives.
+    const highlighted = within(sheet)
+      .getAllByRole('button', { pressed: true })
+      .map((b) => b.getAttribute('aria-label'));
+    expect(highlighted).toEqual([`${shows}, 50 coins`]);
     if (multiplier) fireEvent.change(within(sheet).getByRole('combobox', { name: 'Multiplier' }), { target: { value: multiplier } });
     const feedLength = feed().length;
     fireEvent.click(within(sheet).getByRole('button', { name: 'Send' }));
