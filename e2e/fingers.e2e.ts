@@ -543,6 +543,23 @@ test.describe('a snack bar', () => {
     });
   }
 
+  for (const gap of [80, 300, 1500]) {
+    test(`a double tap on a busy host's "Video Chat", ${gap} ms apart, raises the notice once`, async ({ page }) => {
+      await openAsUser(page);
+      await page.getByRole('region', { name: 'Hosts' }).getByRole('button', { name: /^Ria\b/ }).tap();
+      const call = page.getByRole('button', { name: 'Video Chat' });
+      await showsSoon(page, call);
+      await doubleTap(call, gap);
+      const bar = page.getByRole('status').filter({ hasText: 'Ria is on other call' });
+      await expect(bar).toBeVisible();
+      // Three seconds after the first tap it is gone, and no second copy follows it.
+      await page.clock.runFor(3100 - gap);
+      await expect(bar).toHaveCount(0);
+      await page.clock.runFor(3000);
+      await expect(bar).toHaveCount(0);
+    });
+  }
+
   const leaving: { name: string; raise: (page: Page) => Promise<void>; text: string; leave: (page: Page) => Promise<void> }[] = [
     {
       name: 'a push ("Say Hi" after the busy notice)',

@@ -32,6 +32,11 @@ test.describe('host home', () => {
     await openHostHome(page);
     await expect(home(page).getByText('45000')).toBeVisible();
     await shot(page, 'hostHome-empty');
+    // "Add Story" sits just under the host's card, a little further than the story row would.
+    const card = (await home(page).getByRole('region', { name: 'Host' }).boundingBox())!;
+    const addStory = (await home(page).getByRole('button', { name: 'Add Story', exact: true }).boundingBox())!;
+    expect(addStory.y - (card.y + card.height)).toBeGreaterThanOrEqual(18);
+    expect(addStory.y - (card.y + card.height)).toBeLessThanOrEqual(28);
 
     // Cancelling the chooser leaves the tile as it was.
     await chooseFile(page, home(page).getByRole('button', { name: 'Add Story', exact: true }), []);
@@ -49,10 +54,12 @@ test.describe('host home', () => {
     await home(page).getByRole('button', { name: 'Remove story 3' }).tap();
     await expect(tiles).toHaveCount(2);
 
-    // The story screen deletes the story it shows and puts a new shell on top of itself.
-    await tiles.nth(1).tap();
+    // The story screen deletes the story it shows; after "Yes" its sheet and the screen close, and one
+    // host shell on the Home tab is the whole stack.
+    await tiles.first().tap();
     const story = page.getByRole('main', { name: 'Story' });
     await expect(story.getByRole('img', { name: 'Your story' })).toBeVisible();
+    const deleted = await story.getByRole('img', { name: 'Your story' }).getAttribute('src');
     await shot(page, 'hostHome-story');
     await story.getByRole('button', { name: 'Delete' }).tap();
     const sheet = page.getByRole('dialog', { name: 'Delete story' });
@@ -60,12 +67,18 @@ test.describe('host home', () => {
     await page.clock.runFor(1200);
     await shot(page, 'hostHome-story-delete');
     await sheet.getByRole('button', { name: 'Yes' }).tap();
+    await expect(sheet).toHaveCount(0);
+    await expect(story).toHaveCount(0);
     await expect(home(page).getByRole('button', { name: /^Story \d$/ })).toHaveCount(1);
+    await expect(page.getByRole('navigation', { name: 'Host tabs' }).getByRole('button', { name: 'Home' })).toHaveAttribute('aria-current', 'page');
+    await expect(page.locator('[data-route]')).toHaveCount(1);
+    await expect(home(page).getByRole('button', { name: 'Story 1' }).locator('img')).not.toHaveAttribute('src', deleted!);
 
-    // Back on the new shell uncovers the story screen; its close returns to the earlier shell.
+    // Gone for good: Back keeps the one shell, and no screen with the deleted story comes back.
     await page.keyboard.press('Escape');
-    await expect(story).toBeVisible();
-    await story.getByRole('button', { name: 'Close' }).tap();
+    await page.clock.runFor(500);
+    await expect(page.locator('[data-route]')).toHaveCount(1);
+    await expect(page.getByRole('main', { name: 'Story' })).toHaveCount(0);
     await expect(home(page).getByRole('button', { name: /^Story \d$/ })).toHaveCount(1);
     await home(page).getByRole('button', { name: 'Remove story 1' }).tap();
     await expect(home(page).getByRole('button', { name: 'Add Story', exact: true })).toBeVisible();

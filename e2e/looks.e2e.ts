@@ -348,3 +348,53 @@ test('a short toast stays on one line', async ({ page }) => {
   expect(fits).toBe(true);
   expect(lines).toBe(1);
 });
+
+test.describe('a toast reads at 4.5:1 or more whatever lies behind it', () => {
+  // White, the pale pink of the sent bubbles, the brand pink, a mid grey and black.
+  for (const behind of ['#ffffff', '#ffe2ec', '#f94c84', '#808080', '#000000']) {
+    test(`over ${behind}`, async ({ page }) => {
+      await openAsHost(page);
+      await tapTab(page, 'Profile');
+      await showsSoon(page, page.getByRole('button', { name: 'Withdraw' }));
+      await page.getByRole('button', { name: 'Withdraw' }).tap();
+      const screen = page.getByRole('main', { name: 'Withdraw', exact: true });
+      await showsSoon(page, screen);
+      // The screen under the toast painted all in one colour.
+      await screen.evaluate((el, colour) => {
+        const paint = document.createElement('div');
+        paint.style.cssText = `position:absolute;inset:0;z-index:10;pointer-events:none;background:${colour}`;
+        el.append(paint);
+      }, behind);
+      await screen.getByRole('button', { name: 'Withdraw', exact: true }).tap();
+      const toast = page.getByRole('status').locator('div').first();
+      await expect(toast).toHaveText('Select Payment Method First');
+      await animationsEnded(page);
+      const box = (await toast.boundingBox())!;
+      const picture = await page.screenshot({ clip: box, animations: 'disabled' });
+      // The brightest backdrop pixel of the strip above the text, inside the pill's straight part,
+      // against the text's own colour.
+      const ratio = await page.evaluate(
+        async ({ png, text }) => {
+          const img = new Image();
+          img.src = `data:image/png;base64,${png}`;
+          await img.decode();
+          const canvas = document.createElement('canvas');
+          canvas.width = img.width;
+          canvas.height = img.height;
+          const g = canvas.getContext('2d')!;
+          g.drawImage(img, 0, 0);
+          const channel = (v: number) => (v / 255 <= 0.04045 ? v / 255 / 12.92 : ((v / 255 + 0.055) / 1.055) ** 2.4);
+          const luminance = (r: number, gr: number, b: number) => 0.2126 * channel(r) + 0.7152 * channel(gr) + 0.0722 * channel(b);
+          const side = Math.ceil(img.height / 2);
+          const { data } = g.getImageData(side, 2, img.width - 2 * side, 4);
+          let backdrop = 0;
+          for (let i = 0; i < data.length; i += 4) backdrop = Math.max(backdrop, luminance(data[i]!, data[i + 1]!, data[i + 2]!));
+          const [r, gr, b] = text.match(/\d+/g)!.map(Number);
+          return (luminance(r!, gr!, b!) + 0.05) / (backdrop + 0.05);
+        },
+        { png: picture.toString('base64'), text: await toast.evaluate((el) => getComputedStyle(el).color) },
+      );
+      expect(ratio).toBeGreaterThanOrEqual(4.5);
+    });
+  }
+});

@@ -146,10 +146,16 @@ test.describe('the user\'s Message tab', () => {
       [' ', []],
       ['hello', []],
     ];
+    const noMatch = page.getByRole('status').filter({ hasText: 'No one here by that name' });
     for (const [query, names] of cases) {
       await retypeInto(field, query);
       expect(await listedNames(results(page)), `query ${JSON.stringify(query)}`).toEqual(names);
+      // A search that finds no one says so, naming the query; one that finds someone says nothing of it.
+      if (names.length === 0) await expect(noMatch).toContainText(`Nothing matches “${query}”.`);
+      else await expect(noMatch).toHaveCount(0);
     }
+    await retypeInto(field, 'x');
+    await shot(page, 'messages-user-search-none');
     await retypeInto(field, 'a');
     await shot(page, 'messages-user-search');
     // Submitting shows the very list shown while typing.

@@ -371,9 +371,13 @@ test.describe('more options', () => {
 
     await sheet.getByRole('button', { name: 'Share Us' }).tap();
     await expect.poll(() => shares(page)).toEqual([{ text: 'Hello Zelvora' }]);
+    // The web has no app store: "Rate Us" opens nothing (no second copy of the app in a new tab) and says so.
+    await sheet.getByRole('button', { name: 'Rate Us' }).tap();
+    await expect(page.getByRole('status').filter({ hasText: 'There is no app store here to rate us in' })).toBeVisible();
     await sheet.getByRole('button', { name: 'Rate Us' }).tap();
     const opened = await page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
-    expect(opened).toHaveLength(1);
+    expect(opened).toEqual([]);
+    await expect(sheet).toBeVisible();
 
     await page.getByTestId('barrier').tap({ position: { x: 20, y: 20 } });
     await expect(sheet).toHaveCount(0);

@@ -9,7 +9,7 @@ const snack = { id: 's1', message: 'Please Wait', duration: 3000, floating: true
 
 function run(start: string[], actions: NavAction[], snackBars = 0): NavState {
   let state: NavState = { ...initialNavState(screen(start[0]!)), routes: start.map(screen) };
-  for (let i = 0; i < snackBars; i++) state = navReducer(state, { type: 'showSnackBar', snackBar: { ...snack, id: `s${i}` } });
+  for (let i = 0; i < snackBars; i++) state = navReducer(state, { type: 'showSnackBar', snackBar: { ...snack, id: `s${i}`, message: `Notice ${i}` } });
   for (const a of actions) state = navReducer(state, a);
   return state;
 }
@@ -34,6 +34,17 @@ describe('navigator verbs', () => {
     const state = run(['A', 'B'], [{ type: 'pop' }], 2);
     expect(state.snackBars.map((s) => s.id)).toEqual(['s1']);
     expect(names(state)).toEqual(['A', 'B']);
+  });
+
+  it.each<[string, Partial<typeof snack> & { title?: string }, number]>([
+    ['the same notice again is the one already queued', {}, 1],
+    ['another message queues after it', { message: 'Ria is on other call' }, 2],
+    ['the same message under another title queues too', { title: 'Please Wait' }, 2],
+  ])('a notice asked for while one waits: %s', (_name, second, queued) => {
+    let state = run(['A'], []);
+    state = navReducer(state, { type: 'showSnackBar', snackBar: { ...snack, id: 'first' } });
+    state = navReducer(state, { type: 'showSnackBar', snackBar: { ...snack, id: 'second', ...second } });
+    expect(state.snackBars).toHaveLength(queued);
   });
 
   it.each<[string, NavAction[], number]>([

@@ -83,8 +83,13 @@ export function navReducer(state: NavState, action: NavAction): NavState {
       const routes = state.routes.filter((r) => r.key !== action.key);
       return routes.length === 0 || routes.length === state.routes.length ? state : { ...state, routes };
     }
-    case 'showSnackBar':
+    case 'showSnackBar': {
+      // The same notice asked for again while it shows or waits (a double tap on one button) is the one
+      // notice already there, not a second one after it.
+      const { message, title } = action.snackBar;
+      if (state.snackBars.some((s) => s.message === message && s.title === title)) return state;
       return { ...state, snackBars: [...state.snackBars, action.snackBar] };
+    }
     case 'hideSnackBar': {
       const snackBars = state.snackBars.filter((s) => s.id !== action.id);
       return snackBars.length === state.snackBars.length ? state : { ...state, snackBars };

@@ -41,12 +41,14 @@ export function hideKeyboardOnTapOutside(event: { target: EventTarget | null }, 
   hideKeyboard();
 }
 
-/** The app's own page in its store on Android; its web page in a browser. */
-export function openStorePage(appId = 'com.zelvora.app'): void {
-  const url = isNativeApp()
-    ? `market://details?id=${appId}`
-    : new URL('./', document.baseURI).href;
-  window.open(url, '_blank', 'noopener');
+/**
+ * Opens the app's own page in the store on Android; returns whether there was a store to open. A browser
+ * has none: opening the app's web address instead only started a second copy of the app in a new tab.
+ */
+export function openStorePage(appId = 'com.zelvora.app'): boolean {
+  if (!isNativeApp()) return false;
+  window.open(`market://details?id=${appId}`, '_blank', 'noopener');
+  return true;
 }
 
 /** Calls back with true when the app goes to the background and false when it returns. */

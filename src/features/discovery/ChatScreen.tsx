@@ -16,8 +16,8 @@ export interface ChatScreenConfig {
   partner: ChatPeer;
   /** The header's back arrow. */
   onBack: () => void;
-  /** The system back action; given whether the emoji panel is showing and a way to hide it. */
-  onSystemBack: (emoji: { showing: boolean; hide: () => void }) => void;
+  /** The system back action, once the emoji panel is closed (a back with it open only closes it). */
+  onSystemBack: () => void;
   /** The partner's photo and name in the header; absent where the title opens nothing. */
   onTitle?: () => void;
   onCall: () => void;
@@ -147,7 +147,8 @@ export function ChatScreen({ partner, onBack, onSystemBack, onTitle, onCall }: C
   };
   const hideEmoji = () => setEmojiShowing(false);
 
-  useBackHandler(() => onSystemBack({ showing: emojiShowing, hide: hideEmoji }));
+  // Back with the emoji panel open closes the panel, as in the live rooms; the next one leaves.
+  useBackHandler(() => (emojiShowing ? hideEmoji() : onSystemBack()));
 
   const tapOutside = (e: PointerEvent) => {
     if ((e.target as Element).closest(CONTROLS)) return;

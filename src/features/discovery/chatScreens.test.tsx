@@ -229,6 +229,21 @@ describe('the exits of the four chats', () => {
     expect(entryOf('call').callFromMatchChat).toBe(true);
   });
 
+  it.each([
+    ['the host chat', () => <UserChatScreen arg={ria} />],
+    ['the story chat', () => <StoryChatScreen story={storyList[0]!} />],
+    ['the match chat', () => <DummyMatchChatScreen id="7" name="Luna" image="p.png" />],
+  ])('%s: system back with the emoji panel open closes only the panel; the next one leaves', (_chat, screenOf) => {
+    const nav = open(screenOf());
+    fireEvent.click(header('Emoji'));
+    expect(screen.getByTestId('emoji-panel')).toBeVisible();
+    act(() => nav.back());
+    expect(screen.queryByTestId('emoji-panel')).toBeNull();
+    expect(nav.calls).toEqual([]);
+    act(() => nav.back());
+    expect(nav.calls).toEqual([['replaceAll', 'UserBottomNavigationScreen']]);
+  });
+
   it("the host's chat: a dead title, a call for every partner, and system back closes the emoji panel first", () => {
     const nav = open(<HostChatScreen arg={ria} />);
     expect(screen.queryByRole('button', { name: 'Ria' })).toBeNull();

@@ -63,7 +63,7 @@ export function HostChatScreen({ arg: partner }: ScreenProps<'HostChatScreen'>) 
     <ChatScreen
       partner={partner}
       onBack={() => nav.pop()}
-      onSystemBack={(emoji) => (emoji.showing ? emoji.hide() : nav.pop())}
+      onSystemBack={() => nav.pop()}
       onCall={() => {
         nav.push('HostCallingScreen', { id: partner.id, image: partner.image, name: partner.name });
       }}

@@ -37,8 +37,9 @@ export function HostStoryScreen({ arg: story }: ScreenProps<'HostStoryScreen'>) 
           onYes={() => {
             void services().directory.deleteStory(story);
             setVar('hostBottomIndex', 0);
-            // The sheet is the top route: the story screen and the earlier shell stay below the new one.
-            nav.replaceTop('HostBottomNavigationBarScreen');
+            // The story is gone: its screen, its sheet and the shell it was opened from all close, and one
+            // new shell on the Home tab is the whole stack, so no Back brings the deleted story back.
+            nav.replaceAll('HostBottomNavigationBarScreen');
           }}
         />
       ),

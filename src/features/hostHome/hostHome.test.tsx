@@ -154,7 +154,7 @@ describe('HostHomeScreen switch, streaming and back', () => {
 });
 
 describe('HostStoryScreen', () => {
-  it('"Yes" removes exactly the shown story and puts a new host shell on top; "Cancel" keeps it', () => {
+  it('"Yes" removes exactly the shown story and leaves a new host shell alone on the stack; "Cancel" keeps it', () => {
     const [a, b, c] = [photo('a'), photo('b'), photo('c')];
     addStories(a, b, c);
     setVar('hostBottomIndex', 2);
@@ -173,7 +173,7 @@ describe('HostStoryScreen', () => {
     fireEvent.click(within(screen.getByRole('dialog', { name: 'Delete story' })).getByRole('button', { name: 'Yes' }));
     expect(stories()).toEqual([a, c]);
     expect(getVar('hostBottomIndex')).toBe(0);
-    expect(moves()).toEqual([['replaceTop', 'HostBottomNavigationBarScreen']]);
+    expect(moves()).toEqual([['replaceAll', 'HostBottomNavigationBarScreen']]);
   });
 
   it('shown again after its photo was deleted, deleting once more removes no other story', () => {

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { ArrowLeft, X } from 'lucide-react';
+import { ArrowLeft, SearchX, X } from 'lucide-react';
 import { useNavigator } from '../../nav';
 import { useConversations } from '../../state';
 import { hideKeyboard } from '../../platform/system';
@@ -66,6 +66,13 @@ function MySearchDelegate({ role }: { role: Role }) {
             </li>
           ))}
         </ul>
+        {found.length === 0 && (
+          <p className={styles.noMatch} role="status">
+            <SearchX size={40} aria-hidden className={styles.noMatchIcon} />
+            <span className={styles.noMatchTitle}>No one here by that name</span>
+            <span className={styles.noMatchHint}>Nothing matches “{query}”. Try another name.</span>
+          </p>
+        )}
       </div>
     </main>
   );

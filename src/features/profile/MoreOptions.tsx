@@ -3,10 +3,14 @@ import { useNavigator, type Navigator } from '../../nav';
 import { moreOptionRows, shareUsText } from '../../data/moreOptionModel';
 import { shareText } from '../../platform/share';
 import { openStorePage } from '../../platform/system';
+import { showToast } from '../../platform/toast';
 import { saveFailedMessage, signOut as endSession, writeSession } from '../../state';
 import { APP_NAME, IconButton } from '../../ui';
 import { MenuTile, type Role } from './parts';
 import styles from './profile.module.css';
+
+/** Said where "Rate Us" has no app store to open (the web). */
+const noStoreMessage = 'There is no app store here to rate us in';
 
 function MoreOptionSheet({ role }: { role: Role }) {
   const nav = useNavigator();
@@ -14,7 +18,9 @@ function MoreOptionSheet({ role }: { role: Role }) {
   const rows = moreOptionRows({
     aboutUs: () => nav.push(role === 'user' ? 'UserAboutUsScreen' : 'HostAboutUsScreen'),
     shareUs: () => void shareText(shareUsText),
-    rateUs: () => openStorePage(),
+    rateUs: () => {
+      if (!openStorePage()) showToast(noStoreMessage, { gravity: 'bottom' });
+    },
     privacyPolicy: () => nav.push(role === 'user' ? 'UserPrivacyPolicyScreen' : 'HostPrivacyPolicyScreen'),
   });
   return (
