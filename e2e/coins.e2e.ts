@@ -154,7 +154,7 @@ test.describe('history', () => {
     await touchDrag(page, [
       { x: box.x + box.width - 40, y },
       { x: box.x + box.width - 340, y },
-    ], { stepMs: 0 });
+    ]);
     await expect(history.getByRole('tab', { name: 'Credit' })).toHaveAttribute('aria-selected', 'true');
     await expectRows(page, ['Credit Card', 'Credit Card', 'Credit Card']);
   });

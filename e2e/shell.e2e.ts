@@ -178,16 +178,17 @@ test.describe('onboarding by swiping', () => {
     await touchDrag(page, [
       { x: box.x + box.width * 0.85, y },
       { x: box.x + box.width * 0.1, y },
-    ], { steps: 12, stepMs: 0 });
+    ], { steps: 12 });
   }
 
   async function onPage(page: Page, index: number): Promise<void> {
     await expect
       .poll(async () => {
         await page.clock.runFor(50);
-        return pager(page).evaluate((el) => Math.round(el.scrollLeft / el.clientWidth));
+        // Come to rest on the page, not passing it in the snap's glide.
+        return pager(page).evaluate((el) => el.scrollLeft / el.clientWidth);
       })
-      .toBe(index);
+      .toBeCloseTo(index, 2);
   }
 
   test('swiped to the last page, "Next" goes to login', async ({ page }) => {
