@@ -10,10 +10,10 @@ import { Sessions } from './auth';
 import { pgBus } from './bus';
 import { Chat } from './chat';
 import type { ServerConfig } from './config';
-import { migrate, openDb } from './db';
+import { isDatabaseDown, migrate, openDb } from './db';
 import { DemoActors } from './demo/actors';
 import { seedDemo } from './demo/seed';
-import { ApiError } from './errors';
+import { ApiError, databaseDown } from './errors';
 import { apiRoutes } from './http/api';
 import { Hub } from './hub';
 import { People } from './people';
@@ -58,6 +58,7 @@ export async function startServer(config: ServerConfig): Promise<RunningServer> 
   const bus = await pgBus(config.databaseUrl, onError);
   const hub = new Hub();
   bus.subscribe((topic, event) => hub.deliver(topic, event));
+  bus.onGap(() => hub.resyncAll());
 
   const sessions = new Sessions(db, config.tokenSecret, config.sessionTtlMs);
   const people = new People(db, bus, config.presenceTtlMs);
@@ -97,6 +98,11 @@ export async function startServer(config: ServerConfig): Promise<RunningServer> 
     if (status === 415) return reply.code(415).send(errorBody('bad_request', 'send JSON (Content-Type: application/json)'));
     if (status === 429) return reply.code(429).send(errorBody('rate_limited', error.message));
     if (status >= 400 && status < 500) return reply.code(status === 404 ? 404 : 400).send(errorBody(status === 404 ? 'not_found' : 'bad_request', error.message));
+    // The database away (restarting, failing over): the same request, with the same key, may be sent again.
+    if (isDatabaseDown(error)) {
+      const down = databaseDown();
+      return reply.code(down.status).header('retry-after', '1').send(errorBody(down.code, down.message));
+    }
     request.log.error({ err: error }, 'request failed');
     return reply.code(500).send(errorBody('internal', 'something went wrong'));
   });

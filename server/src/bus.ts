@@ -15,6 +15,11 @@ export interface Bus {
   /** Sends `event` to `topic` in every process once `tx` commits (at once when `tx` is the pool). */
   publish(tx: Queryable, topic: Topic, event: ServerEvent): Promise<void>;
   subscribe(listener: BusListener): () => void;
+  /**
+   * Called each time the bus listens again after losing its connection: events published in between
+   * reached no socket of this process, and their clients must be told to resume from their seqs.
+   */
+  onGap(listener: () => void): void;
   close(): Promise<void>;
 }
 
@@ -32,6 +37,8 @@ interface Envelope {
 /** The bus over PostgreSQL LISTEN/NOTIFY, on one connection of its own. */
 export async function pgBus(databaseUrl: string, onError: (error: unknown) => void = () => undefined): Promise<Bus> {
   const listeners = new Set<BusListener>();
+  const gapListeners = new Set<() => void>();
+  let hadConnection = false;
   const reader = new pg.Pool({ connectionString: databaseUrl, max: 1 });
   reader.on('error', onError);
   let client: pg.Client | null = null;
@@ -90,6 +97,16 @@ export async function pgBus(databaseUrl: string, onError: (error: unknown) => vo
     await next.connect();
     await next.query(`LISTEN ${channel}`);
     client = next;
+    if (hadConnection) {
+      for (const listener of gapListeners) {
+        try {
+          listener();
+        } catch (error) {
+          onError(error);
+        }
+      }
+    }
+    hadConnection = true;
   };
   await connect();
 
@@ -107,6 +124,9 @@ export async function pgBus(databaseUrl: string, onError: (error: unknown) => vo
     subscribe(listener) {
       listeners.add(listener);
       return () => listeners.delete(listener);
+    },
+    onGap(listener) {
+      gapListeners.add(listener);
     },
     async close() {
       closed = true;

@@ -13,20 +13,38 @@ export function openDb(url: string, max = 20): Db {
   return pool;
 }
 
-/** Runs `work` in one transaction: committed if it returns, rolled back if it throws. */
+/**
+ * Runs `work` in one transaction: committed if it returns, rolled back if it throws. A connection lost
+ * meanwhile (the database restarting) fails the work, never the process: the pool listens for errors
+ * of idle clients only, and an unheard error event would end it. A lost client is not given back.
+ */
 export async function inTransaction<T>(db: Db, work: (tx: pg.PoolClient) => Promise<T>): Promise<T> {
   const client = await db.connect();
+  let lost: Error | undefined;
+  const onLost = (error: Error) => (lost ??= error);
+  client.on('error', onLost);
   try {
     await client.query('BEGIN');
     const result = await work(client);
     await client.query('COMMIT');
     return result;
   } catch (error) {
-    await client.query('ROLLBACK').catch(() => undefined);
+    if (!lost) await client.query('ROLLBACK').catch(() => undefined);
     throw error;
   } finally {
-    client.release();
+    client.removeListener('error', onLost);
+    client.release(lost);
   }
+}
+
+/** Errors that mean the database cannot be reached now (down, restarting, the connection cut), not a fault of the request. */
+const unreachable = new Set(['ECONNREFUSED', 'ECONNRESET', 'EPIPE', 'ETIMEDOUT', 'EHOSTUNREACH', '57P01', '57P02', '57P03']);
+
+export function isDatabaseDown(error: unknown): boolean {
+  const code = pgCode(error);
+  if (code && (unreachable.has(code) || code.startsWith('08'))) return true;
+  const message = error instanceof Error ? error.message : '';
+  return /^Connection terminated|not queryable|Connection ended/.test(message);
 }
 
 /** The PostgreSQL error code of a failed query (23505 is a unique violation). */

@@ -15,3 +15,8 @@ export const notFound = (what: string) => new ApiError(404, 'not_found', `${what
 export const forbidden = (message: string) => new ApiError(403, 'forbidden', message);
 export const badRequest = (message: string) => new ApiError(400, 'bad_request', message);
 export const conflict = (message: string) => new ApiError(409, 'conflict', message);
+/**
+ * The database cannot be reached just now. A write cut during its commit may have landed or not: sent
+ * again with the same key, it lands once.
+ */
+export const databaseDown = () => new ApiError(503, 'unavailable', 'the service is briefly unavailable: try again in a moment');

@@ -5,6 +5,8 @@ import type { ServerEvent } from './protocol';
 
 export interface Listener {
   send(frame: string, event: ServerEvent): void;
+  /** Events for it may have been missed: it must resume from its seqs (the socket is closed to say so). */
+  resync(): void;
 }
 
 export class Hub {
@@ -26,6 +28,13 @@ export class Hub {
   /** How many local sockets follow a topic. */
   followers(topic: Topic): number {
     return this.byTopic.get(topic)?.size ?? 0;
+  }
+
+  /** Tells every local listener it may have missed events. */
+  resyncAll(): void {
+    const everyone = new Set<Listener>();
+    for (const set of this.byTopic.values()) for (const listener of set) everyone.add(listener);
+    for (const listener of everyone) listener.resync();
   }
 
   deliver(topic: Topic, event: ServerEvent): void {

@@ -6,7 +6,8 @@ import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { WebSocket } from 'ws';
 import type { Identity, Sessions } from './auth';
-import { ApiError } from './errors';
+import { isDatabaseDown } from './db';
+import { ApiError, databaseDown } from './errors';
 import type { Hub, Listener } from './hub';
 import type { Presence } from './presence';
 import { clientMessages, closeCodes, type ClientMessage, type ErrorCode, type ServerEvent } from './protocol';
@@ -62,6 +63,10 @@ class Connection implements Listener {
     if (this.closed) return;
     this.socket.send(frame);
     if (event.type === 'session.ended') this.close(closeCodes.signedOut, 'signed out');
+  }
+
+  resync(): void {
+    this.close(closeCodes.resume, 'events may have been missed: resume');
   }
 
   private emit(event: ServerEvent): void {
@@ -121,6 +126,7 @@ class Connection implements Listener {
     this.queue = this.queue.then(() =>
       this.handle(checked).catch((error: unknown) => {
         if (error instanceof ApiError) return this.refuse(error.code, error.message, checked.type);
+        if (isDatabaseDown(error)) return this.refuse('unavailable', databaseDown().message, checked.type);
         this.deps.onError(error);
         this.refuse('internal', 'something went wrong', checked.type);
       }),
@@ -142,6 +148,11 @@ class Connection implements Listener {
         if (error instanceof ApiError) {
           this.refuse(error.code, error.message, 'auth');
           this.close(closeCodes.unauthorized, 'token refused');
+          return;
+        }
+        if (isDatabaseDown(error)) {
+          this.refuse('unavailable', databaseDown().message, 'auth');
+          this.close(closeCodes.tryAgainLater, 'try again later');
           return;
         }
         throw error;

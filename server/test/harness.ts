@@ -8,6 +8,7 @@ import { WebSocket } from 'ws';
 import { startServer, type RunningServer } from '../src/app';
 import { defaults, type ServerConfig } from '../src/config';
 import type { ClientMessage, Me, Role, ServerEvent, SessionResponse } from '../src/protocol';
+import { requestAt, type Reply } from './http';
 
 const repoRoot = path.resolve(import.meta.dirname, '../..');
 
@@ -46,12 +47,6 @@ function testConfig(databaseUrl: string, overrides: Partial<ServerConfig> = {}):
   };
 }
 
-export interface Reply<T = unknown> {
-  status: number;
-  body: T;
-  headers: Headers;
-}
-
 /** A signed-in device of one role. */
 export interface Person {
   token: string;
@@ -75,27 +70,9 @@ export class TestServer {
     return this.server.url;
   }
 
-  // Tests read answers field by field and check them; a loose default type keeps that short.
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  async request<T = any>(method: string, route: string, body?: unknown, token?: string, headers: Record<string, string> = {}): Promise<Reply<T>> {
-    const init: RequestInit = { method, headers: { ...headers } };
-    if (token) (init.headers as Record<string, string>).authorization = `Bearer ${token}`;
-    if (body !== undefined) {
-      if (body instanceof Uint8Array) init.body = body;
-      else {
-        init.body = typeof body === 'string' ? body : JSON.stringify(body);
-        (init.headers as Record<string, string>)['content-type'] ??= 'application/json';
-      }
-    }
-    const response = await fetch(`${this.url}${route}`, init);
-    const text = await response.text();
-    let parsed: unknown = text;
-    try {
-      parsed = text ? JSON.parse(text) : null;
-    } catch {
-      // not JSON: keep the text
-    }
-    return { status: response.status, body: parsed as T, headers: response.headers };
+  request<T = any>(method: string, route: string, body?: unknown, token?: string, headers: Record<string, string> = {}): Promise<Reply<T>> {
+    return requestAt<T>(this.url, method, route, body, token, headers);
   }
 
   /** Signs in as a new device (or as `deviceKey` again) in a role. */

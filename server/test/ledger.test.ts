@@ -2,6 +2,7 @@
 // withdrawals racing for the same coins. Every figure must come out exact, never below zero, and
 // the ledger must add up to every balance it touched.
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { ledgerProblems } from './audit';
 import { key, TestServer, type Person } from './harness';
 
 let server: TestServer;
@@ -11,19 +12,9 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-/** Each account's balance equals the sum of its ledger entries, and matches its last entry. */
+/** Each account's balance equals the sum of its ledger entries and its last one; gifts and withdrawals moved coins once. */
 async function ledgerAddsUp(...accounts: string[]): Promise<void> {
-  for (const id of accounts) {
-    const [row] = await server.sql<{ balance: string; total: string; last: string }>(
-      `SELECT a.balance,
-              (SELECT sum(CASE WHEN kind = 'debit' THEN -amount ELSE amount END) FROM ledger WHERE account_id = a.id) AS total,
-              (SELECT balance_after FROM ledger WHERE account_id = a.id ORDER BY id DESC LIMIT 1) AS last
-         FROM accounts a WHERE a.id = $1`,
-      [id],
-    );
-    expect(row!.total, `ledger of ${id}`).toBe(row!.balance);
-    expect(row!.last).toBe(row!.balance);
-  }
+  expect(await ledgerProblems(server.server.services.db, accounts)).toEqual([]);
 }
 
 async function liveRoom(): Promise<{ host: Person; roomId: string }> {

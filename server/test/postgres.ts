@@ -28,7 +28,8 @@ function runAs(): Pick<SpawnOptions, 'uid' | 'gid'> {
   };
 }
 
-async function freePort(): Promise<number> {
+/** A port nobody listens on at the moment, on 127.0.0.1. */
+export async function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const probe = createServer();
     probe.once('error', reject);
@@ -42,10 +43,24 @@ async function freePort(): Promise<number> {
 export interface RunningPostgres {
   /** Connection string of a database on this server. */
   url(database: string): string;
+  /** The postmaster's process id (its backends are its children). */
+  readonly pid: number;
+  /** Stops it (a fast shutdown: sessions are ended, open transactions rolled back), keeping its data. */
+  halt(): Promise<void>;
+  /** Starts it again on the same port and data, after `halt`. */
+  resume(): Promise<void>;
   stop(): Promise<void>;
 }
 
-export async function startPostgres(): Promise<RunningPostgres> {
+export interface PostgresOptions {
+  /**
+   * Flushes every commit to disk, as a production database does. Off by default: a test database need
+   * not survive a crash of the machine, and the tests run faster without.
+   */
+  durable?: boolean;
+}
+
+export async function startPostgres(options: PostgresOptions = {}): Promise<RunningPostgres> {
   const dir = mkdtempSync(path.join(tmpdir(), 'zelvora-pg-'));
   const user = runAs();
   if (user.uid !== undefined) {
@@ -59,44 +74,57 @@ export async function startPostgres(): Promise<RunningPostgres> {
     ...user,
   });
   const port = await freePort();
-  const child: ChildProcess = spawn(`${bin}/postgres`, [
-    '-D', data,
-    '-c', 'listen_addresses=127.0.0.1',
-    '-c', `port=${port}`,
-    '-c', `unix_socket_directories=${dir}`,
-    '-c', 'max_connections=400',
-    // A test database need not survive a crash of the machine.
-    '-c', 'fsync=off',
-    '-c', 'synchronous_commit=off',
-    '-c', 'full_page_writes=off',
-  ], { stdio: ['ignore', 'ignore', 'pipe'], cwd: dir, ...user });
-  let log = '';
-  child.stderr?.on('data', (chunk: Buffer) => (log = (log + chunk.toString()).slice(-4000)));
   const url = (database: string) => `postgres://zelvora@127.0.0.1:${port}/${database}`;
+  const quick = options.durable ? [] : ['-c', 'fsync=off', '-c', 'synchronous_commit=off', '-c', 'full_page_writes=off'];
+  let child: ChildProcess;
+  let log = '';
 
-  const deadline = Date.now() + 20_000;
-  for (;;) {
-    const client = new pg.Client({ connectionString: url('postgres') });
-    try {
-      await client.connect();
-      await client.end();
-      break;
-    } catch {
-      await client.end().catch(() => undefined);
-      if (child.exitCode !== null || Date.now() > deadline) throw new Error(`PostgreSQL did not start:\n${log}`);
-      await new Promise((r) => setTimeout(r, 50));
+  const launch = async () => {
+    child = spawn(`${bin}/postgres`, [
+      '-D', data,
+      '-c', 'listen_addresses=127.0.0.1',
+      '-c', `port=${port}`,
+      '-c', `unix_socket_directories=${dir}`,
+      '-c', 'max_connections=400',
+      ...quick,
+    ], { stdio: ['ignore', 'ignore', 'pipe'], cwd: dir, ...user });
+    child.stderr?.on('data', (chunk: Buffer) => (log = (log + chunk.toString()).slice(-4000)));
+    const deadline = Date.now() + 20_000;
+    for (;;) {
+      const client = new pg.Client({ connectionString: url('postgres') });
+      try {
+        await client.connect();
+        await client.end();
+        return;
+      } catch {
+        await client.end().catch(() => undefined);
+        if (child.exitCode !== null || Date.now() > deadline) throw new Error(`PostgreSQL did not start:\n${log}`);
+        await new Promise((r) => setTimeout(r, 50));
+      }
     }
-  }
+  };
 
+  const halt = async () => {
+    if (child.exitCode !== null || child.signalCode !== null) return;
+    const exited = new Promise((r) => child.once('exit', r));
+    child.kill('SIGINT');
+    await Promise.race([exited, new Promise((r) => setTimeout(r, 10_000))]);
+    if (child.exitCode === null && child.signalCode === null) {
+      child.kill('SIGKILL');
+      await exited;
+    }
+  };
+
+  await launch();
   return {
     url,
+    get pid() {
+      return child.pid!;
+    },
+    halt,
+    resume: launch,
     async stop() {
-      if (child.exitCode === null) {
-        const exited = new Promise((r) => child.once('exit', r));
-        child.kill('SIGINT');
-        await Promise.race([exited, new Promise((r) => setTimeout(r, 10_000))]);
-        if (child.exitCode === null) child.kill('SIGKILL');
-      }
+      await halt();
       rmSync(dir, { recursive: true, force: true });
     },
   };

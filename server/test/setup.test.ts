@@ -11,7 +11,7 @@ import { rechargeCoins } from '../../src/data/rechargeCoinModel';
 import { galleryPhotos } from '../../src/data/sampleMedia';
 import { migrate, openDb } from '../src/db';
 import { commentPool, demoGallery, demoHosts, demoStoryPeople, rechargePackages } from '../src/demo/samples';
-import { eventually, freshDatabase, key, TestServer } from './harness';
+import { freshDatabase, key, TestServer } from './harness';
 
 describe('migrations', () => {
   test('processes starting at once migrate once, and a second start applies nothing', async () => {
@@ -78,22 +78,20 @@ describe('two processes', () => {
     socket.close();
   });
 
-  test('a process whose bus connection is cut listens again and gets the events after it', async () => {
+  test('a process whose bus connection is cut listens again, tells its sockets to resume, and gets the events after it', async () => {
     const user = await a.signIn('user');
     const host = await a.signIn('host');
     const conversation = (await a.request('POST', '/v1/conversations', { peerId: host.account.id }, user.token)).body.id;
     const socket = await b.socket(host.token);
     const cut = await a.sql(`SELECT pg_terminate_backend(pid) AS done FROM pg_stat_activity WHERE query LIKE 'LISTEN%' AND datname = current_database()`);
     expect(cut).toHaveLength(2);
-    await eventually(
-      async () => {
-        await a.request('POST', `/v1/conversations/${conversation}/messages`, { clientId: key(), kind: 'text', text: 'again' }, user.token);
-        return socket.of('chat.message').length;
-      },
-      (n) => n > 0,
-      'a message through the new connection',
-    );
-    socket.close();
+    // Events sent while it was cut reached none of its sockets: once it listens again, they are closed
+    // with "resume", so their clients read what they missed by seq.
+    expect(await socket.closed()).toBe(1012);
+    const again = await b.socket(host.token);
+    await a.request('POST', `/v1/conversations/${conversation}/messages`, { clientId: key(), kind: 'text', text: 'again' }, user.token);
+    expect((await again.next('chat.message')).message.text).toBe('again');
+    again.close();
   });
 
   test('signing out on one process closes the session’s socket on the other', async () => {

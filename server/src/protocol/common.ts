@@ -55,6 +55,7 @@ export const errorCodes = [
   'too_large',
   'not_an_image',
   'rate_limited',
+  'unavailable',
   'internal',
 ] as const;
 export type ErrorCode = (typeof errorCodes)[number];

@@ -85,4 +85,8 @@ export const closeCodes = {
   flooding: 4429,
   /** The session ended (signed out). */
   signedOut: 4403,
+  /** Pushes may have been missed (the server's bus was cut, the server is stopping): connect again and resume from your seqs. */
+  resume: 1012,
+  /** The server cannot check the token just now (its database is away): connect again a little later. */
+  tryAgainLater: 1013,
 } as const;
