@@ -8,8 +8,9 @@ import { BEFORE_PATH } from './server.mjs';
 
 /**
  * Runs in the page: the first element that a person could tap now, by accessible name (aria-label,
- * else its text), optionally inside a container. Hidden, inert, off-screen or still-moving elements do
- * not count: a tap during an entrance slide lands somewhere else.
+ * else its text), optionally inside a container. Hidden, inert, off-screen, still-moving or covered
+ * elements do not count: a tap during an entrance slide, or on something under another layer, lands
+ * somewhere else.
  */
 export function locate(query) {
   const root = query.within ? document.querySelector(query.within) : document;
@@ -44,7 +45,14 @@ export function locate(query) {
     const where = `${box.left},${box.top},${box.width},${box.height}`;
     const still = seen.get(el) === where;
     seen.set(el, where);
-    return still;
+    if (!still) return false;
+    // A tap lands at the centre of the element's first box (the drivers click there), and is the
+    // element's only if nothing lies over that point: the disc that keeps a double tap's second touch
+    // off a route still settling in, a sheet, a snack bar. WebDriver refuses a click something else
+    // would take, and a person's tap would go to that other thing.
+    const first = el.getClientRects()[0] ?? box;
+    const hit = document.elementFromPoint(first.left + first.width / 2, first.top + first.height / 2);
+    return !!hit && el.contains(hit);
   };
   for (const el of root.querySelectorAll(query.css || 'button, [role="button"], a, input, textarea')) {
     if (matches(el) && usable(el)) return el;
@@ -74,7 +82,7 @@ function recordedErrors() {
   return JSON.parse(sessionStorage.getItem('engine-test-errors') || '[]');
 }
 
-/** `network` is the test server: its `chunkDelay` slows the later chunks for a while. */
+/** `network` is the test server: while its `holdScripts` is set, the scripts the page loads later wait. */
 export async function journey(driver, baseUrl, network, log) {
   const step = async (what, run) => {
     const started = Date.now();
@@ -98,13 +106,15 @@ export async function journey(driver, baseUrl, network, log) {
   await step('start, a reload while the screens load, splash, onboarding', async () => {
     // Another page first, as a tab that comes to the app from elsewhere: the place Back leaves to.
     await driver.open(new URL(BEFORE_PATH, baseUrl).href);
-    // A reload while the screens' code is still on its way: the old page's broken loads must stay
-    // quiet (the error recorder keeps whatever it says across the reload).
-    network.chunkDelay = 1500;
+    // A reload while the app's code is still on its way: the old page's broken loads must stay quiet
+    // (the error recorder keeps whatever it says across the reload).
+    network.holdScripts = true;
     await driver.open(baseUrl);
     await shows({ css: 'h1, h2, h3, p, span', name: "Let's Hook up !" });
-    network.chunkDelay = 0;
+    await driver.until("the app's code to be on its way", async () => network.heldScripts > 0);
+    network.holdScripts = false;
     await driver.reload();
+    network.releaseScripts();
     await shows({ css: 'h1, h2, h3, p, span', name: "Let's Hook up !" });
     await shows({ name: 'Next' });
   });

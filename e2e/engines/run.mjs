@@ -15,11 +15,9 @@ const root = resolve(process.env.E2E_OUT ?? 'dist');
 const driverPort = Number(process.env.ENGINES_DRIVER_PORT ?? 0) || (await freePort());
 const timeout = 20_000;
 
-// WebKit's software renderer has crashed once in a long walk; one retry keeps that from failing a run.
-const engines = {
-  firefox: { open: openFirefox, tries: 1 },
-  webkit: { open: openWebKit, tries: 2 },
-};
+// One try each, no retry: a second try would hide a page that freezes, or a tap that lands elsewhere,
+// some of the time.
+const engines = { firefox: openFirefox, webkit: openWebKit };
 const chosen = process.argv.slice(2).length ? process.argv.slice(2) : Object.keys(engines);
 
 if (!existsSync(resolve(root, 'index.html'))) {
@@ -34,24 +32,21 @@ let passed = 0;
 let failed = 0;
 const started = Date.now();
 for (const name of chosen) {
-  const engine = engines[name];
-  if (!engine) throw new Error(`unknown engine ${name}`);
-  for (let attempt = 1; attempt <= engine.tries; attempt++) {
-    const t0 = Date.now();
-    let driver;
-    try {
-      driver = await engine.open({ timeout, driverPort });
-      log(`${driver.version}${attempt > 1 ? ` (try ${attempt})` : ''}`);
-      await journey(driver, `http://127.0.0.1:${port}/`, server, log);
-      log(`✓ ${name} journey (${((Date.now() - t0) / 1000).toFixed(1)} s)`);
-      passed++;
-      break;
-    } catch (error) {
-      log(`✘ ${name} journey: ${error?.stack ?? error}`);
-      if (attempt === engine.tries) failed++;
-    } finally {
-      await driver?.quit().catch(() => undefined);
-    }
+  const open = engines[name];
+  if (!open) throw new Error(`unknown engine ${name}`);
+  const t0 = Date.now();
+  let driver;
+  try {
+    driver = await open({ timeout, driverPort });
+    log(driver.version);
+    await journey(driver, `http://127.0.0.1:${port}/`, server, log);
+    log(`✓ ${name} journey (${((Date.now() - t0) / 1000).toFixed(1)} s)`);
+    passed++;
+  } catch (error) {
+    log(`✘ ${name} journey: ${error?.stack ?? error}`);
+    failed++;
+  } finally {
+    await driver?.quit().catch(() => undefined);
   }
 }
 server.close();

@@ -62,8 +62,10 @@ export const BEFORE_PATH = '/__before-the-app';
  * the error recorder put at the top of every page. Resolves to the listening server.
  */
 export async function serve(root, port) {
-  // The entry and what the page names itself come at once; the chunks loaded later (the screens'
-  // areas) wait `server.chunkDelay` ms, to stand for a slow network.
+  // What the page names itself comes at once. While `server.holdScripts` is set, the scripts it loads
+  // later (the entry its starter imports, the screens' areas) wait unanswered, as over a stalled
+  // network: `server.heldScripts` counts them and `server.releaseScripts()` lets them go.
+  const held = [];
   const page = await readFile(join(root, 'index.html'), 'utf8');
   const named = new Set([...page.matchAll(/(?:src|href)="\.?\/?([^"]+)"/g)].map((m) => `/${m[1]}`));
   const server = createServer(async (req, res) => {
@@ -81,8 +83,8 @@ export async function serve(root, port) {
       res.writeHead(200, { 'content-type': type, 'cache-control': 'no-cache' });
       return void res.end(html);
     }
-    if (server.chunkDelay > 0 && type.startsWith('text/javascript') && !named.has(path)) {
-      await new Promise((r) => setTimeout(r, server.chunkDelay));
+    if (server.holdScripts && type.startsWith('text/javascript') && !named.has(path)) {
+      await new Promise((go) => held.push(go));
       if (res.destroyed) return;
     }
     const size = statSync(file).size;
@@ -102,7 +104,9 @@ export async function serve(root, port) {
     res.writeHead(200, { 'content-type': type, 'content-length': size, 'accept-ranges': 'bytes' });
     createReadStream(file).pipe(res);
   });
-  server.chunkDelay = 0;
+  server.holdScripts = false;
+  Object.defineProperty(server, 'heldScripts', { get: () => held.length });
+  server.releaseScripts = () => held.splice(0).forEach((go) => go());
   return new Promise((resolve, reject) => {
     server.once('error', reject);
     server.listen(port, '127.0.0.1', () => resolve(server));
