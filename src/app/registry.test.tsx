@@ -1,6 +1,6 @@
 import { Suspense } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 
 // The coins area stands for any area: its chunk fails as often as a case says, then loads a stand-in.
 const chunk = vi.hoisted(() => ({ failures: 0, loads: 0 }));
@@ -14,6 +14,10 @@ vi.mock('../features/coins', () => {
 });
 
 import { loadWithRetry, screenComponent } from './registry';
+
+// The message's own code loads the first time a screen fails, which on a busy machine can take longer
+// than a case waits for the message: it is loaded once, up front. The cases time the registry, not that.
+beforeAll(() => import('./ScreenLoadFailed'), 30_000);
 
 function failing(times: number) {
   let calls = 0;
