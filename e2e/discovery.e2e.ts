@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { chooseFile, fixture, openAsHost, openAsUser, recordShares, retypeInto, sayHiTo, settled, shares, shot, showsSoon, tapTab, typeInto } from './support';
+import { chooseFile, fixture, openAsHost, openAsUser, recordShares, retypeInto, sayHiTo, settled, shares, shot, showsSoon, tapTab, touchDrag, typeInto } from './support';
 
 const hosts = (page: Page) => page.getByRole('region', { name: 'Hosts' });
 const tile = (page: Page, name: string) => hosts(page).getByRole('button', { name: new RegExp(`^${name}\\b`) });
@@ -19,23 +19,16 @@ const sent = (chat: Locator) => chat.getByTestId('sent-message');
 const received = (chat: Locator) => chat.getByTestId('received-message');
 
 /**
- * Drags with a finger, as on the phone: from the middle of the target by each of `legs` in turn (px,
- * down is positive), in small steps, without lifting the finger in between.
+ * Drags with a finger, as on the phone: from the middle of the target by each of `legs` in turn (px, down
+ * is positive), without lifting the finger in between, resting before it lifts (no flick).
  */
 async function fingerDrag(page: Page, target: Locator, ...legs: number[]): Promise<void> {
   const box = (await target.boundingBox())!;
   const x = box.x + box.width / 2;
   let y = box.y + box.height / 2;
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (const dy of legs) {
-    for (let i = 1; i <= 10; i++) {
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + (dy * i) / 10 }] });
-    }
-    y += dy;
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
+  const path = [{ x, y }];
+  for (const dy of legs) path.push({ x, y: (y += dy) });
+  await touchDrag(page, path, { holdMs: 150 });
 }
 
 /** Drags with the mouse, as in a desktop browser: from the middle of the target, by dy, in small steps. */
@@ -132,7 +125,7 @@ test.describe('the Home tab', () => {
     await shot(page, 'discovery-home');
   });
 
-  test('the country sheet opens at 60 %, drags between 10 % and 80 %, closes on the dim, and filters nothing', async ({
+  test('the country sheet opens at 60 %, grows to 80 %, closes pulled down past a third or on the dim, and filters nothing', async ({
     page,
   }) => {
     await page.getByRole('button', { name: 'Country: Global' }).tap();
@@ -147,9 +140,16 @@ test.describe('the Home tab', () => {
     await fingerDrag(page, handle, -400);
     expect(await sheetShare(sheet)).toBeCloseTo(0.8, 2);
     await shot(page, 'discovery-country-sheet-full');
-    await fingerDrag(page, handle, 700);
-    expect(await sheetShare(sheet)).toBeCloseTo(0.1, 2);
+    // Down, a grown sheet shrinks back to its opening size with the finger...
+    await fingerDrag(page, handle, 100);
+    expect(await sheetShare(sheet)).toBeCloseTo(0.8 - 100 / 844, 2);
+    // ...and below that follows it down; let go past a third of its height, it closes, changing nothing.
+    await fingerDrag(page, handle, 300);
+    await expect(sheet).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Country: Global' })).toBeVisible();
 
+    await page.getByRole('button', { name: 'Country: Global' }).tap();
+    await settled(sheet);
     // A tap on the dimmed screen closes it without a change.
     await page.getByTestId('barrier').tap({ position: { x: 195, y: 120 } });
     await expect(sheet).toHaveCount(0);
@@ -192,16 +192,19 @@ test.describe('the Home tab', () => {
       expect(await scrollTop(list)).toBe(0);
       expect(await sheetShare(sheet)).toBeCloseTo(0.8, 2);
 
-      // Down with the list at its top: the sheet shrinks with the finger, no further than 10 %.
+      // Down with the list at its top: the sheet shrinks with the finger back to its opening size, and
+      // below that comes down with it; let go short of a third, it settles back there.
       await fingerDrag(page, korea, 120);
       expect(await sheetShare(sheet)).toBeCloseTo(0.8 - 120 / 640, 1);
-      await fingerDrag(page, sheet.getByRole('button', { name: 'Global' }), 500);
-      expect(await sheetShare(sheet)).toBeCloseTo(0.1, 2);
+      await fingerDrag(page, sheet.getByRole('button', { name: 'Global' }), 60);
+      expect(await sheetShare(sheet)).toBeCloseTo(0.6, 2);
+      await expect.poll(async () => Math.round((await sheet.boundingBox())!.y)).toBe(Math.round(640 * 0.4));
       expect(await scrollTop(list)).toBe(0);
 
-      // Held at a limit, the sheet still follows the finger back: past 10 % and up again, past 80 % and down.
-      await fingerDrag(page, sheet.getByRole('button', { name: 'Global' }), 15, -300);
-      expect(await sheetShare(sheet)).toBeCloseTo(0.1 + 300 / 640, 1);
+      // The sheet follows the finger back within one drag: down and up again past its largest size,
+      // then from its largest size down.
+      await fingerDrag(page, sheet.getByRole('button', { name: 'Global' }), 100, -300);
+      expect(await sheetShare(sheet)).toBeCloseTo(0.8, 2);
       await fingerDrag(page, sheet.getByTestId('sheet-handle'), -250, 100);
       expect(await sheetShare(sheet)).toBeCloseTo(0.8 - 100 / 640, 1);
 
@@ -221,10 +224,17 @@ test.describe('the Home tab', () => {
       const scrolled = await scrollTop(list);
       expect(scrolled).toBeGreaterThan(50);
 
-      // A mouse cannot fling the list, so one drag down takes the list back to its top and then the sheet.
+      // A mouse cannot fling the list, so one drag down takes the list back to its top and then the sheet,
+      // down to its opening size and a little below, where it settles back when let go.
       await mouseDrag(page, korea, 250);
       expect(await scrollTop(list)).toBe(0);
-      expect(await sheetShare(sheet)).toBeCloseTo(0.8 - (250 - scrolled) / 640, 1);
+      expect(250 - scrolled).toBeGreaterThan(0.2 * 640);
+      expect(await sheetShare(sheet)).toBeCloseTo(0.6, 2);
+      // Pulled down past a third, it closes.
+      await mouseDrag(page, sheet.getByTestId('sheet-handle'), 200);
+      await expect(sheet).toHaveCount(0);
+      await page.getByRole('button', { name: 'Country: Global' }).tap();
+      await settled(sheet);
 
       await sheet.getByRole('button', { name: 'Australia' }).tap();
       await expect(sheet).toHaveCount(0);

@@ -17,6 +17,7 @@ import {
   tapInReach,
   tapSoonAfter,
   tapTab,
+  touchDrag,
   typeInto,
 } from './support';
 
@@ -209,6 +210,105 @@ test.describe('the tab bar stays within reach in every window', () => {
           await expect(tab).toHaveAttribute('aria-current', 'page');
         }
         await shot(page, `fingers-tabs-${role}-${view.replace(/\W+/g, '-')}`);
+      });
+    }
+  }
+});
+
+interface SheetCase {
+  name: string;
+  /** From a fresh start to the open sheet. */
+  open: (page: Page) => Promise<Locator>;
+}
+
+const sheets: SheetCase[] = [
+  {
+    name: "the live room's host sheet",
+    open: async (page) => {
+      await openAsUser(page);
+      await page.getByRole('button', { name: 'Tokyo, Live' }).tap();
+      await showsSoon(page, main(page, 'Tokyo live'));
+      await main(page, 'Tokyo live').getByRole('button', { name: 'Tokyo, host details' }).tap();
+      return page.getByRole('dialog', { name: 'Tokyo' });
+    },
+  },
+  {
+    name: 'the gift sheet',
+    open: async (page) => {
+      await openAsUser(page);
+      await page.getByRole('button', { name: 'Tokyo, Live' }).tap();
+      await showsSoon(page, main(page, 'Tokyo live'));
+      await main(page, 'Tokyo live').getByRole('button', { name: 'Gift' }).tap();
+      return page.getByRole('dialog', { name: 'Gifts' });
+    },
+  },
+  {
+    name: 'the country sheet',
+    open: async (page) => {
+      await openAsUser(page);
+      await page.getByRole('button', { name: /^Country: / }).tap();
+      return page.getByRole('dialog', { name: 'Select Country' });
+    },
+  },
+  {
+    name: 'the more-options sheet',
+    open: async (page) => {
+      await openAsUser(page);
+      await toProfileTab(page);
+      await page.getByRole('button', { name: 'More options' }).tap();
+      return page.getByRole('dialog', { name: 'More Option' });
+    },
+  },
+];
+
+interface SheetGesture {
+  name: string;
+  /** Where the finger goes down: the handle, or the middle of the sheet. */
+  from: 'handle' | 'middle';
+  /** How far down, as a share of the sheet's height. */
+  share: number;
+  moves: number;
+  stepMs: number;
+  /** How long the finger rests before it lifts. */
+  holdMs: number;
+  closes: boolean;
+}
+
+const sheetGestures: SheetGesture[] = [
+  { name: 'dragged down a quarter from its handle and let go, it settles back', from: 'handle', share: 0.25, moves: 10, stepMs: 16, holdMs: 150, closes: false },
+  { name: 'dragged down past a third from its handle, it closes', from: 'handle', share: 0.4, moves: 10, stepMs: 16, holdMs: 150, closes: true },
+  { name: 'dragged down past a third from its middle, it closes', from: 'middle', share: 0.4, moves: 10, stepMs: 16, holdMs: 150, closes: true },
+  { name: 'flicked down a little, it closes', from: 'handle', share: 0.12, moves: 3, stepMs: 16, holdMs: 0, closes: true },
+  { name: 'moved down the same little slowly, it settles back', from: 'handle', share: 0.12, moves: 10, stepMs: 60, holdMs: 0, closes: false },
+];
+
+test.describe('a sheet follows the finger and closes when pulled far or flicked down', () => {
+  for (const { name: sheetName, open } of sheets) {
+    for (const { name, from, share, moves, stepMs, holdMs, closes } of sheetGestures) {
+      test(`${sheetName}: ${name}`, async ({ page }) => {
+        const sheet = await open(page);
+        await showsSoon(page, sheet);
+        await settled(sheet);
+        const start = (await sheet.boundingBox())!;
+        const handle = (await sheet.getByTestId('sheet-handle').boundingBox())!;
+        const x = start.x + start.width / 2;
+        // The middle, off any control: a drag that starts on one is still a drag.
+        const y = from === 'handle' ? handle.y + handle.height / 2 : start.y + start.height / 2;
+        const dy = Math.round(start.height * share);
+        await touchDrag(page, [{ x, y }, { x, y: y + dy }], {
+          steps: moves,
+          stepMs,
+          holdMs,
+          // Still under the finger, the sheet has come down with it.
+          beforeLift: async () => expect(Math.abs((await sheet.boundingBox())!.y - (start.y + dy))).toBeLessThan(3),
+        });
+        if (closes) {
+          await expect(sheet).toHaveCount(0);
+        } else {
+          await expect.poll(async () => Math.round((await sheet.boundingBox())!.y)).toBe(Math.round(start.y));
+          // Back at rest, it still takes a tap.
+          await expect(sheet).toBeVisible();
+        }
       });
     }
   }

@@ -391,12 +391,17 @@ const touchSessions = new WeakMap<Page, Promise<CDPSession>>();
 
 /**
  * A finger put down at the first point of `path`, moved through the others in `steps` even moves per leg,
- * `stepMs` apart, and lifted; with `holdMs` it rests that long first, so the browser sees no fling. The
+ * `stepMs` apart, and lifted; with `holdMs` it rests that long first, so the browser sees no fling, and
+ * `beforeLift` runs while it is still down. The
  * touches go through the browser's own input path, so lists scroll natively, as under a real finger. The
  * moves are `stepMs` apart both on the test's clock (moved on between them) and in the times the touches
  * carry, from which the browser reckons a fling.
  */
-export async function touchDrag(page: Page, path: readonly Point[], { steps = 10, stepMs = 16, holdMs = 0 } = {}): Promise<void> {
+export async function touchDrag(
+  page: Page,
+  path: readonly Point[],
+  { steps = 10, stepMs = 16, holdMs = 0, beforeLift }: { steps?: number; stepMs?: number; holdMs?: number; beforeLift?: () => Promise<void> } = {},
+): Promise<void> {
   let session = touchSessions.get(page);
   if (!session) touchSessions.set(page, (session = page.context().newCDPSession(page)));
   const cdp = await session;
@@ -421,6 +426,8 @@ export async function touchDrag(page: Page, path: readonly Point[], { steps = 10
     at += holdMs / 1000;
     await send('touchMove', [from]);
   }
+  // What the finger has moved, looked at while it is still down.
+  await beforeLift?.();
   at += 0.004;
   await send('touchEnd', []);
 }

@@ -352,10 +352,10 @@ function RouteLayer({
             <Suspense fallback={null}>
             <Sheet
               initialSize={options.initialSize}
-              minSize={options.minSize}
               maxSize={options.maxSize}
-              draggable={options.draggable}
+              resizable={options.resizable}
               label={options.label}
+              onClose={dismissible ? onDismiss : undefined}
             >
               {route.render?.(onDismiss)}
             </Sheet>

@@ -8,12 +8,12 @@ export interface OverlayOptions {
   dismissible?: boolean;
   /** Accessible name of the dialog or sheet. */
   label?: string;
-  /** Sheets: opening height and drag limits as fractions of the screen height. */
+  /** Sheets: opening height and, for a resizable one, its largest, as fractions of the screen height. */
   initialSize?: number;
-  minSize?: number;
   maxSize?: number;
-  /** Sheets: the user may drag the sheet between its limits. */
-  draggable?: boolean;
+  /** Sheets: the user may drag the sheet taller than it opens, up to `maxSize` (every sheet that the dim
+   *  closes follows a drag down and closes past a third of its height). */
+  resizable?: boolean;
 }
 
 export type OverlayRender = (close: () => void) => ReactNode;

@@ -43,7 +43,7 @@ export function UserHomeScreen() {
           }}
         />
       ),
-      { draggable: true, initialSize: 0.6, minSize: 0.1, maxSize: 0.8, label: 'Select Country' },
+      { resizable: true, initialSize: 0.6, maxSize: 0.8, label: 'Select Country' },
     );
 
   return (

@@ -40,7 +40,7 @@ describe('the home tab', () => {
     const nav = open(<UserHomeScreen />);
     fireEvent.click(screen.getByRole('button', { name: 'Country: Global' }));
     expect(nav.calls).toEqual([
-      ['showSheet', expect.objectContaining({ draggable: true, initialSize: 0.6, minSize: 0.1, maxSize: 0.8 })],
+      ['showSheet', expect.objectContaining({ resizable: true, initialSize: 0.6, maxSize: 0.8 })],
     ]);
     const sheet = screen.getByRole('dialog', { name: 'Select Country' });
     expect(within(sheet).getAllByRole('button').map((b) => b.textContent)).toEqual([
