@@ -25,22 +25,15 @@ const admin = postgres.url('postgres');
 }
 const uploadDir = mkdtempSync(path.join(tmpdir(), 'zelvora-bench-'));
 const server = await startServer({
+  ...defaults,
   databaseUrl: postgres.url('bench'),
   tokenSecret: randomBytes(32),
-  sessionTtlMs: defaults.sessionTtlMs,
-  host: '127.0.0.1',
   port: 0,
   corsOrigins: [],
   appDir: null,
   uploadDir,
   samplesDir: path.resolve(import.meta.dirname, '../../public/samples'),
-  presenceTtlMs: defaults.presenceTtlMs,
-  heartbeatMs: defaults.heartbeatMs,
-  demoEchoDelayMs: defaults.demoEchoDelayMs,
-  demoFeedIntervalMs: defaults.demoFeedIntervalMs,
-  socketRatePerSecond: defaults.socketRatePerSecond,
-  socketBurst: defaults.socketBurst,
-  socketAuthTimeoutMs: defaults.socketAuthTimeoutMs,
+  media: null,
   logLevel: 'error',
 });
 const base = server.url;

@@ -7,5 +7,5 @@ export { startCoturn, startJanus, type RunningJanus, type RunningTurn } from './
 export type { IceServer, MediaAdmission } from './protocol/admission.js';
 export { JanusError, JanusGoneError, JanusTimeoutError } from './protocol/janusSession.js';
 export { JanusRooms, type JanusRoomsOptions, type Participant, type RoomEnded, type RoomEndReason, type RoomInfo, type RoomKind, type Seat } from './rooms.js';
-export { admissionFor, mediaSettingsFromEnv, type MediaSettings } from './settings.js';
+export { admissionFor, mediaCredentials, mediaSettingsFromEnv, type MediaSettings } from './settings.js';
 export { startMediaStack, type MediaStack, type MediaStackOptions } from './stack.js';

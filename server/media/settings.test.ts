@@ -56,7 +56,15 @@ describe('an admission', () => {
 
   it('carries the seat, a Janus token and TURN credentials for the person', () => {
     const admission = admissionFor(settings, seat, 'acct-9', 1_700_000_000_000);
-    expect(admission).toMatchObject({ janusUrl: 'ws://127.0.0.1:8188', room: 4242, participantId: 77, roomToken: 'seat-token', publish: false, watch: [11] });
+    expect(admission).toMatchObject({
+      janusUrl: 'ws://127.0.0.1:8188',
+      room: 4242,
+      participantId: 77,
+      roomToken: 'seat-token',
+      publish: false,
+      watch: [11],
+      expiresAt: 1_700_014_400,
+    });
     expect(admission.janusToken).toMatch(/^1700014400,janus,janus\.plugin\.videoroom:/);
     expect(admission.iceServers).toEqual([
       { urls: settings.turnUrls, username: '1700014400:acct-9', credential: expect.any(String) },

@@ -93,19 +93,34 @@ export function freshMediaSecrets(): Pick<MediaSettings, 'janusApiSecret' | 'jan
 }
 
 /**
- * What one person gets for one seat: the seat itself, a Janus token and TURN credentials, all expiring
- * together. `accountId` names the person in coturn's user name (and its logs).
+ * A Janus token and TURN credentials for one person, expiring together: part of every admission, and
+ * what a person renews them with before `expiresAt`.
  */
-export function admissionFor(settings: MediaSettings, seat: Seat, accountId: string, nowMs = Date.now()): MediaAdmission {
+export function mediaCredentials(
+  settings: MediaSettings,
+  accountId: string,
+  nowMs = Date.now(),
+): Pick<MediaAdmission, 'janusToken' | 'iceServers' | 'expiresAt'> {
   const iceServers: IceServer[] = [];
   if (settings.turnUrls.length > 0) {
     const turn = turnCredentials(settings.turnSecret, accountId, settings.credentialTtlSeconds, nowMs);
     iceServers.push({ urls: settings.turnUrls, username: turn.username, credential: turn.credential });
   }
   return {
-    janusUrl: settings.janusPublicUrl,
     janusToken: janusToken(settings.janusTokenSecret, settings.credentialTtlSeconds, ['janus.plugin.videoroom'], nowMs),
     iceServers,
+    expiresAt: Math.floor(nowMs / 1000) + settings.credentialTtlSeconds,
+  };
+}
+
+/**
+ * What one person gets for one seat: the seat itself, a Janus token and TURN credentials, all expiring
+ * together. `accountId` names the person in coturn's user name (and its logs).
+ */
+export function admissionFor(settings: MediaSettings, seat: Seat, accountId: string, nowMs = Date.now()): MediaAdmission {
+  return {
+    janusUrl: settings.janusPublicUrl,
+    ...mediaCredentials(settings, accountId, nowMs),
     room: seat.room,
     participantId: seat.participantId,
     roomToken: seat.roomToken,

@@ -8,6 +8,7 @@ import fastifyStatic from '@fastify/static';
 import websocket from '@fastify/websocket';
 import { Sessions } from './auth';
 import { pgBus } from './bus';
+import { Calls } from './calls';
 import { Chat } from './chat';
 import type { ServerConfig } from './config';
 import { isDatabaseDown, migrate, openDb } from './db';
@@ -16,10 +17,13 @@ import { seedDemo } from './demo/seed';
 import { ApiError, databaseDown } from './errors';
 import { apiRoutes } from './http/api';
 import { Hub } from './hub';
+import { Matching } from './matching';
+import { Media } from './media';
 import { People } from './people';
 import { Presence } from './presence';
 import type { ErrorBody } from './protocol';
-import { Rooms } from './rooms';
+import { Reach } from './reach';
+import { Rooms, type EndedRoom } from './rooms';
 import { signOutWith, type Services } from './services';
 import { socketOptions, socketRoute, type SocketDeps } from './socket';
 import { Tickets } from './tickets';
@@ -62,10 +66,41 @@ export async function startServer(config: ServerConfig): Promise<RunningServer> 
 
   const sessions = new Sessions(db, config.tokenSecret, config.sessionTtlMs);
   const people = new People(db, bus, config.presenceTtlMs);
-  const presence = new Presence(db, bus, people, config.presenceTtlMs, onError);
+  const media = new Media(config.media, config.mediaOwner, (line) => app.log.warn(line));
+  const destroyMedia = (ended: EndedRoom[]) => {
+    for (const room of ended) if (room.mediaRoom !== null) void media.destroy(room.mediaRoom);
+  };
+  const presence = new Presence(db, bus, people, config.presenceTtlMs, onError, destroyMedia);
   const chat = new Chat(db, bus, config.presenceTtlMs);
-  // A seat is kept by its socket's heartbeats; three missed ones give it up.
-  const rooms = new Rooms(db, bus, people, presence, 3 * config.heartbeatMs);
+  // A seat, and a socket's reach, are kept by its heartbeats; three missed ones give them up.
+  const seatTtlMs = 3 * config.heartbeatMs;
+  const rooms = new Rooms(db, bus, people, presence, media, seatTtlMs);
+  const reach = new Reach(db, seatTtlMs);
+  const calls = new Calls(
+    db,
+    bus,
+    people,
+    media,
+    reach,
+    { ringMs: config.callRingMs, graceMs: config.callGraceMs, demoAnswerMs: config.demoCallAnswerMs, presenceTtlMs: config.presenceTtlMs },
+    onError,
+  );
+  const matching = new Matching(
+    db,
+    bus,
+    { searchMs: config.matchSearchMs, holdMs: config.matchHoldMs, presenceTtlMs: config.presenceTtlMs, socketTtlMs: seatTtlMs },
+    onError,
+  );
+  // Janus's side of a room's end: the host's (or a call side's) media left, or Janus went away.
+  media.onEnded(async ({ room, kind, reason }) => {
+    if (kind === 'live') await rooms.endedByMedia(room, reason === 'publisher-left' ? 'host-media-left' : 'media-gone');
+    else await calls.endedByMedia(room, reason === 'publisher-left' ? 'media-left' : 'media-gone');
+  });
+  if (!config.media) app.log.warn('no media settings (ZELVORA_JANUS_URL): lives and calls carry no video');
+  await media.start();
+  // Whatever an earlier process of this owner held in Janus is gone: its lives and calls end.
+  await rooms.endOrphans();
+  await calls.endOrphans();
   const wallet = new Wallet(db, bus);
   const tickets = new Tickets(db);
   const demo = new DemoActors(world, db, chat, rooms, hub, { echoDelayMs: config.demoEchoDelayMs, feedIntervalMs: config.demoFeedIntervalMs }, onError);
@@ -80,6 +115,10 @@ export async function startServer(config: ServerConfig): Promise<RunningServer> 
     presence,
     chat,
     rooms,
+    media,
+    reach,
+    calls,
+    matching,
     wallet,
     tickets,
     demo,
@@ -122,6 +161,9 @@ export async function startServer(config: ServerConfig): Promise<RunningServer> 
     hub,
     presence,
     rooms,
+    media,
+    reach,
+    calls,
     demo,
     heartbeatMs: config.heartbeatMs,
     ratePerSecond: config.socketRatePerSecond,
@@ -155,9 +197,13 @@ export async function startServer(config: ServerConfig): Promise<RunningServer> 
     url,
     async close() {
       presence.close();
+      calls.close();
+      matching.close();
       demo.close();
       await app.close();
       await Promise.allSettled([...live]);
+      // The rooms this process holds in Janus end with it, and their lives and calls are told so.
+      await media.close();
       await bus.close();
       await db.end();
     },

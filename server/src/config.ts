@@ -1,5 +1,6 @@
 // The server's settings. Everything comes from the environment (or from the test harness, which
 // builds a config directly); nothing secret is written in the code.
+import { mediaSettingsFromEnv, type MediaSettings } from '../media';
 
 export interface ServerConfig {
   /** PostgreSQL connection string. */
@@ -31,6 +32,20 @@ export interface ServerConfig {
   socketBurst: number;
   /** Seconds a new socket has to send its `auth` message. */
   socketAuthTimeoutMs: number;
+  /** Janus and coturn: null runs the server without video (every admission is null). */
+  media: MediaSettings | null;
+  /** Names this process's rooms in Janus (1 to 32 of a-z, 0-9, -): each process of one Janus needs its own. */
+  mediaOwner: string;
+  /** A call nobody answers ends after this long. */
+  callRingMs: number;
+  /** A side of a call whose sockets have all gone has this long to come back. */
+  callGraceMs: number;
+  /** A demo host answers a call after this long. */
+  demoCallAnswerMs: number;
+  /** A match search falls back to a demo host after this long. */
+  matchSearchMs: number;
+  /** An open match keeps its host from other searches this long at most. */
+  matchHoldMs: number;
   logLevel: 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'silent';
 }
 
@@ -45,6 +60,12 @@ export const defaults = {
   socketRatePerSecond: 20,
   socketBurst: 40,
   socketAuthTimeoutMs: 10_000,
+  mediaOwner: 'zelvora',
+  callRingMs: 30_000,
+  callGraceMs: 5000,
+  demoCallAnswerMs: 5000,
+  matchSearchMs: 5000,
+  matchHoldMs: 120_000,
 } as const;
 
 class ConfigError extends Error {}
@@ -55,6 +76,16 @@ function int(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
   const value = Number(raw);
   if (!Number.isInteger(value) || value < 0) throw new ConfigError(`${name} must be a whole number, not "${raw}"`);
   return value;
+}
+
+/** The media settings when Janus is configured (its address set), else none. */
+function mediaFromEnv(env: NodeJS.ProcessEnv): MediaSettings | null {
+  if (!env.ZELVORA_JANUS_URL) return null;
+  try {
+    return mediaSettingsFromEnv(env);
+  } catch (error) {
+    throw new ConfigError((error as Error).message);
+  }
 }
 
 /** Reads the settings; refuses to start without a database or a long enough token secret. */
@@ -69,6 +100,8 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
   if (!['fatal', 'error', 'warn', 'info', 'debug', 'silent'].includes(level)) {
     throw new ConfigError(`ZELVORA_LOG_LEVEL "${level}" is not a log level`);
   }
+  const mediaOwner = env.ZELVORA_MEDIA_OWNER || defaults.mediaOwner;
+  if (!/^[a-z0-9-]{1,32}$/.test(mediaOwner)) throw new ConfigError('ZELVORA_MEDIA_OWNER is 1 to 32 of a-z, 0-9 and -');
   return {
     databaseUrl,
     tokenSecret: new TextEncoder().encode(secret),
@@ -86,6 +119,13 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     socketRatePerSecond: int(env, 'ZELVORA_SOCKET_RATE', defaults.socketRatePerSecond),
     socketBurst: int(env, 'ZELVORA_SOCKET_BURST', defaults.socketBurst),
     socketAuthTimeoutMs: defaults.socketAuthTimeoutMs,
+    media: mediaFromEnv(env),
+    mediaOwner,
+    callRingMs: int(env, 'ZELVORA_CALL_RING_MS', defaults.callRingMs),
+    callGraceMs: int(env, 'ZELVORA_CALL_GRACE_MS', defaults.callGraceMs),
+    demoCallAnswerMs: int(env, 'ZELVORA_DEMO_ANSWER_MS', defaults.demoCallAnswerMs),
+    matchSearchMs: int(env, 'ZELVORA_MATCH_SEARCH_MS', defaults.matchSearchMs),
+    matchHoldMs: int(env, 'ZELVORA_MATCH_HOLD_MS', defaults.matchHoldMs),
     logLevel: level as ServerConfig['logLevel'],
   };
 }

@@ -7,19 +7,19 @@ import type { GalleryItem, HostCard, Me, ProfilePatch, PublicProfile, StoryItem,
 import { requirePhotos } from './uploads';
 
 /** SQL for an account's age in whole years (a demo account's is fixed; null without a date of birth, or one still to come). */
-const ageSql = `CASE WHEN a.demo_age IS NOT NULL THEN a.demo_age WHEN a.dob IS NULL OR a.dob > current_date THEN NULL ELSE date_part('year', age(current_date, a.dob))::int END`;
+export const ageSql = `CASE WHEN a.demo_age IS NOT NULL THEN a.demo_age WHEN a.dob IS NULL OR a.dob > current_date THEN NULL ELSE date_part('year', age(current_date, a.dob))::int END`;
 
 /**
  * SQL for a host's directory state; `$1` is the presence TTL in milliseconds. A demo host keeps its
  * sample status; a real one is offline once its heartbeats stop, else Live with an open room, Busy
- * in a call, Online with its switch on.
+ * in a call (ringing or connected) or by its own switch, Online with its switch on.
  */
 export const statusSql = `CASE
   WHEN a.role <> 'host' THEN ''
   WHEN a.demo_key IS NOT NULL THEN COALESCE(a.demo_status, '')
   WHEN p.last_beat IS NULL OR p.last_beat < now() - make_interval(secs => $1::double precision / 1000) THEN ''
   WHEN r.id IS NOT NULL THEN 'Live'
-  WHEN p.busy THEN 'Busy'
+  WHEN p.busy OR EXISTS (SELECT 1 FROM call_sides cs WHERE cs.account_id = a.id) THEN 'Busy'
   WHEN p.online THEN 'Online'
   ELSE '' END`;
 

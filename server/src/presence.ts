@@ -8,6 +8,7 @@ import { inTransaction, type Db, type Queryable } from './db';
 import type { People } from './people';
 import { statusSql } from './people';
 import type { HostStatus, PresenceRequest, PresenceState } from './protocol';
+import { closeRooms, type EndedRoom } from './rooms';
 
 export class Presence {
   private readonly timers = new Map<string, NodeJS.Timeout>();
@@ -20,6 +21,8 @@ export class Presence {
     private readonly people: People,
     private readonly ttlMs: number,
     private readonly onError: (error: unknown) => void,
+    /** Told of the rooms a silent host's expiry ended, once that has committed (their media rooms go). */
+    private readonly roomsEnded: (rooms: EndedRoom[]) => void = () => undefined,
   ) {
     this.sweeper = setInterval(() => void this.sweep().catch(onError), ttlMs);
     this.sweeper.unref();
@@ -74,20 +77,18 @@ export class Presence {
 
   /** Takes a silent host offline, once, whichever process notices first. */
   private async expire(hostId: string): Promise<void> {
-    await inTransaction(this.db, async (tx) => {
+    const ended = await inTransaction(this.db, async (tx) => {
       const row = await tx.query(
         `UPDATE presence SET expired = true
           WHERE host_id = $1 AND NOT expired AND last_beat < now() - make_interval(secs => $2::double precision / 1000)`,
         [hostId, this.ttlMs],
       );
-      if (row.rowCount === 0) return;
-      const ended = await tx.query<{ id: string }>(
-        'UPDATE rooms SET ended_at = now() WHERE host_id = $1 AND ended_at IS NULL AND NOT demo RETURNING id',
-        [hostId],
-      );
-      for (const room of ended.rows) await this.bus.publish(tx, `room:${room.id}`, { type: 'room.ended', roomId: room.id });
-      await this.people.announceHost(tx, hostId);
+      if (row.rowCount === 0) return [];
+      const ended = await closeRooms(tx, this.bus, this.people, 'host_id', hostId, 'host-offline');
+      if (ended.length === 0) await this.people.announceHost(tx, hostId);
+      return ended;
     });
+    if (ended.length > 0) this.roomsEnded(ended);
   }
 
   private async sweep(): Promise<void> {

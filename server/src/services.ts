@@ -1,12 +1,16 @@
 // The server's parts, made once and handed to the routes and the socket.
 import type { Identity, Sessions } from './auth';
 import type { Bus } from './bus';
+import type { Calls } from './calls';
 import type { Chat } from './chat';
 import { inTransaction, type Db } from './db';
 import type { DemoActors } from './demo/actors';
 import type { Hub } from './hub';
+import type { Matching } from './matching';
+import type { Media } from './media';
 import type { People } from './people';
 import type { Presence } from './presence';
+import type { Reach } from './reach';
 import type { Rooms } from './rooms';
 import type { Tickets } from './tickets';
 import type { PhotoStore } from './uploads';
@@ -22,6 +26,10 @@ export interface Services {
   presence: Presence;
   chat: Chat;
   rooms: Rooms;
+  media: Media;
+  reach: Reach;
+  calls: Calls;
+  matching: Matching;
   wallet: Wallet;
   tickets: Tickets;
   demo: DemoActors;

@@ -6,12 +6,15 @@ import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { WebSocket } from 'ws';
 import type { Identity, Sessions } from './auth';
+import type { Calls } from './calls';
 import { isDatabaseDown } from './db';
-import { ApiError, databaseDown } from './errors';
+import { ApiError, databaseDown, forbidden } from './errors';
 import type { Hub, Listener } from './hub';
 import type { Presence } from './presence';
 import { clientMessages, closeCodes, type ClientMessage, type ErrorCode, type ServerEvent } from './protocol';
-import type { Rooms } from './rooms';
+import type { Media } from './media';
+import type { Reach } from './reach';
+import type { MediaSeat, Rooms } from './rooms';
 import type { Topic } from './bus';
 import { describeErrors, strictValidator } from './validation';
 import type { DemoActors } from './demo/actors';
@@ -22,6 +25,9 @@ export interface SocketDeps {
   hub: Hub;
   presence: Presence;
   rooms: Rooms;
+  media: Media;
+  reach: Reach;
+  calls: Calls;
   demo: DemoActors;
   heartbeatMs: number;
   ratePerSecond: number;
@@ -41,7 +47,9 @@ class Connection implements Listener {
   readonly id = randomUUID();
   private identity: Identity | null = null;
   private readonly topics = new Set<Topic>();
-  private readonly rooms = new Set<string>();
+  /** The rooms this socket holds a seat in, with its media seat there (a viewer's, to give back). */
+  private readonly rooms = new Map<string, MediaSeat | null>();
+  private reached = false;
   private allowance: number;
   private lastRefill = Date.now();
   private queue: Promise<void> = Promise.resolve();
@@ -159,6 +167,9 @@ class Connection implements Listener {
       }
       clearTimeout(this.authTimer);
       if (this.closed) return;
+      await this.deps.reach.opened(this.id, this.identity.accountId);
+      this.reached = true;
+      if (this.closed) return;
       this.follow(`account:${this.identity.accountId}`);
       this.follow(`session:${this.identity.sessionId}`);
       this.follow('public');
@@ -173,27 +184,45 @@ class Connection implements Listener {
     }
     switch (message.type) {
       case 'heartbeat':
+        await this.deps.reach.beat(this.id);
         if (identity.role === 'host') await this.deps.presence.beat(identity);
         if (this.rooms.size) await this.deps.rooms.keepSeats(this.id);
         return;
       case 'room.join': {
         // Follow first, so nothing sent between the seat and the answer is missed.
         this.follow(`room:${message.roomId}`);
+        // Joining again takes a fresh media seat: the one held before goes back first.
+        const held = this.rooms.get(message.roomId);
+        if (held) await this.deps.media.revoke(held.mediaRoom, held.participantId);
         try {
-          const seat = await this.deps.rooms.join(identity, message.roomId, this.id);
-          this.rooms.add(message.roomId);
-          this.emit({ type: 'room.joined', roomId: message.roomId, ...seat });
+          const { seat, ...joined } = await this.deps.rooms.join(identity, message.roomId, this.id);
+          this.rooms.set(message.roomId, seat);
+          this.emit({ type: 'room.joined', roomId: message.roomId, ...joined });
           this.deps.demo.watching(message.roomId);
         } catch (error) {
+          this.rooms.delete(message.roomId);
           this.unfollowRoom(message.roomId);
           throw error;
         }
         return;
       }
-      case 'room.leave':
+      case 'room.leave': {
         this.unfollowRoom(message.roomId);
-        if (this.rooms.delete(message.roomId)) await this.deps.rooms.leave(message.roomId, this.id);
+        if (!this.rooms.has(message.roomId)) return;
+        const seat = this.rooms.get(message.roomId) ?? null;
+        this.rooms.delete(message.roomId);
+        await this.deps.rooms.leave(message.roomId, this.id, seat);
         return;
+      }
+      case 'media.renew': {
+        // Only someone with a place in a media room: a seat through this socket, a live of its own, a call.
+        const seated = [...this.rooms.values()].some((seat) => seat !== null);
+        if (!this.deps.media.enabled || !(seated || (await this.deps.rooms.hasLiveMedia(identity)) || (await this.deps.calls.inMediaCall(identity.accountId)))) {
+          throw forbidden('you hold no place in a media room');
+        }
+        this.emit({ type: 'media.renewed', ...this.deps.media.renew(identity.accountId) });
+        return;
+      }
     }
   }
 
@@ -209,11 +238,15 @@ class Connection implements Listener {
     clearTimeout(this.authTimer);
     for (const topic of this.topics) this.deps.hub.unfollow(this, topic);
     this.topics.clear();
-    const rooms = [...this.rooms];
-    this.rooms.clear();
     const settled = this.queue
       .then(async () => {
-        for (const roomId of rooms) await this.deps.rooms.leave(roomId, this.id);
+        // Taken once the messages before it are handled, so a join under way gives its seat back too.
+        const rooms = [...this.rooms];
+        this.rooms.clear();
+        for (const [roomId, seat] of rooms) await this.deps.rooms.leave(roomId, this.id, seat);
+        // Read once the messages before it are handled: an `auth` under way may have just been counted.
+        const identity = this.identity;
+        if (identity && this.reached && !(await this.deps.reach.closed(this.id, identity.accountId))) this.deps.calls.lostReach(identity.accountId);
       })
       .catch(this.deps.onError)
       .finally(() => this.deps.settling.delete(settled));

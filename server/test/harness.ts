@@ -26,22 +26,16 @@ export async function freshDatabase(): Promise<string> {
 /** Settings for a test server: a random token secret (made here, never in the code) and quick timers. */
 function testConfig(databaseUrl: string, overrides: Partial<ServerConfig> = {}): ServerConfig {
   return {
+    ...defaults,
     databaseUrl,
     tokenSecret: randomBytes(32),
-    sessionTtlMs: defaults.sessionTtlMs,
     host: '127.0.0.1',
     port: 0,
     corsOrigins: [],
     appDir: null,
     uploadDir: mkdtempSync(path.join(inject('scratchDir'), 'uploads-')),
     samplesDir: path.join(repoRoot, 'public/samples'),
-    presenceTtlMs: defaults.presenceTtlMs,
-    heartbeatMs: defaults.heartbeatMs,
-    demoEchoDelayMs: defaults.demoEchoDelayMs,
-    demoFeedIntervalMs: defaults.demoFeedIntervalMs,
-    socketRatePerSecond: defaults.socketRatePerSecond,
-    socketBurst: defaults.socketBurst,
-    socketAuthTimeoutMs: defaults.socketAuthTimeoutMs,
+    media: null,
     logLevel: 'silent',
     ...overrides,
   };

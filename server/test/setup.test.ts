@@ -19,7 +19,7 @@ describe('migrations', () => {
     const pools = Array.from({ length: 4 }, () => openDb(url, 2));
     try {
       const applied = await Promise.all(pools.map((db) => migrate(db)));
-      expect(applied.flat()).toEqual(['0001_init.sql']);
+      expect(applied.flat()).toEqual(['0001_init.sql', '0002_media.sql']);
       expect(await migrate(pools[0]!)).toEqual([]);
     } finally {
       await Promise.all(pools.map((db) => db.end()));

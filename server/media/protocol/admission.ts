@@ -24,4 +24,6 @@ export interface MediaAdmission {
   publish: boolean;
   /** The participants whose media this person receives: the host for a viewer, the other side in a call. */
   watch: number[];
+  /** Unix seconds when the Janus token and the TURN credentials stop working. */
+  expiresAt: number;
 }

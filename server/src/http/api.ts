@@ -5,6 +5,7 @@ import { Type } from '@sinclair/typebox';
 import type { Services } from '../services';
 import { notFound } from '../errors';
 import {
+  CallDial,
   CommentPost,
   ConversationOpen,
   GalleryAdd,
@@ -12,6 +13,7 @@ import {
   HistoryQuery,
   IdParams,
   limits,
+  MatchStart,
   MessageSend,
   PageQuery,
   PhotoParams,
@@ -111,6 +113,27 @@ export function apiRoutes(app: FastifyInstance, s: Services): void {
   route({ method: 'POST', url: '/v1/rooms/:id/gifts', access: 'user', params: IdParams, body: GiftSend }, ({ identity, params, body }) =>
     s.wallet.gift(identity, params.id, body),
   );
+
+  // ---- calls --------------------------------------------------------------------------------
+  route({ method: 'POST', url: '/v1/calls', access: 'any', body: CallDial }, async ({ identity, body, reply }) => {
+    const { call, created } = await s.calls.dial(identity, body);
+    reply.code(created ? 201 : 200);
+    return call;
+  });
+  route({ method: 'GET', url: '/v1/calls/current', access: 'any' }, async ({ identity }) => ({ call: await s.calls.current(identity) }));
+  route({ method: 'GET', url: '/v1/calls/:id', access: 'any', params: IdParams }, ({ identity, params }) => s.calls.get(identity, params.id));
+  route({ method: 'POST', url: '/v1/calls/:id/accept', access: 'any', params: IdParams }, ({ identity, params }) => s.calls.accept(identity, params.id));
+  route({ method: 'POST', url: '/v1/calls/:id/decline', access: 'any', params: IdParams }, ({ identity, params }) => s.calls.decline(identity, params.id));
+  route({ method: 'POST', url: '/v1/calls/:id/end', access: 'any', params: IdParams }, ({ identity, params }) => s.calls.end(identity, params.id));
+
+  // ---- matching -----------------------------------------------------------------------------
+  route({ method: 'POST', url: '/v1/matches', access: 'user', body: MatchStart }, async ({ identity, body, reply }) => {
+    const { match, created } = await s.matching.start(identity, body.clientId);
+    reply.code(created ? 201 : 200);
+    return match;
+  });
+  route({ method: 'GET', url: '/v1/matches/:id', access: 'any', params: IdParams }, ({ identity, params }) => s.matching.get(identity, params.id));
+  route({ method: 'POST', url: '/v1/matches/:id/cancel', access: 'user', params: IdParams }, ({ identity, params }) => s.matching.cancel(identity, params.id));
 
   // ---- wallet, withdrawals, tickets ---------------------------------------------------------
   route({ method: 'GET', url: '/v1/wallet', access: 'any' }, async ({ identity }) => ({ balance: await s.wallet.balance(identity) }));

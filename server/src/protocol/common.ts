@@ -52,10 +52,14 @@ export const errorCodes = [
   'insufficient_balance',
   'below_minimum',
   'room_ended',
+  'busy',
+  'unreachable',
+  'call_ended',
   'too_large',
   'not_an_image',
   'rate_limited',
   'unavailable',
+  'media_unavailable',
   'internal',
 ] as const;
 export type ErrorCode = (typeof errorCodes)[number];

@@ -14,6 +14,7 @@ import {
   text,
   visibleText,
 } from './common';
+import { MediaAdmission } from './media';
 
 /** Limits of what people type; the same figures are in docs/api.md. */
 export const limits = {
@@ -207,17 +208,30 @@ export type ReadMark = Static<typeof ReadMark>;
 
 // ---- live rooms -----------------------------------------------------------------------------
 
+/**
+ * Why a live ended: its host ended it, the host's heartbeats stopped (the app closed or lost the network),
+ * the host's video left the media room, or the media server went away.
+ */
+export const RoomEndReason = Type.Union([Type.Literal('ended'), Type.Literal('host-offline'), Type.Literal('host-media-left'), Type.Literal('media-gone')]);
+export type RoomEndReason = Static<typeof RoomEndReason>;
+
 export const Room = Type.Object({
   id: Id,
   hostId: Id,
   state: Type.Union([Type.Literal('open'), Type.Literal('ended')]),
   openedAt: Instant,
   endedAt: Type.Union([Instant, Type.Null()]),
+  endReason: Type.Union([RoomEndReason, Type.Null()]),
   viewerCount: Type.Integer({ minimum: 0 }),
   lastSeq: Type.Integer({ minimum: 0 }),
+  /** A demo host's room: its picture is the sample video, and it has no media room. */
   demo: Type.Boolean(),
 });
 export type Room = Static<typeof Room>;
+
+/** The host's answer to going live: the room, and its publishing seat (null on a server without media). */
+export const OpenedRoom = Type.Composite([Room, Type.Object({ media: Type.Union([MediaAdmission, Type.Null()]) })]);
+export type OpenedRoom = Static<typeof OpenedRoom>;
 
 export const RoomComment = Type.Object({
   roomId: Id,

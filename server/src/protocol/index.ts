@@ -2,4 +2,5 @@
 // so none of the server's code, nor the schema builder, reaches the app's bundle.
 export * from './common';
 export * from './http';
+export * from './media';
 export * from './socket';
