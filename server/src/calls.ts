@@ -70,13 +70,16 @@ export const callEnded = () => new ApiError(409, 'call_ended', 'the call has end
 const busy = (name: string) => new ApiError(409, 'busy', `${name} is on another call`);
 const unavailable = (name: string) => new ApiError(409, 'unreachable', `${name} cannot take a call now`);
 
-/** Serialisation failures and deadlocks between two dials are tried again, a few times at most. */
+/**
+ * Deadlocks between two dials, and a dial sent twice at once to two callees (the second then finds the
+ * first's client id taken), are tried again, a few times at most.
+ */
 async function retried<T>(work: () => Promise<T>): Promise<T> {
   for (let attempt = 0; ; attempt++) {
     try {
       return await work();
     } catch (error) {
-      if (attempt >= 3 || !['40P01', '40001'].includes(pgCode(error) ?? '')) throw error;
+      if (attempt >= 3 || !['40P01', '40001', '23505'].includes(pgCode(error) ?? '')) throw error;
     }
   }
 }
@@ -127,14 +130,6 @@ export class Calls {
   async dial(identity: Identity, body: CallDial): Promise<{ call: Call; created: boolean }> {
     const result = await retried(() =>
       inTransaction(this.db, async (tx) => {
-        const existing = await tx.query<{ id: string; callee_id: string }>('SELECT id, callee_id FROM calls WHERE caller_id = $1 AND client_id = $2', [
-          identity.accountId,
-          body.clientId,
-        ]);
-        if (existing.rows[0]) {
-          if (existing.rows[0].callee_id !== body.calleeId) throw conflict('this clientId was already used for another call');
-          return { row: (await this.row(tx, existing.rows[0].id))!, created: false };
-        }
         if (body.calleeId === identity.accountId) throw badRequest('calleeId is yourself');
         const callee = (
           await tx.query<{ role: string; name: string; demo: boolean; demo_status: string | null }>(
@@ -145,8 +140,17 @@ export class Calls {
         if (!callee) throw notFound('account');
         if (callee.role === identity.role) throw badRequest('a call is between a user and a host');
         const hostId = identity.role === 'host' ? identity.accountId : body.calleeId;
-        // The host's presence row orders this call against its going live, a match and other calls.
+        // The host's presence row orders this call against its going live, a match and other calls
+        // (a dial sent twice at once included: the second finds the first's call).
         await tx.query('SELECT 1 FROM presence WHERE host_id = $1 FOR UPDATE', [hostId]);
+        const existing = await tx.query<{ id: string; callee_id: string }>('SELECT id, callee_id FROM calls WHERE caller_id = $1 AND client_id = $2', [
+          identity.accountId,
+          body.clientId,
+        ]);
+        if (existing.rows[0]) {
+          if (existing.rows[0].callee_id !== body.calleeId) throw conflict('this clientId was already used for another call');
+          return { row: (await this.row(tx, existing.rows[0].id))!, created: false };
+        }
         if (identity.role === 'host') {
           const live = await tx.query('SELECT 1 FROM rooms WHERE host_id = $1 AND ended_at IS NULL', [identity.accountId]);
           if (live.rowCount) throw conflict('you are live: end the live before calling');

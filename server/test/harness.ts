@@ -91,6 +91,20 @@ export class TestServer {
     return socket;
   }
 
+  /** Someone signed in with a socket open (so calls can reach them). */
+  async online(role: Role): Promise<{ person: Person; socket: TestSocket }> {
+    const person = await this.signIn(role);
+    return { person, socket: await this.socket(person.token) };
+  }
+
+  /** A host with a socket open and its switch on: free for calls and matches. */
+  async freeHost(): Promise<{ person: Person; socket: TestSocket }> {
+    const host = await this.online('host');
+    const state = await this.request('PUT', '/v1/presence', { online: true, busy: false }, host.person.token);
+    if (state.body.status !== 'Online') throw new Error(`the host is not Online: ${JSON.stringify(state.body)}`);
+    return host;
+  }
+
   close(): Promise<void> {
     return this.server.close();
   }

@@ -84,8 +84,8 @@ describe('rooms', () => {
     expect((await server.request('POST', `/v1/rooms/${roomId}/end`, undefined, stranger.token)).status).toBe(403);
     expect((await server.request('POST', `/v1/rooms/${roomId}/comments`, comment('not mine'), stranger.token)).status).toBe(403);
     const ended = await server.request('POST', `/v1/rooms/${roomId}/end`, undefined, host.token);
-    expect(ended.body.state).toBe('ended');
-    await socket.next('room.ended');
+    expect(ended.body).toMatchObject({ state: 'ended', endReason: 'ended' });
+    expect(await socket.next('room.ended')).toEqual({ type: 'room.ended', roomId, reason: 'ended' });
     expect((await server.request('POST', `/v1/rooms/${roomId}/comments`, comment('late'), viewer.token)).body.error.code).toBe('room_ended');
     socket.send({ type: 'room.join', roomId });
     expect((await socket.next('error')).code).toBe('room_ended');
@@ -181,9 +181,9 @@ describe('presence', () => {
     const socket = await server.socket(viewer.token);
     socket.send({ type: 'room.join', roomId });
     await socket.next('room.joined');
-    await socket.next('room.ended');
+    expect((await socket.next('room.ended')).reason).toBe('host-offline');
     await socket.next('host.status', (e) => e.host.id === host.account.id && e.host.status === '');
-    expect((await server.request('GET', `/v1/rooms/${roomId}`, undefined, viewer.token)).body.state).toBe('ended');
+    expect((await server.request('GET', `/v1/rooms/${roomId}`, undefined, viewer.token)).body).toMatchObject({ state: 'ended', endReason: 'host-offline' });
     const gift = await server.request('POST', `/v1/rooms/${roomId}/gifts`, { idempotencyKey: key(), gift: { tab: 'sticker', index: 0 }, multiplier: 1 }, viewer.token);
     expect(gift.body.error.code).toBe('room_ended');
     socket.close();

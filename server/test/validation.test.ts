@@ -9,6 +9,8 @@ let host: Person;
 let conversationId: string;
 let roomId: string;
 let endedRoomId: string;
+/** A host online by its last heartbeat, with no socket open. */
+let unreachable: Person;
 let photo: string;
 
 beforeAll(async () => {
@@ -17,6 +19,7 @@ beforeAll(async () => {
   host = await server.signIn('host');
   conversationId = (await server.request('POST', '/v1/conversations', { peerId: host.account.id }, user.token)).body.id;
   const ender = await server.signIn('host');
+  unreachable = ender;
   endedRoomId = (await server.request('POST', '/v1/rooms', undefined, ender.token)).body.id;
   await server.request('POST', `/v1/rooms/${endedRoomId}/end`, undefined, ender.token);
   roomId = (await server.request('POST', '/v1/rooms', undefined, host.token)).body.id;
@@ -84,6 +87,14 @@ const cases: Case[] = [
   ['a story with a photo id that is no hash', 'host', 'POST', () => '/v1/stories', { photo: '../../etc/passwd' }, 400, 'bad_request'],
   ['deleting a story not there', 'host', 'DELETE', () => '/v1/stories/999999', undefined, 404, 'not_found'],
   ['a presence change missing a field', 'host', 'PUT', () => '/v1/presence', { online: true }, 400, 'bad_request', /busy/],
+  ['a call without a client id', 'user', 'POST', () => '/v1/calls', () => ({ calleeId: host.account.id }), 400, 'bad_request', /clientId/],
+  ['a call naming its caller', 'user', 'POST', () => '/v1/calls', () => ({ clientId: key(), calleeId: host.account.id, callerId: host.account.id }), 400, 'bad_request', /callerId/],
+  ['a call to oneself', 'user', 'POST', () => '/v1/calls', () => ({ clientId: key(), calleeId: user.account.id }), 400, 'bad_request', /yourself/],
+  ['a call to no one', 'user', 'POST', () => '/v1/calls', () => ({ clientId: key(), calleeId: '999999' }), 404, 'not_found'],
+  ['a call to a host with no socket open', 'user', 'POST', () => '/v1/calls', () => ({ clientId: key(), calleeId: unreachable.account.id }), 409, 'unavailable'],
+  ['answering a call not there', 'host', 'POST', () => '/v1/calls/999999/accept', undefined, 404, 'not_found'],
+  ['a match search by a host', 'host', 'POST', () => '/v1/matches', () => ({ clientId: key() }), 403, 'forbidden'],
+  ['a match search without a client id', 'user', 'POST', () => '/v1/matches', {}, 400, 'bad_request', /clientId/],
   ['a route not there', 'user', 'GET', () => '/v1/nothing', undefined, 404, 'not_found'],
 ];
 
@@ -117,6 +128,7 @@ describe('socket messages', () => {
     ['a room that does not exist', { type: 'room.join', roomId: '999999' }, /room not found/],
     ['a room that has ended', { type: 'room.join', roomId: 'ENDED' }, /ended/],
     ['a second auth', { type: 'auth', token: 'x' }, /signed in already/],
+    ['renewing media credentials with no place in a media room', { type: 'media.renew' }, /no place in a media room/],
   ];
 
   test.each(bad)('%s: answered with an error, the socket stays, nothing changed', async (_name, message, expected) => {
@@ -131,8 +143,12 @@ describe('socket messages', () => {
     socket.send({ type: 'room.join', roomId });
     await socket.next('room.joined');
     socket.close();
-    // The seat goes when the socket's close is handled; the next case's snapshot must not see it go.
-    await eventually(() => server.sql('SELECT 1 FROM room_viewers WHERE room_id = $1', [roomId]), (rows) => rows.length === 0, 'the seat to go');
+    // The seat and the socket's row go when its close is handled; the next case's snapshot must not see them go.
+    await eventually(
+      () => server.sql('SELECT 1 FROM room_viewers WHERE room_id = $1 UNION ALL SELECT 1 FROM sockets WHERE account_id = $2', [roomId, user.account.id]),
+      (rows) => rows.length === 0,
+      'the seat and the socket to go',
+    );
   });
 
   test('anything before auth closes the socket', async () => {
