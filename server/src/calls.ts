@@ -66,7 +66,7 @@ const toCall = (r: CallRow): Call => ({
   endedAt: r.ended_at?.toISOString() ?? null,
 });
 
-export const callEnded = () => new ApiError(409, 'call_ended', 'the call has ended');
+const callEnded = () => new ApiError(409, 'call_ended', 'the call has ended');
 const busy = (name: string) => new ApiError(409, 'busy', `${name} is on another call`);
 const unavailable = (name: string) => new ApiError(409, 'unreachable', `${name} cannot take a call now`);
 

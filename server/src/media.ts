@@ -14,7 +14,7 @@ import {
 import { ApiError } from './errors';
 import type { MediaAdmission, MediaCredentials } from './protocol';
 
-export const mediaUnavailable = () => new ApiError(503, 'media_unavailable', 'the video service cannot be reached; try again in a moment');
+const mediaUnavailable = () => new ApiError(503, 'media_unavailable', 'the video service cannot be reached; try again in a moment');
 
 export class Media {
   private rooms: JanusRooms | undefined;

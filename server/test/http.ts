@@ -21,7 +21,8 @@ export async function requestAt<T = any>(
   const init: RequestInit = { method, headers: sent };
   if (token) sent.authorization = `Bearer ${token}`;
   if (body !== undefined) {
-    if (body instanceof Uint8Array) init.body = body;
+    // Bytes made here are never over a shared buffer.
+    if (body instanceof Uint8Array) init.body = body as Uint8Array<ArrayBuffer>;
     else {
       init.body = typeof body === 'string' ? body : JSON.stringify(body);
       sent['content-type'] ??= 'application/json';

@@ -1,6 +1,8 @@
 /** The media tests' stack and pages: one home for what every case needs. */
 import { expect, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import WebSocket from 'ws';
 import type { MediaAdmission } from '../protocol/admission.js';
+import { JanusSession, type SocketLike } from '../protocol/janusSession.js';
 import type { JanusRooms, Seat } from '../rooms.js';
 import { admissionFor, type MediaSettings } from '../settings.js';
 import type { Outcome } from './page/main.js';
@@ -36,6 +38,10 @@ export class MemberPage {
 
   join(admission: MediaAdmission, relayOnly = false): Promise<Outcome> {
     return this.page.evaluate(([a, r]) => window.media.join(a, r), [admission, relayOnly] as const);
+  }
+
+  startCamera(): Promise<Outcome> {
+    return this.page.evaluate(() => window.media.startCamera());
   }
 
   publishCamera(): Promise<Outcome> {
@@ -98,4 +104,19 @@ export async function liveWithViewer(
   expect(await viewer.watch(host.participantId)).toEqual({ ok: true });
   await decodesFrames(viewer, host.participantId);
   return { room, host, hostPage, viewer };
+}
+
+export const nodeSocket = (url: string, protocol: string) => new WebSocket(url, protocol) as unknown as SocketLike;
+
+/** A participant without a browser: enough to knock on a room's doors. */
+export async function knock(admission: MediaAdmission, join: Record<string, unknown>): Promise<{ data: Record<string, unknown>; session: JanusSession }> {
+  const session = await JanusSession.open({ url: admission.janusUrl, auth: { token: () => admission.janusToken }, socket: nodeSocket });
+  const handle = await session.attach('janus.plugin.videoroom');
+  try {
+    const { data } = await handle.message({ request: 'join', room: admission.room, ...join });
+    return { data, session };
+  } catch (error) {
+    await session.close();
+    throw error;
+  }
 }

@@ -1,35 +1,18 @@
 import { test, expect } from '@playwright/test';
-import WebSocket from 'ws';
 import { janusToken } from '../credentials.js';
 import { startJanus } from '../processes.js';
-import type { MediaAdmission } from '../protocol/admission.js';
-import { JanusSession, type SocketLike } from '../protocol/janusSession.js';
+import { JanusSession } from '../protocol/janusSession.js';
 import { JanusRooms, type RoomEnded } from '../rooms.js';
 import { admissionFor, type MediaSettings } from '../settings.js';
 import { startMediaStack, type MediaStack } from '../stack.js';
-import { decodesFrames, liveWithViewer, mediaAddress, MemberPage, REFUSED } from './fixtures.js';
+import { decodesFrames, knock, liveWithViewer, mediaAddress, MemberPage, nodeSocket, REFUSED } from './fixtures.js';
 
 let stack: MediaStack;
 let rooms: JanusRooms;
 const ended: RoomEnded[] = [];
 
-const nodeSocket = (url: string, protocol: string) => new WebSocket(url, protocol) as unknown as SocketLike;
-
 function connectRooms(settings: MediaSettings): Promise<JanusRooms> {
   return JanusRooms.connect({ url: settings.janusUrl, apiSecret: settings.janusApiSecret, adminKey: settings.janusAdminKey });
-}
-
-/** A participant without a browser: enough to knock on the room's doors. */
-async function knock(admission: MediaAdmission, join: Record<string, unknown>): Promise<{ data: Record<string, unknown>; session: JanusSession }> {
-  const session = await JanusSession.open({ url: admission.janusUrl, auth: { token: () => admission.janusToken }, socket: nodeSocket });
-  const handle = await session.attach('janus.plugin.videoroom');
-  try {
-    const { data } = await handle.message({ request: 'join', room: admission.room, ...join });
-    return { data, session };
-  } catch (error) {
-    await session.close();
-    throw error;
-  }
 }
 
 test.describe('rooms on a running media server', () => {

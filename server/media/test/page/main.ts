@@ -36,6 +36,11 @@ const media = {
         endedFor = reason;
       });
     }),
+  /** Turns the camera on ahead, as a screen that shows it does before it joins a room. */
+  startCamera: () =>
+    attempt(async () => {
+      camera ??= await navigator.mediaDevices.getUserMedia({ video: { width: 640, height: 360 }, audio: true });
+    }),
   publishCamera: () =>
     attempt(async () => {
       camera ??= await navigator.mediaDevices.getUserMedia({ video: { width: 640, height: 360 }, audio: true });
