@@ -191,6 +191,14 @@ test.describe('lives and calls through the server', () => {
     for (const viewer of viewers) await decodesFrames(viewer.page, hostAdmission.participantId);
     report('a viewer, from room.join to the host on screen', firstFrames);
 
+    // Before the admission's time runs out, the host and a viewer renew their credentials over the socket.
+    for (const member of [host, viewers[0]!]) {
+      member.socket.send({ type: 'media.renew' });
+      const renewed = await member.socket.next('media.renewed');
+      expect(renewed.janusToken).toMatch(/^\d+,janus,janus\.plugin\.videoroom:/);
+      expect(renewed.iceServers[0]?.username).toMatch(new RegExp(`^${renewed.expiresAt}:${member.person.account.id}$`));
+    }
+
     // A viewer's seat watches only: publishing is refused, and the host's picture goes on.
     expect(await viewers[0]!.page.publishCamera()).toMatchObject({ ok: false, code: REFUSED.publishersFull });
     await decodesFrames(viewers[1]!.page, hostAdmission.participantId);
