@@ -108,10 +108,9 @@ async function firstFrameAfter(page: MemberPage, feed: number, since: number, jo
   return joinedAt - since + (await page.firstFrameMs(feed))!;
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
-
 function report(what: string, values: number[]): void {
-  console.log(`media: ${what}: first frame p50 ${median(values)} ms, max ${Math.max(...values)} ms (${values.length} samples)`);
+  const sorted = [...values].sort((a, b) => a - b);
+  console.log(`media: ${what}: first frame ${sorted.join(', ')} ms`);
 }
 
 /** A person's page, open and with its camera on before anything is timed, as the app's room or call screen is. */
