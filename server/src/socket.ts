@@ -152,6 +152,9 @@ class Connection implements Listener {
       if (this.identity) throw new ApiError(400, 'bad_request', 'this socket is signed in already');
       try {
         this.identity = await this.deps.sessions.verify(message.token);
+        // Counted as reachable (for calls) from here until it closes.
+        await this.deps.reach.opened(this.id, this.identity.accountId);
+        this.reached = true;
       } catch (error) {
         if (error instanceof ApiError) {
           this.refuse(error.code, error.message, 'auth');
@@ -166,9 +169,6 @@ class Connection implements Listener {
         throw error;
       }
       clearTimeout(this.authTimer);
-      if (this.closed) return;
-      await this.deps.reach.opened(this.id, this.identity.accountId);
-      this.reached = true;
       if (this.closed) return;
       this.follow(`account:${this.identity.accountId}`);
       this.follow(`session:${this.identity.sessionId}`);

@@ -84,7 +84,7 @@ describe('a call', () => {
 });
 
 describe('who can be called', () => {
-  test('a host that rings, is in a call, is live or is busy by its switch is busy; one without its switch or a socket is unavailable', async () => {
+  test('a host that rings, is in a call, is live or is busy by its switch is busy; one without its switch or a socket is unreachable', async () => {
     const cases: [string, (host: { person: Person; socket: TestSocket }) => Promise<() => Promise<void>>, string][] = [
       [
         'ringing for another user',
@@ -127,7 +127,7 @@ describe('who can be called', () => {
           await server.request('PUT', '/v1/presence', { online: false, busy: false }, host.person.token);
           return async () => undefined;
         },
-        'unavailable',
+        'unreachable',
       ],
       [
         'with no socket open',
@@ -136,7 +136,7 @@ describe('who can be called', () => {
           await eventually(() => server.sql('SELECT 1 FROM sockets WHERE account_id = $1', [host.person.account.id]), (rows) => rows.length === 0, 'the socket to go');
           return async () => undefined;
         },
-        'unavailable',
+        'unreachable',
       ],
     ];
     for (const [name, arrange, code] of cases) {

@@ -91,7 +91,7 @@ const cases: Case[] = [
   ['a call naming its caller', 'user', 'POST', () => '/v1/calls', () => ({ clientId: key(), calleeId: host.account.id, callerId: host.account.id }), 400, 'bad_request', /callerId/],
   ['a call to oneself', 'user', 'POST', () => '/v1/calls', () => ({ clientId: key(), calleeId: user.account.id }), 400, 'bad_request', /yourself/],
   ['a call to no one', 'user', 'POST', () => '/v1/calls', () => ({ clientId: key(), calleeId: '999999' }), 404, 'not_found'],
-  ['a call to a host with no socket open', 'user', 'POST', () => '/v1/calls', () => ({ clientId: key(), calleeId: unreachable.account.id }), 409, 'unavailable'],
+  ['a call to a host with no socket open', 'user', 'POST', () => '/v1/calls', () => ({ clientId: key(), calleeId: unreachable.account.id }), 409, 'unreachable'],
   ['answering a call not there', 'host', 'POST', () => '/v1/calls/999999/accept', undefined, 404, 'not_found'],
   ['a match search by a host', 'host', 'POST', () => '/v1/matches', () => ({ clientId: key() }), 403, 'forbidden'],
   ['a match search without a client id', 'user', 'POST', () => '/v1/matches', {}, 400, 'bad_request', /clientId/],
