@@ -4,7 +4,9 @@
 //        npm run bench -- taps    (only the taps at 4× CPU slowdown)
 //        npm run bench -- startup (only the two start-up visits on a throttled phone)
 //        npm run bench -- taps "open a live room"   (traces that tap once and prints what it spent its time on)
-import { execSync, spawn } from 'node:child_process';
+//        npm run bench -- stack [case …]   (the server, PostgreSQL and the media engines under load and
+//                                          faults, in a network namespace of their own: server/bench/stack)
+import { execSync, spawn, spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import path from 'node:path';
@@ -22,6 +24,16 @@ const port = Number(process.env.BENCH_PORT ?? 4399);
 const budgets = { startupMs: 4400, restingBusyMs: 50, tapMs: 100, chatNodesRatio: 1.5, initialJsKb: 75, lighthouse: 95, longTaskMs: 50, heapGrowthMb: 5, liveTracks: 1 };
 const only = process.argv[2];
 const traced = only === 'taps' ? process.argv[3] : undefined;
+
+if (only === 'stack') {
+  // Everything of it runs inside the namespace, loopback only, and ends with it (at most 40 minutes).
+  const run = spawnSync(
+    process.execPath,
+    ['scripts/netns/run.mjs', '--timeout', '2400', '--', process.execPath, '--import', 'tsx', 'server/bench/stack/run.ts', ...process.argv.slice(3)],
+    { cwd: path.resolve(import.meta.dirname, '../..'), stdio: 'inherit' },
+  );
+  process.exit(run.status ?? 1);
+}
 /** Whether this run takes `part` (the initial script and Lighthouse are 'first'). */
 const wants = (part) => only === undefined || only === part;
 

@@ -34,6 +34,9 @@ const server = await startServer({
   uploadDir,
   samplesDir: path.resolve(import.meta.dirname, '../../public/samples'),
   media: null,
+  // Throughput of one account's requests, so the per-session and per-address limits are off here.
+  signInBurst: 0,
+  writeBurst: 0,
   logLevel: 'error',
 });
 const base = server.url;

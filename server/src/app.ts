@@ -6,6 +6,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import websocket from '@fastify/websocket';
+import { Allowances } from './allowance';
 import { Sessions } from './auth';
 import { pgBus } from './bus';
 import { Calls } from './calls';
@@ -107,6 +108,10 @@ export async function startServer(config: ServerConfig): Promise<RunningServer> 
   chat.whenSent((message, members) => demo.answer(message, members));
   const services: Services = {
     db,
+    limits: {
+      signIns: new Allowances({ perSecond: config.signInsPerMinute / 60, burst: config.signInBurst }),
+      writes: new Allowances({ perSecond: config.writesPerSecond, burst: config.writeBurst }),
+    },
     bus,
     hub,
     sessions,
@@ -131,7 +136,10 @@ export async function startServer(config: ServerConfig): Promise<RunningServer> 
     return (data: unknown) => (validate(data) ? { value: data } : { error: new ApiError(400, 'bad_request', describeErrors(validate.errors, where)) });
   });
   app.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
-    if (error instanceof ApiError) return reply.code(error.status).send(errorBody(error.code, error.message));
+    if (error instanceof ApiError) {
+      if (error.retryAfterSeconds) reply.header('retry-after', String(error.retryAfterSeconds));
+      return reply.code(error.status).send(errorBody(error.code, error.message));
+    }
     const status = typeof error.statusCode === 'number' ? error.statusCode : 500;
     if (status === 413) return reply.code(413).send(errorBody('too_large', 'the request body is too large'));
     if (status === 415) return reply.code(415).send(errorBody('bad_request', 'send JSON (Content-Type: application/json)'));
@@ -140,7 +148,7 @@ export async function startServer(config: ServerConfig): Promise<RunningServer> 
     // The database away (restarting, failing over): the same request, with the same key, may be sent again.
     if (isDatabaseDown(error)) {
       const down = databaseDown();
-      return reply.code(down.status).header('retry-after', '1').send(errorBody(down.code, down.message));
+      return reply.code(down.status).header('retry-after', String(down.retryAfterSeconds)).send(errorBody(down.code, down.message));
     }
     request.log.error({ err: error }, 'request failed');
     return reply.code(500).send(errorBody('internal', 'something went wrong'));

@@ -30,6 +30,12 @@ export interface ServerConfig {
   /** Messages a socket may send per second, and in one burst, before it is closed. */
   socketRatePerSecond: number;
   socketBurst: number;
+  /** Sign-ins allowed per address: a steady rate a minute, and a burst (0 turns the limit off). */
+  signInsPerMinute: number;
+  signInBurst: number;
+  /** Writes (POST, PUT, PATCH, DELETE) allowed per session token: a second, and a burst (0 turns it off). */
+  writesPerSecond: number;
+  writeBurst: number;
   /** Seconds a new socket has to send its `auth` message. */
   socketAuthTimeoutMs: number;
   /** Janus and coturn: null runs the server without video (every admission is null). */
@@ -59,6 +65,10 @@ export const defaults = {
   demoFeedIntervalMs: 2000,
   socketRatePerSecond: 20,
   socketBurst: 40,
+  signInsPerMinute: 120,
+  signInBurst: 60,
+  writesPerSecond: 20,
+  writeBurst: 40,
   socketAuthTimeoutMs: 10_000,
   mediaOwner: 'zelvora',
   callRingMs: 30_000,
@@ -118,6 +128,10 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     demoFeedIntervalMs: int(env, 'ZELVORA_DEMO_FEED_MS', defaults.demoFeedIntervalMs),
     socketRatePerSecond: int(env, 'ZELVORA_SOCKET_RATE', defaults.socketRatePerSecond),
     socketBurst: int(env, 'ZELVORA_SOCKET_BURST', defaults.socketBurst),
+    signInsPerMinute: int(env, 'ZELVORA_SIGNIN_PER_MINUTE', defaults.signInsPerMinute),
+    signInBurst: int(env, 'ZELVORA_SIGNIN_BURST', defaults.signInBurst),
+    writesPerSecond: int(env, 'ZELVORA_WRITE_RATE', defaults.writesPerSecond),
+    writeBurst: int(env, 'ZELVORA_WRITE_BURST', defaults.writeBurst),
     socketAuthTimeoutMs: defaults.socketAuthTimeoutMs,
     media: mediaFromEnv(env),
     mediaOwner,

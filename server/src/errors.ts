@@ -6,6 +6,8 @@ export class ApiError extends Error {
     readonly status: number,
     readonly code: ErrorCode,
     message: string,
+    /** Sent as `Retry-After`: when the same request may come again. */
+    readonly retryAfterSeconds?: number,
   ) {
     super(message);
   }
@@ -19,4 +21,8 @@ export const conflict = (message: string) => new ApiError(409, 'conflict', messa
  * The database cannot be reached just now. A write cut during its commit may have landed or not: sent
  * again with the same key, it lands once.
  */
-export const databaseDown = () => new ApiError(503, 'unavailable', 'the service is briefly unavailable: try again in a moment');
+export const databaseDown = () => new ApiError(503, 'unavailable', 'the service is briefly unavailable: try again in a moment', 1);
+
+/** A sender past its allowance (sign-ins per address, writes per session). */
+export const rateLimited = (what: string, seconds: number) =>
+  new ApiError(429, 'rate_limited', `too many ${what}: try again in ${seconds} s`, seconds);

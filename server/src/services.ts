@@ -1,4 +1,5 @@
 // The server's parts, made once and handed to the routes and the socket.
+import type { Allowances } from './allowance';
 import type { Identity, Sessions } from './auth';
 import type { Bus } from './bus';
 import type { Calls } from './calls';
@@ -18,6 +19,8 @@ import type { Wallet } from './wallet';
 
 export interface Services {
   db: Db;
+  /** Sign-ins per address and writes per session: a burst of 0 lets everything through. */
+  limits: { signIns: Allowances; writes: Allowances };
   bus: Bus;
   hub: Hub;
   sessions: Sessions;

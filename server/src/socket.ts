@@ -3,6 +3,7 @@
 // is checked against its schema, handled in order, and a socket sending faster than its allowance
 // is closed.
 import { randomUUID } from 'node:crypto';
+import { Allowance } from './allowance';
 import type { FastifyInstance } from 'fastify';
 import type { WebSocket } from 'ws';
 import type { Identity, Sessions } from './auth';
@@ -50,8 +51,7 @@ class Connection implements Listener {
   /** The rooms this socket holds a seat in, with its media seat there (a viewer's, to give back). */
   private readonly rooms = new Map<string, MediaSeat | null>();
   private reached = false;
-  private allowance: number;
-  private lastRefill = Date.now();
+  private readonly allowance: Allowance;
   private queue: Promise<void> = Promise.resolve();
   private closed = false;
   private readonly authTimer: NodeJS.Timeout;
@@ -60,7 +60,7 @@ class Connection implements Listener {
     private readonly socket: WebSocket,
     private readonly deps: SocketDeps,
   ) {
-    this.allowance = deps.burst;
+    this.allowance = new Allowance({ perSecond: deps.ratePerSecond, burst: deps.burst });
     this.authTimer = setTimeout(() => this.close(closeCodes.unauthorized, 'no auth message'), deps.authTimeoutMs);
     socket.on('message', (data, isBinary) => this.receive(data, isBinary));
     socket.on('close', () => this.teardown());
@@ -88,22 +88,18 @@ class Connection implements Listener {
   private close(code: number, reason: string): void {
     if (this.closed) return;
     this.socket.close(code, reason);
+    if (code === closeCodes.flooding || code === closeCodes.unauthorized) {
+      // A misbehaving client may keep sending: read nothing more of it, and cut it if it does not
+      // answer the close soon, rather than parse its frames for the 30 s a close may take.
+      this.socket.pause();
+      setTimeout(() => this.socket.terminate(), 1000).unref();
+    }
     this.teardown();
-  }
-
-  /** Spends one message of the allowance, which refills at `ratePerSecond` up to `burst`. */
-  private spend(): boolean {
-    const now = Date.now();
-    this.allowance = Math.min(this.deps.burst, this.allowance + ((now - this.lastRefill) / 1000) * this.deps.ratePerSecond);
-    this.lastRefill = now;
-    if (this.allowance < 1) return false;
-    this.allowance -= 1;
-    return true;
   }
 
   private receive(data: unknown, isBinary: boolean): void {
     if (this.closed) return;
-    if (!this.spend()) {
+    if (!this.allowance.spend()) {
       this.refuse('rate_limited', `more than ${this.deps.ratePerSecond} messages a second`);
       this.close(closeCodes.flooding, 'too many messages');
       return;

@@ -6,19 +6,15 @@ import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { ChatMessage, HostStatus, RoomComment, ServerEvent } from '../src/protocol';
 import { ledgerProblems } from './audit';
-import { freshDatabase, key, TestServer, type Person } from './harness';
+import { ApiClient } from './client';
+import { freshDatabase, key, TestServer } from './harness';
 import { requestAt } from './http';
 import { startPostgres, type RunningPostgres } from './postgres';
 import { ResumingClient } from './resumingClient';
 import { ServerProcess } from './serverProcess';
 
 /** Signs a new device in on a server at `url`. */
-async function signIn(url: string, role: 'user' | 'host'): Promise<Person> {
-  const deviceKey = randomBytes(32).toString('base64url');
-  const reply = await requestAt(url, 'POST', '/v1/sessions', { deviceKey, role });
-  if (reply.status !== 201) throw new Error(`sign-in failed: ${reply.status} ${JSON.stringify(reply.body)}`);
-  return { token: reply.body.token, deviceKey, account: reply.body.account, role };
-}
+const signIn = (url: string, role: 'user' | 'host') => new ApiClient(url).signIn(role);
 
 /** Runs `one(i)` for i = 0 … count-1, one after another, stopping at the deadline. */
 async function stream(count: number, deadline: number, one: (i: number) => Promise<unknown>): Promise<void> {
@@ -105,30 +101,37 @@ describe('the server process killed and started again', () => {
     expect(failed.comments).toBeGreaterThan(0);
     expect(failed.withdrawals).toBeGreaterThan(0);
     for (const c of clients) await c.until(() => c.reconnects.length > 0 && c.ready, 'the socket to come back by itself');
+    // Once everyone is back, one more of each comes by push on the new sockets.
+    const readyAt = (c: ResumingClient) => c.events.findLastIndex((e) => e.type === 'ready');
+    const backAt = new Map(clients.map((c) => [c, readyAt(c)]));
+    sentTexts.push('after');
+    commentTexts.push('after too');
+    await userClient.write('POST', `/v1/conversations/${conversationId}/messages`, { clientId: key(), kind: 'text', text: 'after' });
+    await hostClient.write('POST', `/v1/rooms/${roomId}/comments`, { clientId: key(), text: 'after too' });
+    const pushedSince = (c: ResumingClient, type: ServerEvent['type']) => c.events.slice(backAt.get(c)! + 1).some((e) => e.type === type);
+    for (const c of viewerClients) await c.until(() => pushedSince(c, 'room.comment'), 'a comment pushed after the restart');
+    await hostClient.until(() => pushedSince(hostClient, 'chat.message'), 'a message pushed after the restart');
+    const total = perStream + 1;
 
     // The record: every message and comment once, seqs 1..n with no gap.
     const messages = (await db.query<{ seq: string; text: string }>('SELECT seq, text FROM messages WHERE conversation_id = $1 ORDER BY seq', [conversationId])).rows;
-    expect(messages.map((m) => Number(m.seq))).toEqual(Array.from({ length: perStream }, (_, i) => i + 1));
+    expect(messages.map((m) => Number(m.seq))).toEqual(Array.from({ length: total }, (_, i) => i + 1));
     expect(messages.map((m) => m.text).sort()).toEqual([...sentTexts].sort());
     const comments = (await db.query<{ seq: string; text: string }>('SELECT seq, text FROM room_comments WHERE room_id = $1 ORDER BY seq', [roomId])).rows;
-    expect(comments.map((c) => Number(c.seq))).toEqual(Array.from({ length: perStream }, (_, i) => i + 1));
+    expect(comments.map((c) => Number(c.seq))).toEqual(Array.from({ length: total }, (_, i) => i + 1));
     expect(comments.map((c) => c.text).sort()).toEqual([...commentTexts].sort());
 
-    // What the clients hold is the record, in its order, and some of it came by push after the restart.
+    // What the clients hold is the record, in its order.
     const held = (items: readonly (ChatMessage | RoomComment)[]) => items.map((m) => `${m.seq} ${m.text}`);
     for (const c of [hostClient, userClient]) {
-      await c.until(() => c.messages(conversationId).length === perStream, 'the whole chat');
+      await c.until(() => c.messages(conversationId).length === total, 'the whole chat');
       expect(held(c.messages(conversationId))).toEqual(messages.map((m) => `${m.seq} ${m.text}`));
     }
     for (const c of viewerClients) {
-      await c.until(() => c.comments(roomId).length === perStream, 'the whole feed');
+      await c.until(() => c.comments(roomId).length === total, 'the whole feed');
       expect(held(c.comments(roomId))).toEqual(comments.map((m) => `${m.seq} ${m.text}`));
       expect(c.mismatches).toBe(0);
     }
-    const lastPushed = (c: ResumingClient, type: ServerEvent['type']) => c.events.findLastIndex((e) => e.type === type) > c.events.findLastIndex((e) => e.type === 'ready');
-    expect(lastPushed(viewerClients[0]!, 'room.comment'), 'comments pushed after the restart').toBe(true);
-    expect(lastPushed(userClient, 'chat.message'), 'messages pushed after the restart').toBe(true);
-
     // Each withdrawal once: its key in one row, its coins held once, the ledger whole.
     const rows = (await db.query<{ idempotency_key: string }>('SELECT idempotency_key FROM withdrawals WHERE host_id = $1', [host.account.id])).rows;
     expect(rows.map((r) => r.idempotency_key).sort()).toEqual([...withdrawalKeys].sort());

@@ -34,6 +34,10 @@ function testConfig(databaseUrl: string, overrides: Partial<ServerConfig> = {}):
     uploadDir: mkdtempSync(path.join(inject('scratchDir'), 'uploads-')),
     samplesDir: path.join(repoRoot, 'public/samples'),
     media: null,
+    // Tests drive one account harder than a person would (hundreds of gifts at once); the limits' own
+    // tests turn them on.
+    signInBurst: 0,
+    writeBurst: 0,
     logLevel: 'silent',
     ...overrides,
   };

@@ -31,7 +31,7 @@ import { routes } from './route';
 const pageSize = 100;
 
 export function apiRoutes(app: FastifyInstance, s: Services): void {
-  const route = routes(app, s.sessions);
+  const route = routes(app, s.sessions, s.limits);
 
   route({ method: 'GET', url: '/v1/health', access: 'public' }, async () => ({ ok: true }));
 
@@ -155,7 +155,7 @@ export function apiRoutes(app: FastifyInstance, s: Services): void {
     // A photo is sent as the request's raw bytes; whatever type it claims, it is decoded to be known.
     scope.removeAllContentTypeParsers();
     scope.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: limits.photoBytes }, (_request, body, done) => done(null, body));
-    const scoped = routes(scope, s.sessions);
+    const scoped = routes(scope, s.sessions, s.limits);
     scoped({ method: 'POST', url: '/v1/uploads', access: 'any', body: Type.Any(), status: 201 }, ({ request }) =>
       s.photos.store(s.db, Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0)),
     );

@@ -4,7 +4,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest, HTTPMethods } from 'fastify';
 import type { Static, TSchema } from '@sinclair/typebox';
 import { bearerToken, type Identity, type Sessions } from '../auth';
-import { badRequest, forbidden } from '../errors';
+import { badRequest, forbidden, rateLimited } from '../errors';
+import type { Services } from '../services';
 import { Closed } from '../protocol';
 
 /** `public`: no token; `any`: a session of either role; `user` / `host`: a session of that role. */
@@ -40,8 +41,14 @@ declare module 'fastify' {
 
 const noQuery = Closed({});
 
-/** Declares routes on `app` (decorated once with `identity` by the server). */
-export function routes(app: FastifyInstance, sessions: Sessions) {
+/** The part of a token a sender is known by before its signature is checked: its signature. */
+const tokenKey = (authorization: string | undefined) => authorization?.slice(authorization.lastIndexOf('.') + 1) ?? '';
+
+/**
+ * Declares routes on `app` (decorated once with `identity` by the server). Sign-ins spend the
+ * address's allowance and writes the session token's, before anything reaches the database.
+ */
+export function routes(app: FastifyInstance, sessions: Sessions, limits: Services['limits']) {
   return function route<B extends TSchema | undefined = undefined, Q extends TSchema | undefined = undefined, P extends TSchema | undefined = undefined>(
     spec: Spec<B, Q, P>,
     handler: (call: Call<Part<B>, Part<Q>, Part<P>>) => Promise<unknown>,
@@ -55,7 +62,16 @@ export function routes(app: FastifyInstance, sessions: Sessions) {
         ...(spec.params ? { params: spec.params } : {}),
       },
       onRequest: async (request) => {
+        const write = spec.method !== 'GET' && spec.method !== 'HEAD';
+        if (write && spec.access === 'public' && limits.signIns.rate.burst > 0) {
+          const wait = limits.signIns.take(`address:${request.ip}`);
+          if (wait) throw rateLimited('sign-ins from this address', wait);
+        }
         if (spec.access === 'public') return;
+        if (write && limits.writes.rate.burst > 0) {
+          const wait = limits.writes.take(`token:${tokenKey(request.headers.authorization)}`);
+          if (wait) throw rateLimited('requests from this session', wait);
+        }
         const identity = await sessions.verify(bearerToken(request.headers.authorization));
         if (spec.access !== 'any' && identity.role !== spec.access) throw forbidden(`this needs a ${spec.access} session`);
         request.identity = identity;

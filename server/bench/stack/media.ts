@@ -1,0 +1,3 @@
+import type { Case } from './common';
+
+export const mediaCases: Record<string, Case> = {};

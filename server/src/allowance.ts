@@ -1,0 +1,81 @@
+// Allowances: a token bucket per sender, refilled at a steady rate up to a burst. Sockets spend one per
+// message; HTTP writes one per request, per session token, and sign-ins one per request, per address.
+// A sender over its allowance is refused at once, before any work that needs the database, so one
+// client cannot queue everyone else behind its requests.
+
+export interface Rate {
+  /** Tokens added per second. */
+  perSecond: number;
+  /** Most tokens held at once: what a sender may spend in one go. */
+  burst: number;
+}
+
+/** One sender's bucket. */
+export class Allowance {
+  private tokens: number;
+  private at: number;
+
+  constructor(
+    private readonly rate: Rate,
+    now = Date.now(),
+  ) {
+    this.tokens = rate.burst;
+    this.at = now;
+  }
+
+  private refill(now: number): void {
+    this.tokens = Math.min(this.rate.burst, this.tokens + ((now - this.at) / 1000) * this.rate.perSecond);
+    this.at = now;
+  }
+
+  /** Spends one token; false (nothing spent) when none is left. */
+  spend(now = Date.now()): boolean {
+    this.refill(now);
+    if (this.tokens < 1) return false;
+    this.tokens -= 1;
+    return true;
+  }
+
+  /** Seconds until one token is back (0 when one is there now). */
+  waitSeconds(now = Date.now()): number {
+    this.refill(now);
+    return this.tokens >= 1 || this.rate.perSecond <= 0 ? 0 : Math.ceil((1 - this.tokens) / this.rate.perSecond);
+  }
+
+  /** Whether it has refilled to its burst, and so is no different from a new one. */
+  full(now = Date.now()): boolean {
+    this.refill(now);
+    return this.tokens >= this.rate.burst;
+  }
+}
+
+/**
+ * Buckets by sender key. Full buckets are dropped now and then (a new one is the same), so senders that
+ * come once, or forged keys, leave nothing behind; past `maxKeys` the oldest go first.
+ */
+export class Allowances {
+  private readonly buckets = new Map<string, Allowance>();
+  private lastSweep = Date.now();
+
+  constructor(
+    readonly rate: Rate,
+    private readonly maxKeys = 100_000,
+  ) {}
+
+  /** Spends one of `key`'s tokens; the seconds to wait when none is left, else 0. */
+  take(key: string, now = Date.now()): number {
+    if (now - this.lastSweep > 10_000 || this.buckets.size >= this.maxKeys) this.sweep(now);
+    let bucket = this.buckets.get(key);
+    if (!bucket) this.buckets.set(key, (bucket = new Allowance(this.rate, now)));
+    return bucket.spend(now) ? 0 : Math.max(1, bucket.waitSeconds(now));
+  }
+
+  private sweep(now: number): void {
+    this.lastSweep = now;
+    for (const [key, bucket] of this.buckets) if (bucket.full(now)) this.buckets.delete(key);
+    for (const key of this.buckets.keys()) {
+      if (this.buckets.size < this.maxKeys * 0.9) break;
+      this.buckets.delete(key);
+    }
+  }
+}
