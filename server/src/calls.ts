@@ -261,6 +261,17 @@ export class Calls {
     return result;
   }
 
+  /**
+   * A side's seat in its connected call again, for a side whose admission never arrived (a socket that
+   * reconnected as the call connected); a seat opens Janus once, so a side already in gains nothing.
+   */
+  async seat(identity: Identity, callId: string): Promise<CallJoined> {
+    const row = await this.memberRow(this.db, identity, callId);
+    if (row.state === 'ended') throw callEnded();
+    if (row.state === 'ringing') throw conflict('the call has not been answered yet');
+    return { call: toCall(row), media: row.media_room === null ? null : this.media.callAdmission(Number(row.media_room), identity.accountId) };
+  }
+
   async decline(identity: Identity, callId: string): Promise<Call> {
     const row = await this.memberRow(this.db, identity, callId);
     if (row.callee_id !== identity.accountId) throw forbidden('only the one called may decline');

@@ -21,6 +21,8 @@ export class Media {
   private connecting: Promise<JanusRooms> | undefined;
   /** The host's publishing seat of each live held here, given again to a host that asks again before joining. */
   private readonly hostSeats = new Map<number, { seat: Seat; hostId: string }>();
+  /** Each call's two seats by account, given again to a side that lost its admission before joining. */
+  private readonly callSeats = new Map<number, Map<string, Seat>>();
   private readonly listeners = new Set<(ended: RoomEnded) => Promise<void>>();
   /** What the listeners still do about rooms that ended; shutting down waits for it. */
   private readonly settling = new Set<Promise<void>>();
@@ -89,6 +91,7 @@ export class Media {
 
   private ended(ended: RoomEnded): void {
     this.hostSeats.delete(ended.room);
+    this.callSeats.delete(ended.room);
     for (const listener of [...this.listeners]) {
       const work = listener(ended)
         .catch((error: unknown) => this.log(`media: handling the end of room ${ended.room} failed: ${String(error)}`))
@@ -130,12 +133,26 @@ export class Media {
   /** A call's media room: both sides publish and watch the other. */
   async openCall(callerId: string, calleeId: string): Promise<{ mediaRoom: number; caller: MediaAdmission; callee: MediaAdmission }> {
     const { room, sides } = await this.step('opening a call', (rooms) => rooms.createCall());
+    this.callSeats.set(
+      room,
+      new Map([
+        [callerId, sides[0]],
+        [calleeId, sides[1]],
+      ]),
+    );
     return { mediaRoom: room, caller: this.admission(sides[0], callerId), callee: this.admission(sides[1], calleeId) };
+  }
+
+  /** A call side's admission again (fresh credentials, the same seat); null when the call is not held here. */
+  callAdmission(mediaRoom: number, accountId: string): MediaAdmission | null {
+    const seat = this.callSeats.get(mediaRoom)?.get(accountId);
+    return seat ? this.admission(seat, accountId) : null;
   }
 
   /** Ends a media room for everyone in it (held here or by another process); never throws. */
   async destroy(mediaRoom: number): Promise<void> {
     this.hostSeats.delete(mediaRoom);
+    this.callSeats.delete(mediaRoom);
     if (!this.settings) return;
     try {
       await (await this.janus()).destroy(mediaRoom);

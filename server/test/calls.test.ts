@@ -35,6 +35,7 @@ describe('a call', () => {
 
     const rung = await dial(caller.person, callee.person.account.id);
     expect(rung.status).toBe(201);
+    expect((await server.request('POST', `/v1/calls/${rung.body.id}/media`, undefined, caller.person.token)).body.error.code).toBe('conflict');
     expect(rung.body).toMatchObject({ state: 'ringing', demo: false, caller: { id: caller.person.account.id, role: callerRole }, callee: { id: callee.person.account.id } });
     const incoming = await callee.socket.next('call.incoming');
     expect(incoming.call).toEqual(rung.body);
@@ -46,13 +47,17 @@ describe('a call', () => {
     const connected = await caller.socket.next('call.state', (e) => e.call.state === 'connected');
     expect(connected.media).toBeNull();
     expect(connected.call.answeredAt).not.toBeNull();
-    for (const side of [caller, callee]) expect((await server.request('GET', '/v1/calls/current', undefined, side.person.token)).body.call.id).toBe(rung.body.id);
+    for (const side of [caller, callee]) {
+      expect((await server.request('GET', '/v1/calls/current', undefined, side.person.token)).body.call.id).toBe(rung.body.id);
+      expect((await server.request('POST', `/v1/calls/${rung.body.id}/media`, undefined, side.person.token)).body).toMatchObject({ call: { state: 'connected' }, media: null });
+    }
 
     const hungUp = await act(callee.person, rung.body.id, 'end');
     expect(hungUp.body).toMatchObject({ state: 'ended', endReason: 'hung-up', endedBy: callee.person.account.id });
     for (const side of [caller, callee]) expect((await ended(side.socket, rung.body.id)).call.endReason).toBe('hung-up');
     expect(await statusOf(hostId)).toBe('Online');
     expect((await server.request('GET', '/v1/calls/current', undefined, caller.person.token)).body.call).toBeNull();
+    expect((await server.request('POST', `/v1/calls/${rung.body.id}/media`, undefined, caller.person.token)).body.error.code).toBe('call_ended');
     // Ending it again answers the call as it ended.
     expect((await act(caller.person, rung.body.id, 'end')).body.endReason).toBe('hung-up');
     for (const side of [caller, callee]) side.socket.close();
@@ -186,7 +191,7 @@ describe('who can be called', () => {
     const host = await server.freeHost();
     const stranger = await server.signIn('host');
     const { body: call } = await dial(user.person, host.person.account.id);
-    for (const route of [`/v1/calls/${call.id}`, `/v1/calls/${call.id}/accept`, `/v1/calls/${call.id}/decline`, `/v1/calls/${call.id}/end`]) {
+    for (const route of [`/v1/calls/${call.id}`, ...['accept', 'decline', 'end', 'media'].map((verb) => `/v1/calls/${call.id}/${verb}`)]) {
       const reply = await server.request(route.endsWith(call.id) ? 'GET' : 'POST', route, undefined, stranger.token);
       expect([route, reply.status]).toEqual([route, 404]);
     }

@@ -303,7 +303,10 @@ test.describe('lives and calls through the server', () => {
     const user = await api.online('user');
     const { body: rung } = await api.request('POST', '/v1/calls', { clientId: key(), calleeId: host.person.account.id }, user.person.token);
     const hostSeat = (await api.request('POST', `/v1/calls/${rung.id}/accept`, undefined, host.person.token)).body.media as MediaAdmission;
-    const userSeat = (await user.socket.next('call.state', (e) => e.call.state === 'connected')).media!;
+    const pushed = (await user.socket.next('call.state', (e) => e.call.state === 'connected')).media!;
+    // A side that missed the push asks for its seat: the same one, with fresh credentials.
+    const userSeat = (await api.request('POST', `/v1/calls/${rung.id}/media`, undefined, user.person.token)).body.media as MediaAdmission;
+    expect([userSeat.participantId, userSeat.roomToken]).toEqual([pushed.participantId, pushed.roomToken]);
     const pages = [await joinAndPublish(browser, hostSeat), await joinAndPublish(browser, userSeat)].map((p) => p.page);
     expect(await pages[0]!.watch(userSeat.participantId)).toEqual({ ok: true });
     await decodesFrames(pages[0]!, userSeat.participantId);

@@ -123,6 +123,7 @@ export function apiRoutes(app: FastifyInstance, s: Services): void {
   route({ method: 'GET', url: '/v1/calls/current', access: 'any' }, async ({ identity }) => ({ call: await s.calls.current(identity) }));
   route({ method: 'GET', url: '/v1/calls/:id', access: 'any', params: IdParams }, ({ identity, params }) => s.calls.get(identity, params.id));
   route({ method: 'POST', url: '/v1/calls/:id/accept', access: 'any', params: IdParams }, ({ identity, params }) => s.calls.accept(identity, params.id));
+  route({ method: 'POST', url: '/v1/calls/:id/media', access: 'any', params: IdParams }, ({ identity, params }) => s.calls.seat(identity, params.id));
   route({ method: 'POST', url: '/v1/calls/:id/decline', access: 'any', params: IdParams }, ({ identity, params }) => s.calls.decline(identity, params.id));
   route({ method: 'POST', url: '/v1/calls/:id/end', access: 'any', params: IdParams }, ({ identity, params }) => s.calls.end(identity, params.id));
 
