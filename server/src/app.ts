@@ -98,7 +98,8 @@ export async function startServer(config: ServerConfig): Promise<RunningServer> 
     else await calls.endedByMedia(room, reason === 'publisher-left' ? 'media-left' : 'media-gone');
   });
   if (!config.media) app.log.warn('no media settings (ZELVORA_JANUS_URL): lives and calls carry no video');
-  await media.start();
+  // Janus is connected to in the background: a server whose Janus is away still starts, and serves all but video.
+  void media.start();
   // Whatever an earlier process of this owner held in Janus is gone: its lives and calls end.
   await rooms.endOrphans();
   await calls.endOrphans();

@@ -160,14 +160,17 @@ export class Rooms {
     };
     const open = await openRow(this.db);
     if (open) return inTransaction(this.db, (tx) => again(tx, open));
+    const inCall = async (q: Queryable) => ((await q.query('SELECT 1 FROM call_sides WHERE account_id = $1', [hostId])).rowCount ?? 0) > 0;
+    const busy = () => conflict('you are in a call: end it before going live');
+    // Asked here first so a host in a call costs Janus nothing; asked again under the lock below.
+    if (await inCall(this.db)) throw busy();
 
     const made = this.media.enabled ? await this.media.openLive(hostId) : null;
     try {
       const result = await inTransaction(this.db, async (tx) => {
         // The host's presence row orders going live, a call ringing it and a match finding it.
         await tx.query('SELECT 1 FROM presence WHERE host_id = $1 FOR UPDATE', [hostId]);
-        const inCall = await tx.query('SELECT 1 FROM call_sides WHERE account_id = $1', [hostId]);
-        if (inCall.rowCount) throw conflict('you are in a call: end it before going live');
+        if (await inCall(tx)) throw busy();
         const inserted = await tx.query<RoomRow>(
           `INSERT INTO rooms (host_id, media_room, media_owner) VALUES ($1, $2, $3)
            ON CONFLICT (host_id) WHERE ended_at IS NULL DO NOTHING
