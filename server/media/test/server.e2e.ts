@@ -58,6 +58,8 @@ class ZelvoraWithMedia {
       callRingMs: 1500,
       callGraceMs: 500,
       demoCallAnswerMs: 200,
+      // Every person here signs in from the one loopback address.
+      signInBurst: 0,
       logLevel: 'error',
       ...overrides,
     });
