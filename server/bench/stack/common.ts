@@ -6,7 +6,7 @@ import type pg from 'pg';
 import type { Role } from '../../src/protocol';
 import { ApiClient } from '../../test/client';
 import type { ServerProcess } from '../../test/serverProcess';
-import type { Usage } from './probe';
+import type { Measured, Usage } from './probe';
 
 /** Milliseconds since the epoch, with sub-millisecond precision, the same in every worker thread. */
 export const now = () => performance.timeOrigin + performance.now();
@@ -59,13 +59,23 @@ export interface Stack {
   another(env?: Record<string, string>): Promise<ServerProcess>;
 }
 
+/** Engines a case needs besides PostgreSQL (Janus, coturn), started before its server. */
+export interface Engines {
+  /** Settings for the server to reach them. */
+  env: Record<string, string>;
+  /** Their processes, measured beside the server's. */
+  measured: Measured[];
+  stop(): Promise<void>;
+}
+
 export interface Case {
   name: string;
   /** Longest the case may run, set-up included; past it, it fails. */
   limitMs: number;
   /** Server settings of its own (`ZELVORA_*`). */
   env?: Record<string, string>;
-  run(stack: Stack): Promise<{ rows: Row[]; notes?: string[] }>;
+  engines?: () => Promise<Engines>;
+  run(stack: Stack, engines?: Engines): Promise<{ rows: Row[]; notes?: string[] }>;
 }
 
 /**

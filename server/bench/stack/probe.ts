@@ -107,3 +107,19 @@ export class Window {
 export function memoryNowMb(m: Measured): number {
   return memoryMb(m);
 }
+
+/**
+ * Bytes every interface of this network namespace has sent so far (/proc/net/dev: loopback and the
+ * veth pair). Inside the bench's namespace nothing else runs, so over a window with the media flowing
+ * this is the media's own traffic (RTP and RTCP, a little signalling).
+ */
+export function namespaceBytesSent(): number {
+  let total = 0;
+  for (const line of readFileSync('/proc/net/dev', 'utf8').split('\n').slice(2)) {
+    const [, counters] = line.split(':');
+    if (!counters) continue;
+    // Received: bytes packets errs drop fifo frame compressed multicast; then sent: bytes …
+    total += Number(counters.trim().split(/\s+/)[8] ?? 0);
+  }
+  return total;
+}

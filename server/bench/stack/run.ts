@@ -9,13 +9,16 @@ import pg from 'pg';
 import { startPostgres, type RunningPostgres } from '../../test/postgres';
 import { ServerProcess } from '../../test/serverProcess';
 import { chatFanout } from './chat';
-import type { Case, Row, Stack } from './common';
+import type { Case, Engines, Row, Stack } from './common';
 import { giftsRace } from './gifts';
 import { hostile } from './hostile';
-import { mediaCases } from './media';
 import { Window, type Measured } from './probe';
 import { restartUnderLoad } from './restart';
 import { roomFanout } from './roomFanout';
+
+// The media cases drive browser pages and compile with the media module's DOM types, so this file
+// reaches them by address, not by a static import the server's compiler would follow.
+const { mediaCases } = (await import(new URL('./media.ts', import.meta.url).href)) as { mediaCases: Record<string, Case> };
 
 /** The cases in the order they run; `npm run bench -- stack gifts chat` runs only those named. */
 const cases: Record<string, Case> = {
@@ -61,7 +64,8 @@ const usageText = (row: Row) => {
   if (!row.usage) return ['', '', ''];
   const of = (name: string) => row.usage!.usage.find((u) => u.name === name)!;
   const text = (name: string) => `${of(name).cores.toFixed(2)} cores, ${Math.round(of(name).peakMb)} MB`;
-  return [text('server'), text('PostgreSQL'), `${text('load generator')}; load ${row.usage.load[0].toFixed(1)}→${row.usage.load[1].toFixed(1)}`];
+  const engines = row.usage.usage.filter((u) => !['server', 'PostgreSQL', 'load generator'].includes(u.name)).map((u) => `${u.name} ${text(u.name)}`);
+  return [text('server'), text('PostgreSQL'), [...engines, `load generator ${text('load generator')}`, `load ${row.usage.load[0].toFixed(1)}→${row.usage.load[1].toFixed(1)}`].join('; ')];
 };
 
 const postgres = await startPostgres({ durable: true });
@@ -83,13 +87,24 @@ try {
   for (const [key, c] of chosen) {
     const started = Date.now();
     const databaseUrl = await freshDatabase(postgres);
-    const server = await ServerProcess.start({ databaseUrl, env: c.env });
+    let engines: Engines | undefined;
+    let server: ServerProcess;
+    try {
+      engines = await c.engines?.();
+      server = await ServerProcess.start({ databaseUrl, env: { ...c.env, ...engines?.env } });
+    } catch (error) {
+      await engines?.stop();
+      all.push({ name: c.name, rows: [{ what: 'starting the stack', value: `failed: ${String(error).split('\n')[0]}`, ok: false }], notes: [] });
+      failed = true;
+      continue;
+    }
     const others: ServerProcess[] = [];
     const db = new pg.Pool({ connectionString: databaseUrl, max: 4 });
     const measured = (extra: ServerProcess[]): Measured[] => [
       { name: 'server', pid: () => server.pid, withChildren: false },
       ...extra.map((s, i) => ({ name: `server ${i + 2}`, pid: () => s.pid, withChildren: false })),
       { name: 'PostgreSQL', pid: () => postgres.pid, withChildren: true },
+      ...(engines?.measured ?? []),
       { name: 'load generator', pid: () => process.pid, withChildren: false },
     ];
     const stack: Stack = {
@@ -101,19 +116,20 @@ try {
         return { value, usage: window.end() };
       },
       async another(env) {
-        const next = await ServerProcess.start({ databaseUrl, tokenSecret: server.tokenSecret, uploadDir: server.uploadDir, env: { ...c.env, ...env } });
+        const next = await ServerProcess.start({ databaseUrl, tokenSecret: server.tokenSecret, uploadDir: server.uploadDir, env: { ...c.env, ...engines?.env, ...env } });
         others.push(next);
         return next;
       },
     };
     process.stdout.write(`\n▶ ${c.name} …\n`);
     try {
-      const result = await within(c.limitMs, c.name, c.run(stack));
+      const result = await within(c.limitMs, c.name, c.run(stack, engines));
       all.push({ name: c.name, rows: result.rows, notes: result.notes ?? [] });
     } catch (error) {
       all.push({ name: c.name, rows: [{ what: 'the case', value: `failed: ${String((error as Error).stack ?? error).split('\n').slice(0, 3).join(' ')}`, ok: false }], notes: [] });
     } finally {
       await Promise.all([server, ...others].map((s) => s.kill()));
+      await engines?.stop();
       await db.end();
     }
     const rows = all.at(-1)!.rows;
@@ -130,7 +146,7 @@ try {
   await postgres.stop();
 }
 
-console.log('\n| case | figure | value | budget | ok | server CPU, memory | PostgreSQL CPU, memory | load generator; load average |\n|---|---|---|---|---|---|---|---|');
+console.log('\n| case | figure | value | budget | ok | server CPU, memory | PostgreSQL CPU, memory | media engines; load generator; load average |\n|---|---|---|---|---|---|---|---|');
 for (const { name, rows } of all) {
   for (const row of rows) {
     const [serverUse, pgUse, rest] = usageText(row);
