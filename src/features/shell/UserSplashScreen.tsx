@@ -1,10 +1,10 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect } from 'react';
 import { usePrepareScreen, useNavigator, type ScreenName } from '../../nav';
 import { pageStartedAt } from '../../platform/pageStart';
 import { hideKeyboard } from '../../platform/system';
 import { firstScreenIsReady, getVar } from '../../state';
 import { APP_NAME, fetchPictures } from '../../ui';
-import { useDelayOnMount } from '../../lib/timers';
+import { useDelays } from '../../lib/timers';
 import { hostTabs } from './HostBottomNavigationBarScreen';
 import { tabAt } from './TabShell';
 import { userTabs } from './UserBottomNavigationScreen';
@@ -49,34 +49,42 @@ const storedFlags = () => ({
 export function UserSplashScreen() {
   const nav = useNavigator();
   const prepare = usePrepareScreen();
+  const delays = useDelays();
   useEffect(() => hideKeyboard(), []);
-  // The 4 s run from the moment the page's own splash was painted, which this screen took over from:
-  // a person sees one splash, and its time does not start again when the app's code has arrived.
-  const [wait] = useState(() => splashLeft(pageStartedAt(), performance.now()));
-  const [timeUp, setTimeUp] = useState(wait === 0);
-  const [ready, setReady] = useState(false);
-  useDelayOnMount(wait, () => setTimeUp(true));
-  // Meanwhile the screen it leads to gets its code and pictures, so it shows complete when the time is up.
   useEffect(() => {
-    let gone = false;
-    const prepared = screensAfterSplash(firstScreenAfterSplash(storedFlags())).map(prepare);
-    void Promise.all(prepared).then((pictures) => {
-      if (gone) return;
-      setReady(true);
-      void fetchPictures(pictures.flat()).then(firstScreenIsReady);
-    });
-    return () => {
-      gone = true;
+    let timeUp = false;
+    let ready = false;
+    // Led on, or taken off the stack: either way nothing more is done here.
+    let over = false;
+    // Whenever both are there: at 4 s when the code came in time, as soon as it comes when it is late;
+    // straight from the timer or the load, so the next screen is drawn in that same task.
+    const leave = () => {
+      if (!timeUp || !ready || over) return;
+      over = true;
+      firstScreenIsReady();
+      nav.replaceAll(firstScreenAfterSplash(storedFlags()));
     };
-  }, [prepare]);
-  // Whenever both are there: at 4 s when the code came in time, as soon as it comes when it is late.
-  const left = useRef(false);
-  useEffect(() => {
-    if (!timeUp || !ready || left.current) return;
-    left.current = true;
-    firstScreenIsReady();
-    nav.replaceAll(firstScreenAfterSplash(storedFlags()));
-  }, [timeUp, ready, nav]);
+    // Meanwhile the screen it leads to gets its code and pictures, so it shows complete when the time is up.
+    void Promise.all(screensAfterSplash(firstScreenAfterSplash(storedFlags())).map(prepare)).then((pictures) => {
+      if (over) return;
+      ready = true;
+      void fetchPictures(pictures.flat()).then(firstScreenIsReady);
+      leave();
+    });
+    // The 4 s run from the page's start, which this screen took over from: a person sees one splash, and
+    // its time does not start again when the app's code has arrived.
+    const wait = splashLeft(pageStartedAt(), performance.now());
+    const timeIsUp = () => {
+      timeUp = true;
+      leave();
+    };
+    const cancel = wait > 0 ? delays.after(wait, timeIsUp) : () => undefined;
+    if (wait === 0) timeIsUp();
+    return () => {
+      over = true;
+      cancel();
+    };
+  }, [prepare, nav, delays]);
   return (
     <main
       className={styles.splash}
