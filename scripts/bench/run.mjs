@@ -3,7 +3,8 @@
 //        npm run bench -- rooms   (only the long-room and camera-loop figures)
 //        npm run bench -- taps    (only the taps at 4× CPU slowdown)
 //        npm run bench -- startup (only the two start-up visits on a throttled phone)
-//        npm run bench -- taps "open a live room"   (traces that tap once and prints what it spent its time on)
+//        npm run bench -- taps "open a live room"   (runs once, tracing each tap the pattern matches, and prints what
+//                                                    each spent its time on)
 //        npm run bench -- stack [case …]   (the server, PostgreSQL and the media engines under load and
 //                                          faults, in a network namespace of their own: server/bench/stack)
 import { execSync, spawn, spawnSync } from 'node:child_process';
@@ -23,7 +24,7 @@ const dist = process.env.BENCH_DIST ? path.resolve(process.env.BENCH_DIST) : pat
 const port = Number(process.env.BENCH_PORT ?? 4399);
 const budgets = { startupMs: 4400, restingBusyMs: 50, tapMs: 100, chatNodesRatio: 1.5, initialJsKb: 75, lighthouse: 95, longTaskMs: 50, heapGrowthMb: 5, liveTracks: 1 };
 const only = process.argv[2];
-const traced = only === 'taps' ? process.argv[3] : undefined;
+const traced = only === 'taps' && process.argv[3] ? new RegExp(process.argv[3]) : undefined;
 
 if (only === 'stack') {
   // Everything of it runs inside the namespace, loopback only, and ends with it (at most 40 minutes).

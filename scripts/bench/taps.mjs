@@ -171,14 +171,14 @@ function fixedWork() {
 
 /**
  * The tap measurer of one run: `tap(name, page, target, shown)` touches what `target` names, waits for
- * `shown`, and records the longest Event Timing duration of that tap (ms) under `name`. With `trace` set
- * to a tap's name, that tap is also traced and its work summarised.
+ * `shown`, and records the longest Event Timing duration of that tap (ms) under `name`. Each tap whose
+ * name the `trace` pattern matches is also traced and its work summarised.
  */
 function tapper(browser, nextClick, t, trace) {
   return async function tap(name, page, target, shown) {
     const box = await boxOf(page, target);
     await page.evaluate(() => (window.__taps = []));
-    const stop = name === trace ? await traceTap(browser, page, name) : undefined;
+    const stop = trace?.test(name) ? await traceTap(browser, page, name) : undefined;
     const clicked = nextClick();
     // A bare touch at the target's centre, as a finger gives it. A locator's tap would first check the
     // point in the page and watch the touch's events from script of its own, and that work, slowed four
@@ -333,7 +333,7 @@ async function hostRun(browser, url, trace, speeds) {
 
 /**
  * Runs every tap `runs` times, each run in a fresh page, so each area's first open is measured too.
- * `trace` names one tap to trace in each run. Gives each tap's figures, and the machine's speed as each
+ * `trace` (a pattern) picks taps to trace in each run. Gives each tap's figures, and the machine's speed as each
  * page began (see `fixedWork`).
  */
 export async function taps(executablePath, url, { runs = 5, trace } = {}) {
