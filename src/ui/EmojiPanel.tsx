@@ -1,4 +1,4 @@
-import { lazy, Suspense, useDeferredValue, useEffect, type RefObject } from 'react';
+import { lazy, memo, Suspense, useCallback, useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, type RefObject } from 'react';
 import { Delete } from 'lucide-react';
 import {
   deleteBeforeCursor,
@@ -19,7 +19,8 @@ const loadGrid = () =>
     grid = undefined;
     throw error;
   }));
-const EmojiGrid = lazy(loadGrid);
+// Drawn again only when what it shows changes (the recent emoji), not with every change of the text.
+const EmojiGrid = memo(lazy(loadGrid));
 
 /** For a screen that has an emoji panel: loads the picker in the background once the screen is up. */
 export function usePreloadedEmojiPanel(): void {
@@ -48,31 +49,42 @@ export function EmojiPanel({
   inputRef?: RefObject<TextField | null>;
 }) {
   const recents = useRecentEmoji();
-  const selection = (): [number, number] => {
-    const field = inputRef?.current;
-    return field && field.value === value
-      ? [field.selectionStart ?? value.length, field.selectionEnd ?? value.length]
-      : [value.length, value.length];
-  };
-  const apply = (next: { text: string; caret: number }) => {
-    const field = inputRef?.current;
-    onChange(next.text);
+  // The keys act on the field as it is when pressed. They are the same functions from one draw to the
+  // next, so typing or sending, which changes `value`, does not draw the picker's hundreds of keys again:
+  // that redraw, and laying the panel out again with it, was most of a send with the panel open.
+  const field = useRef({ value, onChange, inputRef });
+  useLayoutEffect(() => {
+    field.current = { value, onChange, inputRef };
+  });
+  const edit = useCallback((change: (text: string, start: number, end: number) => { text: string; caret: number }) => {
+    const { value: text, onChange: report, inputRef: ref } = field.current;
+    const input = ref?.current;
+    const [start, end] =
+      input && input.value === text ? [input.selectionStart ?? text.length, input.selectionEnd ?? text.length] : [text.length, text.length];
+    const next = change(text, start, end);
+    report(next.text);
     // The field takes the new value on the next render; put the caret back after the edit then.
-    if (field) requestAnimationFrame(() => field.setSelectionRange(next.caret, next.caret));
-  };
-  const pick = (emoji: string) => {
-    recordRecentEmoji(emoji);
-    apply(insertAtCursor(value, ...selection(), emoji));
-  };
-  const backspace = (
-    <button
-      type="button"
-      className={styles.backspace}
-      aria-label="Backspace"
-      onClick={() => apply(deleteBeforeCursor(value, ...selection()))}
-    >
-      <Delete size={20} aria-hidden="true" />
-    </button>
+    if (input) requestAnimationFrame(() => input.setSelectionRange(next.caret, next.caret));
+  }, []);
+  const pick = useCallback(
+    (emoji: string) => {
+      recordRecentEmoji(emoji);
+      edit((text, start, end) => insertAtCursor(text, start, end, emoji));
+    },
+    [edit],
+  );
+  const backspace = useMemo(
+    () => (
+      <button
+        type="button"
+        className={styles.backspace}
+        aria-label="Backspace"
+        onClick={() => edit(deleteBeforeCursor)}
+      >
+        <Delete size={20} aria-hidden="true" />
+      </button>
+    ),
+    [edit],
   );
   const note = recents.length === 0 ? 'No Recent' : undefined;
   // The panel itself shows in the paint that answers the tap; the grid, hundreds of keys, follows as

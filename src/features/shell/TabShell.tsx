@@ -1,5 +1,6 @@
 import { useDeferredValue, useEffect, useMemo } from 'react';
 import { BackBoundary, useScreenRenderer, type BareScreen } from '../../nav';
+import { inBackground } from '../../lib/background';
 import { FRONT_CAMERA, startCamera } from '../../state';
 import { useCovered } from '../../ui';
 import styles from './shell.module.css';
@@ -35,8 +36,16 @@ export function TabShell({
   // Under another screen the pill jumps rather than glides: nobody sees it, and its glide restyles and
   // lays out the bar in every frame for half a second, inside whatever tap the person makes meanwhile.
   const covered = useCovered();
+  // Just after the paint that shows the shell: stopping the camera it replaces and asking for a new one
+  // took 10 ms and more inside the tap that opened a shell anew (back from a chat to the Message tab).
   useEffect(() => {
-    void startCamera(FRONT_CAMERA);
+    let gone = false;
+    inBackground(() => {
+      if (!gone) void startCamera(FRONT_CAMERA);
+    });
+    return () => {
+      gone = true;
+    };
   }, []);
   // The bar answers a tap in the same frame; the tab screen, built anew, follows as work React may
   // split across frames, so a large screen never holds back the pill's move.
