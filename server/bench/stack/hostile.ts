@@ -15,7 +15,7 @@ const probeEveryMs = 50;
 const budgetP99Ms = 100;
 
 /** The steady person: sends a message every 50 ms for the phase and times each at the peer's socket. */
-async function probe(url: string, user: Person, conversationId: string, peer: WebSocket, stop: () => boolean): Promise<{ latencies: number[]; refused: number }> {
+async function probe(url: string, user: Person, conversationId: string, peer: WebSocket, stop: () => boolean): Promise<{ latencies: number[]; refused: number; health: number[] }> {
   const sentAt = new Map<string, number>();
   const latencies: number[] = [];
   const onMessage = (data: unknown) => {
@@ -27,9 +27,13 @@ async function probe(url: string, user: Person, conversationId: string, peer: We
   };
   peer.on('message', onMessage);
   const sends: Promise<number>[] = [];
+  // Beside each message, the health route (no database): when it is slow too, the server's own loop is.
+  const health: Promise<number>[] = [];
   const t0 = now();
   for (let i = 0; !stop(); i++) {
     await new Promise((r) => setTimeout(r, Math.max(0, t0 + i * probeEveryMs - now())));
+    const asked = now();
+    health.push(requestAt(url, 'GET', '/v1/health').then(() => now() - asked, () => Infinity));
     const clientId = `probe-${randomBytes(6).toString('hex')}`;
     sentAt.set(clientId, now());
     sends.push(requestAt(url, 'POST', `/v1/conversations/${conversationId}/messages`, { clientId, kind: 'text', text: `steady ${i}` }, user.token).then((r) => r.status));
@@ -40,7 +44,7 @@ async function probe(url: string, user: Person, conversationId: string, peer: We
   peer.off('message', onMessage);
   // Unanswered within 5 s counts as very late.
   for (let i = latencies.length; i < statuses.length; i++) latencies.push(Infinity);
-  return { latencies, refused: statuses.filter((s) => s !== 201).length };
+  return { latencies, refused: statuses.filter((s) => s !== 201).length, health: await Promise.all(health) };
 }
 
 function socketTo(url: string): WebSocket {
@@ -86,7 +90,7 @@ export const hostile: Case = {
       const endAt = now() + phaseMs;
       const stop = () => now() > endAt;
       const measured = await stack.measure(() => Promise.all([probe(url, user, conversationId, peer, stop), attack(endAt)]));
-      const [{ latencies, refused }, what] = measured.value;
+      const [{ latencies, refused, health }, what] = measured.value;
       const p99 = percentile(latencies, 99);
       const rows: Row[] = [
         {
@@ -97,6 +101,7 @@ export const hostile: Case = {
           usage: measured.usage,
         },
       ];
+      rows.push({ what: `  the health route meanwhile (no database): p50 / p99 / max`, value: `${ms(percentile(health, 50))} / ${ms(percentile(health, 99))} / ${ms(percentile(health, 100))}` });
       if (what) rows.push({ what: `  the attack ${name}`, value: what });
       return rows;
     };
