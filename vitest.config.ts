@@ -1,4 +1,4 @@
-import { defineConfig } from 'vitest/config';
+import { configDefaults, defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 
 export default defineConfig({
@@ -6,6 +6,8 @@ export default defineConfig({
   test: {
     environment: 'jsdom',
     include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.{ts,mjs}'],
+    // The server backend's tests run in Node against a real server: `npm run test:backend`.
+    exclude: [...configDefaults.exclude, 'src/**/*.server.test.ts'],
     setupFiles: ['src/testSetup.ts'],
     restoreMocks: true,
     css: false,

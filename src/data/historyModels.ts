@@ -12,7 +12,8 @@ export interface TransactionRecord {
 
 export type HistoryKind = 'recharge' | 'credit' | 'debit';
 
-const diamond = 'assets/images/rechargeDiamond.png';
+/** Every history row's picture. */
+export const historyIcon = 'assets/images/rechargeDiamond.png';
 const nothing = () => undefined;
 const dates = ['06/09/2022, 7:00 AM', '23/07/2022, 7:00 AM', '25/03/2022, 6:15 PM'] as const;
 const amounts = [50, 33, 500] as const;
@@ -27,7 +28,7 @@ export function historyRecords(kind: HistoryKind): TransactionRecord[] {
   return dates.map((date, i) => ({
     title: titles[kind][i]!,
     date,
-    icon: diamond,
+    icon: historyIcon,
     amount: amounts[i]!,
     onTap: nothing,
   }));

@@ -10,7 +10,8 @@ export interface RechargeCoins {
   price: string;
 }
 
-const coinPicture = 'assets/images/rechargeCoin.png';
+/** Every package's coin picture. */
+export const coinPicture = 'assets/images/rechargeCoin.png';
 
 /** The packages in display order. */
 export const rechargeCoins: readonly RechargeCoins[] = [

@@ -248,6 +248,24 @@ export interface TicketsService {
   submit(role: Role, ticket: NewTicket, now?: Date): Promise<void>;
 }
 
+/**
+ * `idle` before a sign-in and after a sign-out; `connecting` until the first answer; `online` while
+ * connected; `reconnecting` once the connection was lost, until it is back.
+ */
+export type ConnectionState = 'idle' | 'connecting' | 'online' | 'reconnecting';
+
+/** A request that failed, in words for the person; `id` tells two failures with the same words apart. */
+export interface Failure {
+  id: number;
+  message: string;
+}
+
+/** What a backend that talks to someone tells the shell: its connection, and what did not go through. */
+export interface BackendNotices {
+  readonly connection: ReadonlyCell<ConnectionState>;
+  readonly failure: ReadonlyCell<Failure | null>;
+}
+
 /** Everything behind the seam. */
 export interface Backend {
   readonly kind: 'sample' | 'server';
@@ -259,4 +277,6 @@ export interface Backend {
   readonly chat: ChatService;
   readonly wallet: WalletService;
   readonly tickets: TicketsService;
+  /** The samples have nothing to tell; a server backend its connection and its failures. */
+  readonly notices?: BackendNotices;
 }

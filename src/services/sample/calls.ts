@@ -6,7 +6,7 @@ const RINGING_MS = 3000;
 const CONNECT_MS = 5000;
 
 /** Sample calls always connect, and the other side is the sample video. */
-export function sampleCalls() {
+export function sampleCalls(timing: { ringingMs: number; connectMs: number } = { ringingMs: RINGING_MS, connectMs: CONNECT_MS }) {
   return {
     dial() {
       const state = createCell<CallState>('calling');
@@ -28,8 +28,8 @@ export function sampleCalls() {
           // Taken up again (the screen mounted anew) a call that had not connected rings from the start.
           if (state.get() === 'calling' || state.get() === 'ringing') {
             stop();
-            timers.add(setTimeout(() => state.set('ringing'), RINGING_MS));
-            timers.add(setTimeout(() => state.set('connected'), CONNECT_MS));
+            timers.add(setTimeout(() => state.set('ringing'), timing.ringingMs));
+            timers.add(setTimeout(() => state.set('connected'), timing.connectMs));
           }
           return hangUp;
         },

@@ -4,10 +4,16 @@ import { someHost, type ContractHarness } from './harness';
 
 export function chatContract(h: ContractHarness): void {
   describe(`chat (${h.name})`, () => {
-    it('lists conversations for both roles', async () => {
+    it('a conversation written to is on the Message tab under the partner’s name', async () => {
       const user = await h.signedIn('user');
-      await h.eventually(() => expect(user.chat.conversations('user').get().length).toBeGreaterThan(0));
+      await h.eventually(() => expect(user.directory.hosts.get().length).toBeGreaterThan(0));
+      const host = someHost(user);
+      const chat = user.chat.open(host);
+      const leave = chat.enter();
+      expect(chat.send('Hii')).toBe(true);
+      await h.eventually(() => expect(user.chat.conversations('user').get().map((row) => row.name)).toContain(host.name));
       for (const row of user.chat.conversations('user').get()) expect(row.name).not.toBe('');
+      leave();
     });
 
     it('texts show as sent at once and in order, exactly as typed; the partner answers each, in order', async () => {

@@ -6,10 +6,12 @@ export function liveContract(h: ContractHarness): void {
     it('a viewer reads the feed before entering, and an own comment lands last, as sent, with its author', async () => {
       const user = await h.signedIn('user');
       await h.eventually(() => expect(() => someHost(user, 'Live')).not.toThrow());
+      // The author a comment shows is the profile's: the screen hands its own, a server takes the account's.
+      const author = { name: 'Viewer <b>', image: 'samples/people/default-profile.jpg' };
+      await user.session.saveProfile('user', { name: author.name, gender: '', dob: '', bio: '', photo: author.image });
       const room = user.live.join(someHost(user, 'Live'));
       expect(Array.isArray(room.feed.get().rows)).toBe(true);
       const leave = room.enter();
-      const author = { name: 'Viewer <b>', image: 'samples/people/default-profile.jpg' };
       expect(room.comment("it's <i>me</i>'; drop table", author)).toBe(true);
       await h.eventually(() =>
         expect(room.feed.get().rows.at(-1)).toMatchObject({ comment: "it's <i>me</i>'; drop table", name: 'Viewer <b>' }),

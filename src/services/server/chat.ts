@@ -1,0 +1,191 @@
+import { createCell, type Cell } from '../../lib/cell';
+import { formatJm } from '../../lib/formats';
+import { isBlank } from '../../lib/text';
+import { SENT } from '../../data/dummyChatModel';
+import type { ChatMessage, Conversation as WireConversation, ConversationList, MessagePage } from '../../../server/src/protocol';
+import type { ChatEntry, ChatPeer, ChatService, Conversation, DummyHostModel, Role } from '../types';
+import { refresher, type Context } from './context';
+import type { ServerDirectory } from './directory';
+import { Refused, writeKey } from './link';
+import { chatEntry, conversationRow } from './records';
+
+const PAGE = 200;
+
+/** A message shown as sent before the server has it. */
+interface Pending {
+  clientId: string;
+  entry: ChatEntry;
+}
+
+/**
+ * Conversations with real people. A chat holds the messages it has by their seq, so whatever way one
+ * arrives (the send's answer, the socket, a page fetched after a reconnect) it shows once and in its
+ * place; the texts still on their way show after them, in the order they were typed.
+ */
+export function serverChat(ctx: Context, people: ServerDirectory) {
+  const { link, outbox, accounts, fail } = ctx;
+  const rows: Record<Role, Cell<readonly DummyHostModel[]>> = { user: createCell([]), host: createCell([]) };
+  let listed: WireConversation[] = [];
+
+  async function showRows(role: Role): Promise<void> {
+    const shown = await Promise.all(
+      listed.map(async (c) => {
+        const facts = await people.facts(c.peer.id).catch(() => ({ shownId: c.peer.id, age: '', country: '' }));
+        return accounts.remember(conversationRow(link.api, c, facts.shownId, facts), c.peer.id);
+      }),
+    );
+    if (link.signedInRole === role) rows[role].set(shown);
+  }
+
+  const refreshRows = refresher(async () => {
+    const role = link.signedInRole;
+    if (!role) return;
+    listed = (await link.request<ConversationList>('GET', '/v1/conversations')).conversations;
+    await showRows(role);
+  });
+
+  link.me.subscribe(() => {
+    if (link.me.get()) return;
+    listed = [];
+    rows.user.set([]);
+    rows.host.set([]);
+  });
+  link.onReady(refreshRows);
+  link.onEvent((event) => {
+    if (event.type === 'chat.message') refreshRows();
+    else if (event.type === 'host.status' && listed.some((c) => c.peer.id === event.host.id)) {
+      const { id, name, photo, status } = event.host;
+      listed = listed.map((c) => (c.peer.id === id ? { ...c, peer: { ...c.peer, name, photo, status } } : c));
+      const role = link.signedInRole;
+      if (role) void showRows(role);
+    } else if (event.type === 'profile.changed' && listed.some((c) => c.peer.id === event.accountId)) refreshRows();
+  });
+
+  function open(peer: ChatPeer): Conversation {
+    const messages = createCell<readonly ChatEntry[]>([]);
+    const held = new Map<number, ChatMessage>();
+    const entries = new Map<number, ChatEntry>();
+    let pending: Pending[] = [];
+    /** The highest seq held, and the highest up to which every seq is held. */
+    let lastSeq = 0;
+    let unbroken = 0;
+    let conversationId: Promise<string> | null = null;
+    let entered = 0;
+
+    const peerAccount = () => accounts.of(peer);
+
+    /** The conversation's id, opening it on the server the first time. */
+    function idOf(): Promise<string> {
+      conversationId ??= (async () => {
+        const account = peerAccount();
+        if (!account) throw new Refused(404, 'not_found', `no account for ${peer.name}`);
+        return (await link.request<WireConversation>('POST', '/v1/conversations', { peerId: account })).id;
+      })();
+      const mine = conversationId;
+      mine.catch(() => {
+        if (conversationId === mine) conversationId = null;
+      });
+      return mine;
+    }
+
+    function show(): void {
+      const me = link.me.get()?.id ?? '';
+      const stored = [...held.keys()].sort((a, b) => a - b).map((seq) => {
+        let entry = entries.get(seq);
+        if (!entry) {
+          entry = chatEntry(held.get(seq)!, me);
+          entries.set(seq, entry);
+        }
+        return entry;
+      });
+      messages.set([...stored, ...pending.map((p) => p.entry)]);
+    }
+
+    function take(list: readonly ChatMessage[]): void {
+      let changed = false;
+      for (const m of list) {
+        if (held.has(m.seq)) continue;
+        held.set(m.seq, m);
+        lastSeq = Math.max(lastSeq, m.seq);
+        changed = true;
+        if (m.senderId === link.me.get()?.id) {
+          const before = pending.length;
+          pending = pending.filter((p) => p.clientId !== m.clientId);
+          changed ||= pending.length !== before;
+        }
+      }
+      while (held.has(unbroken + 1)) unbroken += 1;
+      if (changed) show();
+      // A message past a gap (one pushed while an earlier one was missed): fetch what lies between.
+      if (lastSeq > unbroken) resume();
+    }
+
+    let reading: Promise<void> | null = null;
+    function markRead(id: string): void {
+      if (!entered || reading) return;
+      const seq = lastSeq;
+      reading = link
+        .request<void>('POST', `/v1/conversations/${id}/read`, { seq })
+        .catch(() => undefined)
+        .finally(() => {
+          reading = null;
+          if (lastSeq > seq && entered) markRead(id);
+        });
+    }
+
+    /** Everything after the last unbroken seq, page by page, until the conversation's end. */
+    const resume = refresher(async () => {
+      const id = await idOf();
+      for (;;) {
+        const after = unbroken;
+        const page = await link.request<MessagePage>('GET', `/v1/conversations/${id}/messages?after=${after}&limit=${PAGE}`);
+        take(page.messages);
+        if (page.messages.length === 0 || unbroken >= page.lastSeq || unbroken === after) break;
+      }
+      markRead(id);
+    });
+
+    return {
+      messages,
+      send(text) {
+        if (isBlank(text) || !link.signedInRole) return false;
+        const clientId = writeKey();
+        pending = [...pending, { clientId, entry: { sender: SENT, message: text, time: formatJm(new Date()) } }];
+        show();
+        void outbox
+          .send(async () => link.request<ChatMessage>('POST', `/v1/conversations/${await idOf()}/messages`, { clientId, kind: 'text', text }))
+          .then((stored) => take([stored]))
+          .catch((error: unknown) => {
+            pending = pending.filter((p) => p.clientId !== clientId);
+            show();
+            fail('Your message could not be sent.', error);
+          });
+        return true;
+      },
+      enter() {
+        entered += 1;
+        const stopEvents = link.onEvent((event) => {
+          if (event.type !== 'chat.message') return;
+          void conversationId?.then((id) => {
+            if (event.message.conversationId !== id) return;
+            take([event.message]);
+            markRead(id);
+          }, () => undefined);
+        });
+        // Every `ready` fetches what came while the socket was away, and entering fetches what is there.
+        const stopReady = link.onReady(resume);
+        resume();
+        return () => {
+          entered -= 1;
+          stopEvents();
+          stopReady();
+        };
+      },
+    };
+  }
+
+  return {
+    conversations: (role: Role) => rows[role],
+    open,
+  } satisfies ChatService;
+}
