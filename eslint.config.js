@@ -79,6 +79,7 @@ export default tseslint.config(
       'test-results/**',
       'playwright-report/**',
       'public/**',
+      '.stack/**',
     ],
   },
   js.configs.recommended,

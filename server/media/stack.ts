@@ -18,7 +18,11 @@ export interface MediaStackOptions {
   allowLoopbackPeers?: boolean;
   credentialTtlSeconds?: number;
   debugLevel?: number;
+  /** Secrets kept from an earlier run (`npm run stack` keeps its own); fresh ones when unset. */
+  secrets?: MediaSecrets;
 }
+
+export type MediaSecrets = ReturnType<typeof freshMediaSecrets>;
 
 export interface MediaStack {
   settings: MediaSettings;
@@ -29,7 +33,7 @@ export interface MediaStack {
 }
 
 export async function startMediaStack(options: MediaStackOptions = {}): Promise<MediaStack> {
-  const secrets = freshMediaSecrets();
+  const secrets = options.secrets ?? freshMediaSecrets();
   const janus = await startJanus({
     apiSecret: secrets.janusApiSecret,
     tokenSecret: secrets.janusTokenSecret,

@@ -16,15 +16,18 @@ export function installBackend(backend: Backend): void {
 }
 
 /**
- * Chooses the backend once, at start-up: a server when the build names one, else the samples. Each
- * is a chunk of its own, loaded beside the first screen's, so the offline app never downloads the
- * server's code and the start-up script carries neither.
+ * Chooses the backend once, at start-up, by the build setting: a server when the build names one, else
+ * the samples. The choice is made when the app is built, so an offline build holds no server code at
+ * all; each backend is a chunk of its own, loaded beside the first screen's, so the start-up script
+ * carries neither.
  */
-export async function loadBackend(serverUrl: string | undefined = import.meta.env.VITE_ZELVORA_SERVER): Promise<Backend> {
-  const url = serverUrl?.trim();
-  const backend = url
-    ? await (await import('./server')).createServerBackend(url)
-    : (await import('./sample')).createSampleBackend();
+export async function loadBackend(): Promise<Backend> {
+  let backend: Backend | null = null;
+  if (import.meta.env.VITE_ZELVORA_SERVER) {
+    const url = import.meta.env.VITE_ZELVORA_SERVER.trim();
+    if (url) backend = await (await import('./server')).createServerBackend(url);
+  }
+  backend ??= (await import('./sample')).createSampleBackend();
   installBackend(backend);
   return backend;
 }
