@@ -29,6 +29,8 @@ const outDir = process.env.E2E_OUT ?? 'dist';
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
+  // The app against a real server has a configuration of its own (`npm run test:stack`).
+  testIgnore: 'server/**',
   fullyParallel: true,
   workers: process.env.CI ? 6 : undefined,
   retries: 0,

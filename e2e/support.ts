@@ -623,3 +623,32 @@ export async function animationsEnded(page: Page): Promise<void> {
     ),
   );
 }
+
+/**
+ * Opens the app served by a real server (`url`) with a stored session, past the splash, and lets the
+ * page's clock run with real time from then on: the server's timers are real, and the page's heartbeats
+ * must keep pace with them.
+ */
+export async function openOnServer(page: Page, url: string, session: StoredSession): Promise<void> {
+  await openApp(page, session, url);
+  await passSplash(page);
+  await page.clock.resume();
+}
+
+/** A host's tile on the user's Home grid, by the host's name. */
+export function hostTile(page: Page, name: string): Locator {
+  return page.getByRole('region', { name: 'Hosts' }).getByRole('button', { name: new RegExp(`^${name}\\b`) });
+}
+
+/** A chat's messages in order, as "me: …" and "them: …". */
+export async function chatLines(chat: Locator): Promise<string[]> {
+  return chat
+    .locator('[data-testid="sent-message"], [data-testid="received-message"]')
+    .evaluateAll((rows) => rows.map((r) => `${r.getAttribute('data-testid') === 'sent-message' ? 'me' : 'them'}: ${r.querySelector('span')?.textContent ?? ''}`));
+}
+
+/** Types a message into a chat and sends it with its Send button, as a person does. */
+export async function sendInChat(chat: Locator, text: string): Promise<void> {
+  await typeInto(chat.getByRole('textbox', { name: 'Message' }), text);
+  await chat.getByRole('button', { name: 'Send' }).tap();
+}

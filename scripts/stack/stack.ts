@@ -35,8 +35,11 @@ export interface Stack {
   url: string;
   /** Settles when a part of the stack ends by itself (not by `stop`), naming it. */
   failed: Promise<string>;
-  /** Stops the server and starts it again on the same address, database and photos. */
-  restartServer(): Promise<void>;
+  /**
+   * Stops the server and starts it again on the same address, database and photos; `meanwhile` runs
+   * while it is down.
+   */
+  restartServer(meanwhile?: () => Promise<void>): Promise<void>;
   /** Stops everything it started, the server first; never throws. */
   stop(): Promise<void>;
 }
@@ -193,6 +196,7 @@ export async function startStack(options: StackOptions): Promise<Stack> {
   const dir = path.resolve(options.dir);
   // Readable by the database's own user (which runs from a folder inside), writable by its owner only.
   mkdirSync(dir, { recursive: true, mode: 0o755 });
+  if (runAsPostgres().uid !== undefined) chmodSync(dir, 0o755);
   const secrets = stackSecrets(dir);
   const port = options.port || (await freePort());
   const url = `http://${HOST}:${port}/`;
@@ -266,12 +270,13 @@ export async function startStack(options: StackOptions): Promise<Stack> {
     return {
       url,
       failed,
-      async restartServer() {
+      async restartServer(meanwhile) {
         restarting = true;
         try {
           const before = server;
           await before.stop();
           started.splice(started.indexOf(before), 1);
+          await meanwhile?.();
           server = await startServer(env, url, serverLog);
           started.push(server);
         } finally {

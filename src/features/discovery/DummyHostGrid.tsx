@@ -24,9 +24,8 @@ export function DummyHostGrid({ host, onTap }: { host: DummyHostModel; onTap: ()
       </span>
       <span className={styles.tileText}>
         <span className={styles.tileName}>{host.name}</span>
-        <span className={styles.tileMeta}>
-          {host.country}, {host.age}
-        </span>
+        {/* A host who has not said a country or a date of birth shows what there is, without a lone comma. */}
+        <span className={styles.tileMeta}>{[host.country, host.age].filter(Boolean).join(', ')}</span>
       </span>
     </button>
   );

@@ -1,0 +1,56 @@
+import type { Browser, Page } from '@playwright/test';
+import { chatLines, openConversation, openOnServer, passSplash, returningHost, returningUser, sayHiTo, sendInChat, shot, type StoredSession } from '../support';
+import { expect, test } from './stack';
+
+const uniqueName = (base: string) => `${base}${Date.now().toString(36).slice(-5)}`;
+
+async function device(browser: Browser, url: string, session: StoredSession): Promise<Page> {
+  const page = await (await browser.newContext()).newPage();
+  await openOnServer(page, url, session);
+  return page;
+}
+
+test('a user’s chat reaches the host and the reply comes back, in order, through a reload and a server restart', async ({ browser, stack }) => {
+  const hostName = uniqueName('Mara');
+  const userName = uniqueName('Theo');
+  const host = await device(browser, stack.url, { ...returningHost, loginHostName: hostName });
+  const user = await device(browser, stack.url, { ...returningUser, userName });
+
+  let userChat = await sayHiTo(user, hostName);
+  await sendInChat(userChat, 'Hello <b>there</b>');
+  await expect.poll(() => chatLines(userChat)).toEqual(['me: Hello <b>there</b>']);
+
+  const hostChat = await openConversation(host, userName);
+  await expect.poll(() => chatLines(hostChat)).toEqual(['them: Hello <b>there</b>']);
+  await sendInChat(hostChat, 'Hi! How are you?');
+  const firstTwo = ['me: Hello <b>there</b>', 'them: Hi! How are you?'];
+  await expect.poll(() => chatLines(userChat)).toEqual(firstTwo);
+
+  // The user's app starts again: the same account, and the conversation as it was.
+  await user.reload();
+  await passSplash(user);
+  userChat = await openConversation(user, hostName);
+  await expect.poll(() => chatLines(userChat)).toEqual(firstTwo);
+
+  // The server goes away and comes back. What the user sends meanwhile shows at once and is sent once
+  // the connection is back; the quiet notice says so while it is away.
+  const notice = user.getByRole('status').filter({ hasText: 'Reconnecting…' });
+  await stack.restartServer(async () => {
+    await expect(notice).toBeVisible();
+    await shot(user, 'server-chat-reconnecting');
+    await sendInChat(userChat, 'Sent while away');
+    await expect.poll(() => chatLines(userChat)).toEqual([...firstTwo, 'me: Sent while away']);
+  });
+  await expect(notice).toHaveCount(0);
+  await expect.poll(() => chatLines(hostChat)).toEqual(['them: Hello <b>there</b>', 'me: Hi! How are you?', 'them: Sent while away']);
+  await sendInChat(hostChat, 'Welcome back');
+  const all = [...firstTwo, 'me: Sent while away', 'them: Welcome back'];
+  await expect.poll(() => chatLines(userChat)).toEqual(all);
+  await shot(user, 'server-chat');
+
+  // Nothing arrives twice, however the messages came (the send's answer, the socket, the resume).
+  await user.reload();
+  await passSplash(user);
+  userChat = await openConversation(user, hostName);
+  await expect.poll(() => chatLines(userChat)).toEqual(all);
+});

@@ -1,0 +1,67 @@
+import type { Browser, Page } from '@playwright/test';
+import { chooseFile, fixture, hostTile, openOnServer, retypeInto, returningHost, returningUser, shot, showsSoon, swipeIntoReach, tapTab, type StoredSession } from '../support';
+import { expect, test } from './stack';
+
+/** A name no other test's host has, so the user's grid finds this test's host among them. */
+const uniqueName = (base: string) => `${base}${Date.now().toString(36).slice(-5)}`;
+
+/** A device of its own (a browser context: its own stored key) opened as a role on the server. */
+async function device(browser: Browser, url: string, session: StoredSession): Promise<Page> {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  await openOnServer(page, url, session);
+  return page;
+}
+
+test.describe('a host and a user on one server', () => {
+  test('the host’s profile edit, photo included, shows on the user’s Home', async ({ browser, stack }) => {
+    const name = uniqueName('Nora');
+    const host = await device(browser, stack.url, { ...returningHost, loginHostName: name });
+    const user = await device(browser, stack.url, returningUser);
+    await expect(hostTile(user, name)).toHaveAttribute('data-status', 'Online');
+
+    await tapTab(host, 'Profile');
+    await showsSoon(host, host.getByRole('heading', { name }));
+    await host.getByRole('button', { name: 'Edit profile' }).tap();
+    const edited = uniqueName('Lena');
+    await retypeInto(host.getByLabel('Name'), edited);
+    await host.getByRole('button', { name: 'Change Photo' }).tap();
+    await chooseFile(host, host.getByRole('button', { name: 'Choose from Gallery' }), fixture('portrait.png'));
+    await host.getByRole('button', { name: 'Save' }).tap();
+    await expect(host.getByRole('heading', { name: edited })).toBeVisible();
+
+    const tile = hostTile(user, edited);
+    await expect(tile).toBeVisible();
+    await expect(hostTile(user, name)).toHaveCount(0);
+    // The photo is the host's own, served by the server, and it draws (once in view: tiles load lazily).
+    const photo = tile.getByRole('img', { name: edited });
+    await expect(photo).toHaveAttribute('src', /\/v1\/uploads\/[0-9a-f]{64}$/);
+    await swipeIntoReach(tile);
+    await expect.poll(() => photo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0);
+    await shot(user, 'server-home-real-host');
+  });
+
+  test('the host’s online switch shows at the user, and the host is offline once its page closes', async ({ browser, stack }) => {
+    const name = uniqueName('Ivy');
+    const host = await device(browser, stack.url, { ...returningHost, loginHostName: name });
+    const user = await device(browser, stack.url, returningUser);
+    const tile = hostTile(user, name);
+    await expect(tile).toHaveAttribute('data-status', 'Online');
+
+    const toggle = host.getByRole('switch', { name: 'Online' });
+    for (const [wanted, shown] of [
+      [false, ''],
+      [true, 'Online'],
+    ] as const) {
+      await toggle.tap();
+      await host.getByRole('dialog', { name: 'Online status' }).getByRole('button', { name: 'Ok' }).tap();
+      await expect(toggle).toHaveAttribute('aria-checked', String(wanted));
+      await expect(tile).toHaveAttribute('data-status', shown);
+    }
+
+    // No more heartbeats: the server's presence lapses (3 s here) and every user sees it.
+    await host.context().close();
+    await expect(tile).toHaveAttribute('data-status', '');
+    await expect(tile).toHaveAccessibleName(name);
+  });
+});
