@@ -43,6 +43,8 @@ function MessageTabScreen({ role }: { role: Role }) {
               </li>
             ))}
           </ul>
+          {/* A new account on a server has talked to nobody yet. */}
+          {dummyHostList.length === 0 && <p className={styles.empty}>No messages yet</p>}
         </PullToRefresh>
       </div>
     </ScreenFrame>

@@ -37,7 +37,7 @@ export function serverDirectory(ctx: Context) {
       next.map((card) => {
         const record = hostRecord(link.api, card);
         learn(card.id, { shownId: record.id, age: record.age, country: record.country });
-        return accounts.remember(record, card.id, card.publicId);
+        return accounts.remember(record, card.id, card.publicId, 'host');
       }),
     );
   }

@@ -31,7 +31,7 @@ export function serverMatching(ctx: Context, people: ServerDirectory, searchMs =
           const card = pick(people.cards());
           if (!card) return false;
           stop();
-          resolve(accounts.remember({ id: card.publicId, name: card.name, image: photoAddress(link.api, card.photo) }, card.id, card.publicId));
+          resolve(accounts.remember({ id: card.publicId, name: card.name, image: photoAddress(link.api, card.photo) }, card.id, card.publicId, 'host'));
           return true;
         };
         const timer = setTimeout(() => {

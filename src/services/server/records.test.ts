@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { giftTabs } from '../../../server/src/protocol/http';
 import { commentEmojiList, loveList, stickerList } from '../../data/liveMediaModel';
 import { giftChoiceOf } from './live';
-import { historyDate, rowTime, uploadIdOf } from './records';
+import { Accounts, historyDate, rowTime, uploadIdOf } from './records';
 
 /** The server's tabs and their sizes; the compiler holds these to the server's own figures. */
 const serverTabs: typeof giftTabs = { sticker: 8, emoji: 12, love: 15 };
@@ -41,5 +41,19 @@ describe('how the server’s records read on the screens', () => {
     ['data:image/png;base64,AAAA', null],
   ])('%s names upload %s of this server', (address, id) => {
     expect(uploadIdOf('https://z.example', address)).toBe(id);
+  });
+
+  it('a record stands for its account; a copy of one (props passed on) for the host that shows its ID', () => {
+    const accounts = new Accounts();
+    const story = accounts.remember({ id: '8523697', name: 'Milly' }, '21');
+    const host = accounts.remember({ id: '8523697', name: 'Zara' }, '7', '8523697', 'host');
+    accounts.remember({ id: '8523697', name: 'Milly' }, '21', '8523697');
+    expect(accounts.of(story)).toBe('21');
+    expect(accounts.of(host)).toBe('7');
+    expect(accounts.of({ ...host })).toBe('7');
+    expect(accounts.of('8523697')).toBe('7');
+    const user = accounts.remember({ id: '1234567', name: 'Theo' }, '40', '1234567');
+    expect(accounts.of({ ...user })).toBe('40');
+    expect(accounts.of('7654321')).toBeUndefined();
   });
 });

@@ -34,22 +34,24 @@ const ageText = (age: number | null) => (age === null ? '' : String(age));
 /** Which account each record a screen holds stands for. */
 export class Accounts {
   private readonly byRecord = new WeakMap<object, string>();
-  private readonly byShownId = new Map<string, string>();
+  private readonly hostIds = new Map<string, string>();
+  private readonly otherIds = new Map<string, string>();
 
-  remember<T extends object>(record: T, accountId: string, shownId?: string): T {
+  /**
+   * Remembers the account behind a record, and behind the ID it shows. A host's ID counts first: demo
+   * story people show the IDs of demo hosts, and a screen handed a copy of a host's record (a match
+   * passed on as props) knows only the ID.
+   */
+  remember<T extends object>(record: T, accountId: string, shownId?: string, kind: 'host' | 'other' = 'other'): T {
     this.byRecord.set(record, accountId);
-    if (shownId) this.byShownId.set(shownId, accountId);
+    if (shownId) (kind === 'host' ? this.hostIds : this.otherIds).set(shownId, accountId);
     return record;
   }
 
-  /**
-   * The account behind a record the backend made, or else behind the ID a screen shows. Demo hosts and
-   * demo story people share IDs; both show the same sample gallery, so a page that knows only the ID
-   * still shows the right one.
-   */
+  /** The account behind a record the backend made, or else behind the ID a screen shows. */
   of(record: { id: string } | string): string | undefined {
-    if (typeof record === 'string') return this.byShownId.get(record);
-    return this.byRecord.get(record) ?? this.byShownId.get(record.id);
+    const id = typeof record === 'string' ? record : record.id;
+    return (typeof record === 'string' ? undefined : this.byRecord.get(record)) ?? this.hostIds.get(id) ?? this.otherIds.get(id);
   }
 }
 
