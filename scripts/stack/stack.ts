@@ -8,7 +8,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import pg from 'pg';
 import { startMediaStack, type MediaSecrets, type MediaStack } from '../../server/media/stack';
-import { freePort, postgresBin, runAsPostgres } from '../../server/test/postgres';
+import { findBin, freePort, runAs } from '../../server/test/postgres';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const HOST = '127.0.0.1';
@@ -92,8 +92,8 @@ function child(process: ChildProcess, signal: NodeJS.Signals) {
 
 /** PostgreSQL with its data under the stack's folder: made on the first run, with a password login. */
 async function startDatabase(dir: string, password: string, log: (line: string) => void) {
-  const bin = postgresBin();
-  const user = runAsPostgres();
+  const bin = findBin();
+  const user = runAs();
   const data = path.join(dir, 'postgres');
   if (!existsSync(path.join(data, 'PG_VERSION'))) {
     log('making the database (first run)');
@@ -196,7 +196,7 @@ export async function startStack(options: StackOptions): Promise<Stack> {
   const dir = path.resolve(options.dir);
   // Readable by the database's own user (which runs from a folder inside), writable by its owner only.
   mkdirSync(dir, { recursive: true, mode: 0o755 });
-  if (runAsPostgres().uid !== undefined) chmodSync(dir, 0o755);
+  if (runAs().uid !== undefined) chmodSync(dir, 0o755);
   const secrets = stackSecrets(dir);
   const port = options.port || (await freePort());
   const url = `http://${HOST}:${port}/`;

@@ -8,7 +8,7 @@ import path from 'node:path';
 import pg from 'pg';
 
 /** Debian keeps each major version's programs in a folder of its own, off the PATH; the newest wins. */
-function findBin(): string {
+export function findBin(): string {
   if (process.env.ZELVORA_PG_BIN) return process.env.ZELVORA_PG_BIN;
   const root = '/usr/lib/postgresql';
   const versions = existsSync(root) ? readdirSync(root).filter((v) => existsSync(`${root}/${v}/bin/postgres`)) : [];
@@ -20,7 +20,7 @@ function findBin(): string {
 const bin = findBin();
 
 /** As root, the postgres user's ids (the child runs as that user itself, so signals reach it). */
-function runAs(): Pick<SpawnOptions, 'uid' | 'gid'> {
+export function runAs(): Pick<SpawnOptions, 'uid' | 'gid'> {
   if (process.getuid?.() !== 0) return {};
   return {
     uid: Number(execFileSync('id', ['-u', 'postgres']).toString()),

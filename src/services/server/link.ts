@@ -15,10 +15,16 @@ export class Refused extends Error {
     readonly status: number,
     readonly code: ErrorCode | 'unknown',
     message: string,
+    /** When the server asked for the same request to come again no sooner (`Retry-After`). */
+    readonly retryAfterMs = 0,
   ) {
     super(message);
   }
 }
+
+/** How long an allowance's refusal is waited out before the request goes again, and how often. */
+const RATE_WAIT_MAX_MS = 30_000;
+const RATE_RETRIES = 5;
 
 /** No answer came (no network, the server away, a timeout): the request may or may not have landed. */
 export class Unreachable extends Error {}
@@ -170,6 +176,11 @@ export class Link {
         this.me.set(answer.account);
         return answer.token;
       } catch (error) {
+        // Past the server's allowance of sign-ins (a crowd behind one address): wait as it asks.
+        if (error instanceof Refused && error.code === 'rate_limited') {
+          await sleep(error.retryAfterMs);
+          continue;
+        }
         if (!(error instanceof Unreachable)) throw error;
         if (this.everOnline) this.connection.set('reconnecting');
         await sleep(this.delayBefore(attempt));
@@ -246,19 +257,33 @@ export class Link {
     // A proxy answering for a server that is away.
     if (response.status === 502 || response.status === 503 || response.status === 504) throw new Unreachable(`${method} ${path}: ${response.status}`);
     const error = (parsed as { error?: { code?: ErrorCode; message?: string } } | null)?.error;
-    throw new Refused(response.status, error?.code ?? 'unknown', error?.message ?? `${method} ${path}: ${response.status}`);
+    const retryAfter = Number(response.headers.get('retry-after'));
+    const wait = Number.isFinite(retryAfter) && retryAfter > 0 ? Math.min(retryAfter * 1000, RATE_WAIT_MAX_MS) : 1000;
+    throw new Refused(response.status, error?.code ?? 'unknown', error?.message ?? `${method} ${path}: ${response.status}`, wait);
   }
 
   /** A request as the signed-in account; a refused token is renewed from the device key and the request sent once more. */
+  /**
+   * A request as the signed-in account. A refused token is renewed from the device key and the request
+   * sent once more; past the server's allowance, it waits as the server asks and goes again (nothing
+   * was written), a few times.
+   */
   async request<T = unknown>(method: string, path: string, body?: unknown): Promise<T> {
     const epoch = this.epoch;
     let token = await this.authorization();
-    for (let renewed = false; ; renewed = true) {
+    let renewed = false;
+    for (let waited = 0; ; ) {
       try {
         return await this.fetchJson<T>(method, path, body, token);
       } catch (error) {
-        if (!(error instanceof Refused) || error.status !== 401 || renewed || epoch !== this.epoch) throw error;
-        token = await this.renew(token);
+        if (!(error instanceof Refused) || epoch !== this.epoch) throw error;
+        if (error.status === 401 && !renewed) {
+          renewed = true;
+          token = await this.renew(token);
+        } else if (error.code === 'rate_limited' && waited < RATE_RETRIES) {
+          waited += 1;
+          await sleep(error.retryAfterMs);
+        } else throw error;
       }
     }
   }
