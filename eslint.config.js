@@ -169,7 +169,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/platform/**/*.{ts,tsx}', 'src/sw.ts', 'src/testSetup.ts', 'src/testing/**/*.{ts,tsx}', '**/*.test.{ts,tsx}'],
+    files: ['src/platform/**/*.{ts,tsx}', 'src/sw.ts', 'src/testSetup.ts', 'src/testing/**/*.{ts,tsx}', '**/*.test.{ts,tsx}', '**/*.bench.ts'],
     rules: { 'no-restricted-imports': 'off', 'no-restricted-globals': 'off', 'no-restricted-properties': 'off' },
   },
 );

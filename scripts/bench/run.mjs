@@ -7,6 +7,8 @@
 //                                                    each spent its time on)
 //        npm run bench -- stack [case …]   (the server, PostgreSQL and the media engines under load and
 //                                          faults, in a network namespace of their own: server/bench/stack)
+//        npm run bench -- backend   (a chat message and a live comment through the app's server backend,
+//                                    from one device to another, against a real server)
 import { execSync, spawn, spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
@@ -33,6 +35,13 @@ if (only === 'stack') {
     ['scripts/netns/run.mjs', '--timeout', '2400', '--', process.execPath, '--import', 'tsx', 'server/bench/stack/run.ts', ...process.argv.slice(3)],
     { cwd: path.resolve(import.meta.dirname, '../..'), stdio: 'inherit' },
   );
+  process.exit(run.status ?? 1);
+}
+if (only === 'backend') {
+  const run = spawnSync(path.join(root, 'node_modules/.bin/vitest'), ['bench', '--run', '--config', 'src/services/server/vitest.config.ts'], {
+    cwd: root,
+    stdio: 'inherit',
+  });
   process.exit(run.status ?? 1);
 }
 /** Whether this run takes `part` (the initial script and Lighthouse are 'first'). */

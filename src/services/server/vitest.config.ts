@@ -7,6 +7,8 @@ import { defineConfig } from 'vitest/config';
 export default defineConfig({
   test: {
     include: ['src/services/server/**/*.server.test.ts'],
+    // `npm run bench -- backend`: what a person waits for through the backend.
+    benchmark: { include: ['src/services/server/**/*.bench.ts'] },
     environment: 'node',
     globalSetup: ['server/test/globalSetup.ts'],
     testTimeout: 30_000,
