@@ -4,11 +4,6 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { paintFirst } from './scripts/build/paintFirst';
 import { compileEagerly } from './scripts/build/compileEagerly';
 
-// Six hash characters name at most 64 chunks (rolldown's placeholders need one more for each further
-// factor of 64). A build for a server carries the server backend and its notice beside the screens, which
-// takes it past that; the offline build keeps its shorter names, which its entry lists.
-const hash = process.env.VITE_ZELVORA_SERVER?.trim() ? 'hash:7' : 'hash:6';
-
 // Relative base: the same build runs from the web root, a sub-folder, and inside the Android WebView.
 export default defineConfig({
   base: './',
@@ -54,9 +49,9 @@ export default defineConfig({
       output: {
         // The entry lists every chunk's file name, and the hashes in them do not compress: six
         // characters (36 bits) still tell one build's file from another's.
-        entryFileNames: `assets/[name]-[${hash}].js`,
-        chunkFileNames: `assets/[name]-[${hash}].js`,
-        assetFileNames: `assets/[name]-[${hash}][extname]`,
+        entryFileNames: 'assets/[name]-[hash:6].js',
+        chunkFileNames: 'assets/[name]-[hash:6].js',
+        assetFileNames: 'assets/[name]-[hash:6][extname]',
       },
     },
   },

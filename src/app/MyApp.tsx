@@ -6,8 +6,6 @@ import { prepareScreen } from './registry';
 
 // Shown only once a new build waits, so it loads beside the first screen rather than inside the entry.
 const UpdateNotice = lazy(() => import('./UpdateNotice').then((m) => ({ default: m.UpdateNotice })));
-// Only an app built for a server has a connection to tell about; the offline build leaves it out whole.
-const ServerNotice = import.meta.env.VITE_ZELVORA_SERVER ? lazy(() => import('./ServerNotice').then((m) => ({ default: m.ServerNotice }))) : null;
 
 /**
  * The app root: dark, English (United States); it holds no state of its own. Portrait is declared, not
@@ -30,13 +28,7 @@ export function MyApp({ initialRoute }: { initialRoute: string }) {
   return (
     <>
       <ScreenPreparerContext.Provider value={prepareScreen}>
-        <NavigatorHost initial={AppRouter.generateRoute({ name: initialRoute })}>
-        {ServerNotice && (
-          <Suspense fallback={null}>
-            <ServerNotice />
-          </Suspense>
-        )}
-      </NavigatorHost>
+        <NavigatorHost initial={AppRouter.generateRoute({ name: initialRoute })} />
       </ScreenPreparerContext.Provider>
       <Suspense fallback={null}>
         <UpdateNotice />

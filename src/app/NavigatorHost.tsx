@@ -78,8 +78,7 @@ function overlayRoute(kind: 'dialog' | 'sheet', render: OverlayRender, options: 
  * The one navigator: a stack of screens, dialogs and sheets. Covered routes stay mounted so their state
  * and timers live on, but are hidden from view and from assistive technology once a screen covers them.
  */
-/** `children` are drawn beside the routes, inside the navigator (the server's notices). */
-export function NavigatorHost({ initial, children }: { initial: Route; children?: ReactNode }) {
+export function NavigatorHost({ initial }: { initial: Route }) {
   // One copy of the stack, outside React: verbs called in one tick compose, and each runs the reducer once.
   const [store] = useState(() => createNavStore(initial));
   const state = useSyncExternalStore(store.subscribe, store.get);
@@ -211,7 +210,6 @@ export function NavigatorHost({ initial, children }: { initial: Route; children?
         <Suspense fallback={null}>
           <ToastHost />
         </Suspense>
-        {children}
       </ScreenRendererContext.Provider>
     </NavigatorContext.Provider>
   );

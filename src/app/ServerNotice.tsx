@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { useCell } from '../lib/cell';
 import { useNavigator } from '../nav/navigator';
 import { services, type BackendNotices } from '../services';
-import styles from './ServerNotice.module.css';
+import styles from './hosts.module.css';
 
 /** A connection lost for less than this (a blink, a quick reconnect) says nothing. */
 const QUIET_MS = 1500;
@@ -34,8 +34,8 @@ function Notices({ notices }: { notices: BackendNotices }) {
 
   if (!shown || !away) return null;
   return (
-    <div className={styles.notice} role="status">
-      <span className={styles.dot} aria-hidden />
+    <div className={styles.serverNotice} role="status">
+      <span className={styles.serverNoticeDot} aria-hidden />
       <span>{connection === 'connecting' ? 'Connecting…' : 'Reconnecting…'}</span>
     </div>
   );

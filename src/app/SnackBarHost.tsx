@@ -3,9 +3,11 @@ import { useDrag } from '@use-gesture/react';
 import type { SnackBar } from '../nav/stack';
 import { liftToClear, topLayerControls, type Box } from './keepClear';
 import styles from './hosts.module.css';
+import { ServerNotice } from './ServerNotice';
 
 /**
- * Shows the first queued snack bar for its duration, then the next. A floating bar may be swiped away
+ * Shows the first queued snack bar for its duration, then the next (and, in a build for a server, the
+ * server's notices). A floating bar may be swiped away
  * sideways; a pop closes it first (the navigator's rule).
  */
 export function SnackBarHost({
@@ -33,9 +35,13 @@ export function SnackBarHost({
     return () => clearTimeout(id);
   }, [current]);
   return (
-    <div className={overTabBar ? `${styles.snackRegion} ${styles.overTabBar}` : styles.snackRegion} aria-live="polite" role="status">
-      {current && <SnackBarView key={current.id} bar={current} onHide={() => onHide(current.id)} controls={controls} watch={layers} />}
-    </div>
+    <>
+      <div className={overTabBar ? `${styles.snackRegion} ${styles.overTabBar}` : styles.snackRegion} aria-live="polite" role="status">
+        {current && <SnackBarView key={current.id} bar={current} onHide={() => onHide(current.id)} controls={controls} watch={layers} />}
+      </div>
+      {/* A build for a server also shows the server's notices, which come as snack bars; the offline build has none. */}
+      {import.meta.env.VITE_ZELVORA_SERVER && <ServerNotice />}
+    </>
   );
 }
 

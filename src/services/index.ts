@@ -22,12 +22,10 @@ export function installBackend(backend: Backend): void {
  * carries neither.
  */
 export async function loadBackend(): Promise<Backend> {
-  let backend: Backend | null = null;
-  if (import.meta.env.VITE_ZELVORA_SERVER) {
-    const url = import.meta.env.VITE_ZELVORA_SERVER.trim();
-    if (url) backend = await (await import('./server')).createServerBackend(url);
-  }
-  backend ??= (await import('./sample')).createSampleBackend();
+  const backend = import.meta.env.VITE_ZELVORA_SERVER
+    ? // A setting of spaces names no other server than the page's own.
+      await (await import('./server')).createServerBackend(import.meta.env.VITE_ZELVORA_SERVER.trim() || '/')
+    : (await import('./sample')).createSampleBackend();
   installBackend(backend);
   return backend;
 }

@@ -1,13 +1,12 @@
 import { createCell, type Cell } from '../../lib/cell';
 import { formatJm } from '../../lib/formats';
 import { isBlank } from '../../lib/text';
-import { SENT } from '../../data/dummyChatModel';
 import type { ChatMessage, Conversation as WireConversation, ConversationList, MessagePage } from '../../../server/src/protocol';
 import type { ChatEntry, ChatPeer, ChatService, Conversation, DummyHostModel, Role } from '../types';
 import { refresher, type Context } from './context';
 import type { ServerDirectory } from './directory';
 import { Refused, writeKey } from './link';
-import { chatEntry, conversationRow } from './records';
+import { chatEntry, conversationRow, SENT } from './records';
 
 const PAGE = 200;
 

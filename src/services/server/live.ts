@@ -1,6 +1,5 @@
 import { createCell } from '../../lib/cell';
 import { isBlank } from '../../lib/text';
-import { commentEmojiList, loveList, stickerList } from '../../data/liveMediaModel';
 import type { CommentPage, GiftChoice, GiftResult, GiftSend, HostList, Room, RoomComment } from '../../../server/src/protocol';
 import type { DummyHostModel, Feed, GiftOrder, GiftOutcome, HostComment, HostRoom, LiveAuthor, LiveService, ViewerRoom } from '../types';
 import { refresher, type Context } from './context';
@@ -17,20 +16,24 @@ const RECENT_COMMENTS = 50;
 const HOST_LEAVE_GRACE_MS = 1500;
 const MULTIPLIERS = new Set([1, 5, 10, 15, 20, 25, 30, 35, 40, 45, 50]);
 
-let giftChoices: Map<string, GiftChoice> | null = null;
+/** Each tab of the gift sheet: where its tiles' pictures are, and how many it has (as the server counts them). */
+const giftTiles: readonly [GiftChoice['tab'], RegExp, number][] = [
+  ['sticker', /^assets\/sticker\/sticker(\d+)\.png$/, 8],
+  ['emoji', /^assets\/emoji\/ee(\d+)\.png$/, 12],
+  ['love', /^assets\/loveBirds\/(\d+)\.png$/, 15],
+];
 
-/** The gift sheet's tile a picture is, as the server names it: its tab and its place in it. */
+/**
+ * The gift sheet's tile a picture is, as the server names it: its tab and its place in it. Read from the
+ * picture's address (a unit test holds this to every tile of the sheet's lists), so the server backend
+ * shares no chunk with the live rooms for it.
+ */
 export function giftChoiceOf(picture: string): GiftChoice | undefined {
-  giftChoices ??= new Map(
-    (
-      [
-        ['sticker', stickerList()],
-        ['emoji', commentEmojiList()],
-        ['love', loveList()],
-      ] as const
-    ).flatMap(([tab, list]) => list.map((p, index) => [p.image, { tab, index }] as const)),
-  );
-  return giftChoices.get(picture);
+  for (const [tab, address, count] of giftTiles) {
+    const n = Number(address.exec(picture)?.[1]);
+    if (Number.isInteger(n) && n >= 1 && n <= count) return { tab, index: n - 1 };
+  }
+  return undefined;
 }
 
 /**

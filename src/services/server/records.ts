@@ -1,9 +1,8 @@
 import { formatJm } from '../../lib/formats';
-import { sameDay } from '../../lib/days';
 import { defaultProfilePhoto } from '../../data/sampleBase';
 import { historyIcon } from '../../data/historyModels';
 import { coinPicture } from '../../data/rechargeCoinModel';
-import { SENT } from '../../data/dummyChatModel';
+import type { SENT as SentMark } from '../../data/dummyChatModel';
 import { UserComplain } from '../../data/userComplainModel';
 import { HostComplain } from '../../data/hostComplainModel';
 import type { ChatEntry, DummyHostModel, HostComment, Role, StoryModel, Ticket, TransactionRecord } from '../types';
@@ -28,6 +27,12 @@ export function uploadIdOf(api: string, address: string): string | null {
   const id = address.slice(prefix.length);
   return /^[0-9a-f]{64}$/.test(id) ? id : null;
 }
+
+/**
+ * A chat entry's sender when this side sent it, as the screens know it (`SENT`). Held to that constant
+ * by its type rather than imported, so the server backend shares no chunk with the chat screens for it.
+ */
+export const SENT: typeof SentMark = '0';
 
 const ageText = (age: number | null) => (age === null ? '' : String(age));
 
@@ -83,11 +88,11 @@ export function storyRecord(api: string, person: wire.StoryPerson): StoryModel {
 
 /** A row's time as the Message tab writes it: the hour today, "Yesterday", then "n days ago". */
 export function rowTime(at: Date, now = new Date()): string {
-  if (sameDay(at, now)) return formatJm(at).toLowerCase();
+  // Local calendar days apart, whatever the hours (and the clock changes between them).
   const day = (d: Date) => Date.UTC(d.getFullYear(), d.getMonth(), d.getDate());
   const days = Math.round((day(now) - day(at)) / 86_400_000);
-  if (days <= 1) return days === 1 ? 'Yesterday' : formatJm(at).toLowerCase();
-  return `${days} days ago`;
+  if (days === 1) return 'Yesterday';
+  return days > 1 ? `${days} days ago` : formatJm(at).toLowerCase();
 }
 
 /** What a message says where only text is shown (a row's preview, a chat bubble). */

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, bench, describe, expect } from 'vitest';
-import { SENT } from '../../data/dummyChatModel';
+import { SENT } from './records';
 import type { ReadonlyCell } from '../../lib/cell';
 import { serverDevices, type ServerDevices } from '../../testing/serverDevices';
 import type { ChatEntry, Conversation, Feed, HostRoom, ViewerRoom } from '../types';
