@@ -1,11 +1,18 @@
 import type { Browser, Locator, Page } from '@playwright/test';
-import { goLive, hostTile, openOnServer, returningHost, returningUser, shot, showsSoon, tapInReach, typeInto, type StoredSession } from '../support';
+import { goLive, hostTile, openOnServer, returningHost, returningUser, shot, showsSoon, tapInReach, typeInto, type StoredSession, watchErrors } from '../support';
 import { expect, test } from './stack';
 
 const uniqueName = (base: string) => `${base}${Date.now().toString(36).slice(-5)}`;
 
+const checks: (() => void)[] = [];
+test.afterEach(() => {
+  for (const check of checks.splice(0)) check();
+});
+
+/** A device of its own opened as a role on the server; any error on it fails the test. */
 async function device(browser: Browser, url: string, session: StoredSession): Promise<Page> {
   const page = await (await browser.newContext()).newPage();
+  checks.push(watchErrors(page).check);
   await openOnServer(page, url, session);
   return page;
 }

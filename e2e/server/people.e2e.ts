@@ -1,14 +1,20 @@
 import type { Browser, Page } from '@playwright/test';
-import { chooseFile, fixture, hostTile, openOnServer, retypeInto, returningHost, returningUser, shot, showsSoon, swipeIntoReach, tapTab, type StoredSession } from '../support';
+import { chooseFile, fixture, hostTile, openOnServer, retypeInto, returningHost, returningUser, shot, showsSoon, swipeIntoReach, tapTab, type StoredSession, watchErrors } from '../support';
 import { expect, test } from './stack';
 
 /** A name no other test's host has, so the user's grid finds this test's host among them. */
 const uniqueName = (base: string) => `${base}${Date.now().toString(36).slice(-5)}`;
 
-/** A device of its own (a browser context: its own stored key) opened as a role on the server. */
+const checks: (() => void)[] = [];
+test.afterEach(() => {
+  for (const check of checks.splice(0)) check();
+});
+
+/** A device of its own (a browser context: its own stored key) opened as a role on the server; any error on it fails the test. */
 async function device(browser: Browser, url: string, session: StoredSession): Promise<Page> {
   const context = await browser.newContext();
   const page = await context.newPage();
+  checks.push(watchErrors(page).check);
   await openOnServer(page, url, session);
   return page;
 }

@@ -318,7 +318,7 @@ export function serverLive(ctx: Context, people: ServerDirectory, wallet: { show
       enter() {
         if (endTimer) clearTimeout(endTimer);
         endTimer = null;
-        void roomId();
+        void roomId().catch(() => undefined);
         const leave = seat();
         return () => {
           leave();
