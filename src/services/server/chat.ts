@@ -25,15 +25,38 @@ export function serverChat(ctx: Context, people: ServerDirectory) {
   const { link, outbox, accounts, fail } = ctx;
   const rows: Record<Role, Cell<readonly DummyHostModel[]>> = { user: createCell([]), host: createCell([]) };
   let listed: WireConversation[] = [];
+  /** Conversations a screen is in now, by id: what arrives there is read at once. */
+  const inChat = new Map<string, number>();
+  let shownVersion = 0;
 
   async function showRows(role: Role): Promise<void> {
+    const version = ++shownVersion;
     const shown = await Promise.all(
       listed.map(async (c) => {
         const facts = await people.facts(c.peer.id).catch(() => ({ shownId: c.peer.id, age: '', country: '' }));
         return accounts.remember(conversationRow(link.api, c, facts.shownId, facts), c.peer.id);
       }),
     );
-    if (link.signedInRole === role) rows[role].set(shown);
+    // A later list may have been shown meanwhile (its people were known sooner): this one is older.
+    if (version === shownVersion && link.signedInRole === role) rows[role].set(shown);
+  }
+
+  /**
+   * A message pushed for a listed conversation moves its row to the top with its preview and unread
+   * count, as the server would list it; one that follows a gap, or a conversation not listed yet, asks
+   * the server for the list again.
+   */
+  function showMessage(message: ChatMessage): void {
+    const role = link.signedInRole;
+    const at = listed.findIndex((c) => c.id === message.conversationId);
+    const row = listed[at];
+    if (!role || !row) return refreshRows();
+    if (message.seq <= row.lastSeq) return;
+    if (message.seq !== row.lastSeq + 1) return refreshRows();
+    const read = message.senderId === link.me.get()?.id || inChat.has(row.id);
+    const next = { ...row, lastSeq: message.seq, lastMessage: message, unread: read ? 0 : row.unread + 1 };
+    listed = [next, ...listed.filter((c) => c !== row)];
+    void showRows(role);
   }
 
   const refreshRows = refresher(async () => {
@@ -51,7 +74,7 @@ export function serverChat(ctx: Context, people: ServerDirectory) {
   });
   link.onReady(refreshRows);
   link.onEvent((event) => {
-    if (event.type === 'chat.message') refreshRows();
+    if (event.type === 'chat.message') showMessage(event.message);
     else if (event.type === 'host.status' && listed.some((c) => c.peer.id === event.host.id)) {
       const { id, name, photo, status } = event.host;
       listed = listed.map((c) => (c.peer.id === id ? { ...c, peer: { ...c.peer, name, photo, status } } : c));
@@ -163,6 +186,15 @@ export function serverChat(ctx: Context, people: ServerDirectory) {
       },
       enter() {
         entered += 1;
+        let readingId: string | null = null;
+        void idOf().then(
+          (id) => {
+            if (!entered || readingId) return;
+            readingId = id;
+            inChat.set(id, (inChat.get(id) ?? 0) + 1);
+          },
+          () => undefined,
+        );
         const stopEvents = link.onEvent((event) => {
           if (event.type !== 'chat.message') return;
           void conversationId?.then((id) => {
@@ -178,6 +210,12 @@ export function serverChat(ctx: Context, people: ServerDirectory) {
           entered -= 1;
           stopEvents();
           stopReady();
+          if (readingId) {
+            const left = (inChat.get(readingId) ?? 1) - 1;
+            if (left > 0) inChat.set(readingId, left);
+            else inChat.delete(readingId);
+            readingId = null;
+          }
         };
       },
     };
