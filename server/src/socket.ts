@@ -146,6 +146,8 @@ class Connection implements Listener {
     if (this.closed) return;
     if (message.type === 'auth') {
       if (this.identity) throw new ApiError(400, 'bad_request', 'this socket is signed in already');
+      // It did send its auth: a check that waits for a busy database is no reason to call it silent.
+      clearTimeout(this.authTimer);
       try {
         this.identity = await this.deps.sessions.verify(message.token);
         // Counted as reachable (for calls) from here until it closes.
@@ -157,14 +159,16 @@ class Connection implements Listener {
           this.close(closeCodes.unauthorized, 'token refused');
           return;
         }
-        if (isDatabaseDown(error)) {
-          this.refuse('unavailable', databaseDown().message, 'auth');
-          this.close(closeCodes.tryAgainLater, 'try again later');
-          return;
+        // Not checked (the database away, or a fault): the socket must not stay open unsigned, so it
+        // is closed to be opened again a little later.
+        if (isDatabaseDown(error)) this.refuse('unavailable', databaseDown().message, 'auth');
+        else {
+          this.deps.onError(error);
+          this.refuse('internal', 'something went wrong', 'auth');
         }
-        throw error;
+        this.close(closeCodes.tryAgainLater, 'try again later');
+        return;
       }
-      clearTimeout(this.authTimer);
       if (this.closed) return;
       this.follow(`account:${this.identity.accountId}`);
       this.follow(`session:${this.identity.sessionId}`);

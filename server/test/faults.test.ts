@@ -236,6 +236,29 @@ describe('the database restarted under the server', () => {
   });
 });
 
+describe('a database too busy to answer at once', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await TestServer.start({ socketAuthTimeoutMs: 100 });
+  });
+  afterAll(() => server.close());
+
+  test('a socket whose auth waits for a connection is not closed as one that never sent it', async () => {
+    const person = await server.signIn('user');
+    // Every connection of the server's pool taken, as a crowd's transactions would.
+    const pool = server.server.services.db;
+    const held = await Promise.all(Array.from({ length: pool.options.max }, () => pool.connect()));
+    const socket = await server.socket();
+    socket.send({ type: 'auth', token: person.token });
+    // Three times the auth time limit: long enough for the timer to have closed it.
+    await new Promise((r) => setTimeout(r, 300));
+    expect(socket.closeCode).toBeNull();
+    for (const client of held) client.release();
+    await socket.next('ready');
+    socket.close();
+  });
+});
+
 /** Asks again until a 2xx comes (the service coming back), for at most 20 s. */
 async function eventuallyOk<T extends { status: number }>(ask: () => Promise<T>): Promise<T> {
   const deadline = Date.now() + 20_000;

@@ -62,6 +62,12 @@ export const restartUnderLoad: Case = {
     // From the server answering again to the client's socket being ready again.
     const afterStart = back.map((t) => Math.max(0, t - startMs));
     const lastBack = percentile(afterStart, 100);
+    // Those not back, by what became of them: closed for good (with its code) or still trying.
+    const missing = new Map<string, number>();
+    for (const v of viewers.filter((c) => c.reconnects.length === 0)) {
+      const state = v.endedWith !== null ? `closed ${v.endedWith}` : v.ready ? 'ready, never lost' : 'still trying';
+      missing.set(state, (missing.get(state) ?? 0) + 1);
+    }
     for (const c of [hostClient, ...viewers]) c.close();
 
     const rows: Row[] = [
@@ -71,7 +77,7 @@ export const restartUnderLoad: Case = {
       { what: 'viewers holding the whole feed, in seq order, nothing twice', value: `${int(whole)} of ${int(viewerCount)}`, budget: 'all', ok: whole === viewerCount },
       {
         what: 'viewers reconnected by themselves, after the server answered again: p50 / max',
-        value: `${int(back.length)}; ${ms(percentile(afterStart, 50))} / ${ms(lastBack)}`,
+        value: `${int(back.length)}; ${ms(percentile(afterStart, 50))} / ${ms(lastBack)}${missing.size ? ` (not back: ${[...missing].map(([k, n]) => `${n} ${k}`).join(', ')})` : ''}`,
         budget: `all, max ≤ ${backWithinMs / 1000} s`,
         ok: back.length === viewerCount && lastBack <= backWithinMs,
       },
