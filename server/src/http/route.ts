@@ -45,6 +45,13 @@ const noQuery = Closed({});
 const tokenKey = (authorization: string | undefined) => authorization?.slice(authorization.lastIndexOf('.') + 1) ?? '';
 
 /**
+ * A refusal for a sender past its allowance, answered a second later: a client that sends again as soon
+ * as it is refused then asks once a second per connection, not thousands of times, and costs the
+ * process a timer instead of its loop.
+ */
+const refusedLater = (refusal: Error) => new Promise<Error>((resolve) => setTimeout(() => resolve(refusal), 1000));
+
+/**
  * Declares routes on `app` (decorated once with `identity` by the server). Sign-ins spend the
  * address's allowance and writes the session token's, before anything reaches the database.
  */
@@ -65,12 +72,12 @@ export function routes(app: FastifyInstance, sessions: Sessions, limits: Service
         const write = spec.method !== 'GET' && spec.method !== 'HEAD';
         if (write && spec.access === 'public' && limits.signIns.rate.burst > 0) {
           const wait = limits.signIns.take(`address:${request.ip}`);
-          if (wait) throw rateLimited('sign-ins from this address', wait);
+          if (wait) throw await refusedLater(rateLimited('sign-ins from this address', wait));
         }
         if (spec.access === 'public') return;
         if (write && limits.writes.rate.burst > 0) {
           const wait = limits.writes.take(`token:${tokenKey(request.headers.authorization)}`);
-          if (wait) throw rateLimited('requests from this session', wait);
+          if (wait) throw await refusedLater(rateLimited('requests from this session', wait));
         }
         const identity = await sessions.verify(bearerToken(request.headers.authorization));
         if (spec.access !== 'any' && identity.role !== spec.access) throw forbidden(`this needs a ${spec.access} session`);
