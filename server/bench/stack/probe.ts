@@ -9,7 +9,6 @@ import { loadavg } from 'node:os';
 const ticks = 100;
 
 interface Stat {
-  ppid: number;
   /** utime + stime, then cutime + cstime, in seconds. */
   own: number;
   children: number;
@@ -20,7 +19,7 @@ function stat(pid: number): Stat | null {
     const text = readFileSync(`/proc/${pid}/stat`, 'utf8');
     // After the command's closing parenthesis: state, ppid … utime (14th field), stime, cutime, cstime.
     const f = text.slice(text.lastIndexOf(') ') + 2).split(' ');
-    return { ppid: Number(f[1]), own: (Number(f[11]) + Number(f[12])) / ticks, children: (Number(f[13]) + Number(f[14])) / ticks };
+    return { own: (Number(f[11]) + Number(f[12])) / ticks, children: (Number(f[13]) + Number(f[14])) / ticks };
   } catch {
     return null;
   }
@@ -35,11 +34,16 @@ function pssKb(pid: number): number {
   }
 }
 
+/** A process's children, from its threads' `children` lists (no scan of all of /proc on the bench's thread). */
 function childrenOf(pid: number): number[] {
   const found: number[] = [];
-  for (const name of readdirSync('/proc')) {
-    if (!/^\d+$/.test(name)) continue;
-    if (stat(Number(name))?.ppid === pid) found.push(Number(name));
+  try {
+    for (const tid of readdirSync(`/proc/${pid}/task`)) {
+      const list = readFileSync(`/proc/${pid}/task/${tid}/children`, 'utf8').trim();
+      if (list) found.push(...list.split(' ').map(Number));
+    }
+  } catch {
+    // gone meanwhile
   }
   return found;
 }
