@@ -149,13 +149,7 @@ export class Link {
       if (this.role && this.role !== role) void this.signOut();
       this.role = role;
       this.epoch += 1;
-      this.token = null;
-      const session = this.openSession(this.epoch);
-      this.session = session;
-      // A refusal (which a sound client never meets) leaves the next sign-in free to try again.
-      session.catch(() => {
-        if (this.session === session) this.session = null;
-      });
+      this.startSession();
       this.connection.set(this.everOnline ? 'reconnecting' : 'connecting');
     }
     await this.session;
@@ -194,13 +188,22 @@ export class Link {
     return this.token ?? (await this.session);
   }
 
+  /** Opens a session from the device key for the role; one that is refused leaves the next try free. */
+  private startSession(): Promise<string> {
+    this.token = null;
+    const session = this.openSession(this.epoch);
+    this.session = session;
+    session.catch(() => {
+      if (this.session === session) this.session = null;
+    });
+    return session;
+  }
+
   /** A refused token (expired, or its session gone): the device key opens a new session, once for all waiting. */
   private renew(refused: string): Promise<string> {
-    if (this.token === refused || (this.token === null && this.session === null)) {
-      this.token = null;
-      this.session = this.openSession(this.epoch);
-    }
-    return this.session ?? Promise.reject(new SignedOut('signed out'));
+    if (!this.role) return Promise.reject(new SignedOut('signed out'));
+    if (this.token === refused || !this.session) return this.startSession();
+    return this.session;
   }
 
   /** Ends the session on the server (when it can be reached) and stops everything of it here. */
