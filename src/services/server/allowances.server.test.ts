@@ -4,8 +4,9 @@ import { serverDevices, type ServerDevices } from '../../testing/serverDevices';
 
 let devices: ServerDevices;
 beforeAll(async () => {
-  // Allowances far below the defaults: two sign-ins at once, then one a second; two writes at once, then two a second.
-  devices = await serverDevices({ signInBurst: 2, signInsPerMinute: 60, writeBurst: 2, writesPerSecond: 2 });
+  // Allowances far below the defaults: two sign-ins at once, then one a second; four writes at once, then
+  // four a second (a chat's read marks count among them).
+  devices = await serverDevices({ signInBurst: 2, signInsPerMinute: 60, writeBurst: 4, writesPerSecond: 4 });
 });
 afterAll(() => devices.close());
 

@@ -244,6 +244,7 @@ export class Link {
     }
     let response: Response;
     let text: string;
+    const sent = Date.now();
     try {
       response = await fetch(`${this.api}${path}`, { method, headers, body: payload, signal: AbortSignal.timeout(this.timeoutMs) });
       text = await response.text();
@@ -260,8 +261,10 @@ export class Link {
     // A proxy answering for a server that is away.
     if (response.status === 502 || response.status === 503 || response.status === 504) throw new Unreachable(`${method} ${path}: ${response.status}`);
     const error = (parsed as { error?: { code?: ErrorCode; message?: string } } | null)?.error;
+    // `Retry-After` counts from the refusal, which may have taken its time to come: that time is waited already.
     const retryAfter = Number(response.headers.get('retry-after'));
-    const wait = Number.isFinite(retryAfter) && retryAfter > 0 ? Math.min(retryAfter * 1000, RATE_WAIT_MAX_MS) : 1000;
+    const asked = Number.isFinite(retryAfter) && retryAfter > 0 ? Math.min(retryAfter * 1000, RATE_WAIT_MAX_MS) : 1000;
+    const wait = Math.max(0, asked - (Date.now() - sent));
     throw new Refused(response.status, error?.code ?? 'unknown', error?.message ?? `${method} ${path}: ${response.status}`, wait);
   }
 

@@ -1,4 +1,4 @@
-import { Unreachable, type Link } from './link';
+import { Refused, Unreachable, type Link } from './link';
 
 /**
  * The writes a person makes (chat messages, comments, gifts, withdrawals, tickets), sent one at a time
@@ -29,6 +29,12 @@ export async function untilAnswered<T>(link: Link, attempt: () => Promise<T>): P
     try {
       return await attempt();
     } catch (error) {
+      // Past the server's allowance for longer than a request waits by itself: nothing was written, so
+      // the write keeps its place and goes again.
+      if (error instanceof Refused && error.code === 'rate_limited') {
+        await new Promise((resolve) => setTimeout(resolve, error.retryAfterMs));
+        continue;
+      }
       if (!(error instanceof Unreachable)) throw error;
       await link.retryAfter(n);
     }
