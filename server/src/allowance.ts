@@ -14,6 +14,7 @@ export interface Rate {
 export class Allowance {
   private tokens: number;
   private at: number;
+  private toldUntil = 0;
 
   constructor(
     private readonly rate: Rate,
@@ -42,10 +43,17 @@ export class Allowance {
     return this.tokens >= 1 || this.rate.perSecond <= 0 ? 0 : Math.ceil((1 - this.tokens) / this.rate.perSecond);
   }
 
+  /** Notes a refusal told to wait `seconds`; whether an earlier one's wait had not yet passed. */
+  tell(now: number, seconds: number): boolean {
+    const insisting = now < this.toldUntil;
+    this.toldUntil = Math.max(this.toldUntil, now + seconds * 1000);
+    return insisting;
+  }
+
   /** Whether it has refilled to its burst, and so is no different from a new one. */
   full(now = Date.now()): boolean {
     this.refill(now);
-    return this.tokens >= this.rate.burst;
+    return this.tokens >= this.rate.burst && now >= this.toldUntil;
   }
 }
 
@@ -62,12 +70,17 @@ export class Allowances {
     private readonly maxKeys = 100_000,
   ) {}
 
-  /** Spends one of `key`'s tokens; the seconds to wait when none is left, else 0. */
-  take(key: string, now = Date.now()): number {
+  /**
+   * Spends one of `key`'s tokens. Refused, it says how many seconds to wait, and whether the sender is
+   * insisting: asking again before the wait it was last told had passed.
+   */
+  take(key: string, now = Date.now()): { ok: true } | { ok: false; waitSeconds: number; insisting: boolean } {
     if (now - this.lastSweep > 10_000 || this.buckets.size >= this.maxKeys) this.sweep(now);
     let bucket = this.buckets.get(key);
     if (!bucket) this.buckets.set(key, (bucket = new Allowance(this.rate, now)));
-    return bucket.spend(now) ? 0 : Math.max(1, bucket.waitSeconds(now));
+    if (bucket.spend(now)) return { ok: true };
+    const waitSeconds = Math.max(1, bucket.waitSeconds(now));
+    return { ok: false, waitSeconds, insisting: bucket.tell(now, waitSeconds) };
   }
 
   private sweep(now: number): void {

@@ -63,6 +63,19 @@ describe('allowances', () => {
     expect(theirs.status).toBe(201);
   });
 
+  test('a sender asking again before its wait has passed is answered a second later', async () => {
+    const reply = await eventually(() => server.request('POST', '/v1/sessions', { deviceKey: deviceKey(), role: 'user' }), (r) => r.status === 201, 'a sign-in allowed');
+    const token = reply.body.token as string;
+    const ticket = () => server.request('POST', '/v1/tickets', { clientId: key(), message: 'm', contact: 'c', image: null }, token);
+    await Promise.all(Array.from({ length: 10 }, ticket));
+    const told = await ticket();
+    expect(told.status).toBe(429);
+    const askedAt = Date.now();
+    const again = await ticket();
+    expect(again.status).toBe(429);
+    expect(Date.now() - askedAt).toBeGreaterThanOrEqual(950);
+  });
+
   test('the allowances are settings', () => {
     const base = { ZELVORA_DATABASE_URL: 'postgres://x', ZELVORA_TOKEN_SECRET: 'y'.repeat(32) };
     expect(configFromEnv(base)).toMatchObject({

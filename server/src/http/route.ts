@@ -5,6 +5,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest, HTTPMethods } from 
 import type { Static, TSchema } from '@sinclair/typebox';
 import { bearerToken, type Identity, type Sessions } from '../auth';
 import { badRequest, forbidden, rateLimited } from '../errors';
+import type { Allowances } from '../allowance';
 import type { Services } from '../services';
 import { Closed } from '../protocol';
 
@@ -45,11 +46,17 @@ const noQuery = Closed({});
 const tokenKey = (authorization: string | undefined) => authorization?.slice(authorization.lastIndexOf('.') + 1) ?? '';
 
 /**
- * A refusal for a sender past its allowance, answered a second later: a client that sends again as soon
- * as it is refused then asks once a second per connection, not thousands of times, and costs the
- * process a timer instead of its loop.
+ * The refusal for a sender past its allowance. One that asks again before the wait it was told has
+ * passed is answered a second later: sending again as soon as it is refused, it then asks once a second
+ * per connection rather than thousands of times, and costs the process a timer instead of its loop. A
+ * client that waits as told is answered at once.
  */
-const refusedLater = (refusal: Error) => new Promise<Error>((resolve) => setTimeout(() => resolve(refusal), 1000));
+async function refusal(what: string, taken: ReturnType<Allowances['take']>): Promise<Error | null> {
+  if (taken.ok) return null;
+  const error = rateLimited(what, taken.waitSeconds);
+  if (taken.insisting) await new Promise((resolve) => setTimeout(resolve, 1000));
+  return error;
+}
 
 /**
  * Declares routes on `app` (decorated once with `identity` by the server). Sign-ins spend the
@@ -71,13 +78,13 @@ export function routes(app: FastifyInstance, sessions: Sessions, limits: Service
       onRequest: async (request) => {
         const write = spec.method !== 'GET' && spec.method !== 'HEAD';
         if (write && spec.access === 'public' && limits.signIns.rate.burst > 0) {
-          const wait = limits.signIns.take(`address:${request.ip}`);
-          if (wait) throw await refusedLater(rateLimited('sign-ins from this address', wait));
+          const refused = await refusal('sign-ins from this address', limits.signIns.take(`address:${request.ip}`));
+          if (refused) throw refused;
         }
         if (spec.access === 'public') return;
         if (write && limits.writes.rate.burst > 0) {
-          const wait = limits.writes.take(`token:${tokenKey(request.headers.authorization)}`);
-          if (wait) throw await refusedLater(rateLimited('requests from this session', wait));
+          const refused = await refusal('requests from this session', limits.writes.take(`token:${tokenKey(request.headers.authorization)}`));
+          if (refused) throw refused;
         }
         const identity = await sessions.verify(bearerToken(request.headers.authorization));
         if (spec.access !== 'any' && identity.role !== spec.access) throw forbidden(`this needs a ${spec.access} session`);
