@@ -24,10 +24,13 @@ export const test = base.extend<object, { stack: Stack }>({
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
       const dir = mkdtempSync(path.join(tmpdir(), 'zelvora-stack-'));
-      const stack = await startStack({ dir, port: 0, appDir: serverBuild, media: false, serverEnv: quick });
-      await use(stack);
-      await stack.stop();
-      rmSync(dir, { recursive: true, force: true });
+      try {
+        const stack = await startStack({ dir, port: 0, appDir: serverBuild, media: false, serverEnv: quick });
+        await use(stack);
+        await stack.stop();
+      } finally {
+        rmSync(dir, { recursive: true, force: true });
+      }
     },
     { scope: 'worker', timeout: 120_000 },
   ],
