@@ -74,7 +74,9 @@ describe('tokens', () => {
   });
 
   test('a session whose time is up is refused', async () => {
-    const quick = await TestServer.start({ sessionTtlMs: 1000 });
+    // The session row's time runs out, not the token's: the token's own expiry has its case above, and a
+    // short life here would run out on a busy machine before the first request.
+    const quick = await TestServer.start({ sessionTtlMs: 60_000 });
     try {
       const person = await quick.signIn('user');
       expect((await quick.request('GET', '/v1/me', undefined, person.token)).status).toBe(200);
