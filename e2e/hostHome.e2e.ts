@@ -195,10 +195,12 @@ test.describe('host stories from the gallery', () => {
     await chooseFile(page, home.getByRole('button', { name: 'Add Story', exact: true }), fixture('notes.txt'));
     const message = page.getByText('That file is not a picture. Please choose a photo.');
     await expect(message).toBeVisible();
-    // Floating over a tab shell, the message stays clear of the tab bar.
+    // Floating over a tab shell, the message rises clear of the tab bar (once it has taken its place).
     const bar = await page.getByRole('navigation', { name: 'Host tabs' }).boundingBox();
-    const snack = await message.boundingBox();
-    expect(snack!.y + snack!.height).toBeLessThanOrEqual(bar!.y);
+    await expect.poll(async () => {
+      const snack = await message.boundingBox();
+      return snack!.y + snack!.height <= bar!.y;
+    }).toBe(true);
     await shot(page, 'hostHome-story-refused');
     await expect(home.getByRole('button', { name: 'Add Story', exact: true })).toBeVisible();
     await expect(home.getByRole('button', { name: /^Story \d$/ })).toHaveCount(0);
