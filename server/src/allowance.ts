@@ -57,35 +57,56 @@ export class Allowance {
   }
 }
 
+export type Taken = { ok: true; done: () => void } | { ok: false; waitSeconds: number; insisting: boolean };
+
 /**
  * Buckets by sender key. Full buckets are dropped now and then (a new one is the same), so senders that
  * come once, or forged keys, leave nothing behind; past `maxKeys` the oldest go first.
+ *
+ * Besides its rate, a sender may have only `maxInFlight` requests under way at once: a burst the rate
+ * allows would otherwise hold that many of the process's database connections at the same moment, and
+ * everyone else's requests would queue behind them.
  */
 export class Allowances {
   private readonly buckets = new Map<string, Allowance>();
+  private readonly inFlight = new Map<string, number>();
   private lastSweep = Date.now();
 
   constructor(
     readonly rate: Rate,
     private readonly maxKeys = 100_000,
+    private readonly maxInFlight = Number.POSITIVE_INFINITY,
   ) {}
 
   /**
-   * Spends one of `key`'s tokens. Refused, it says how many seconds to wait, and whether the sender is
-   * insisting: asking again before the wait it was last told had passed.
+   * Spends one of `key`'s tokens and counts the request as under way until `done`. Refused, it says how
+   * many seconds to wait, and whether the sender is insisting: asking again before the wait it was last
+   * told had passed.
    */
-  take(key: string, now = Date.now()): { ok: true } | { ok: false; waitSeconds: number; insisting: boolean } {
+  take(key: string, now = Date.now()): Taken {
     if (now - this.lastSweep > 10_000 || this.buckets.size >= this.maxKeys) this.sweep(now);
     let bucket = this.buckets.get(key);
     if (!bucket) this.buckets.set(key, (bucket = new Allowance(this.rate, now)));
-    if (bucket.spend(now)) return { ok: true };
+    const underWay = this.inFlight.get(key) ?? 0;
+    if (underWay < this.maxInFlight && bucket.spend(now)) {
+      this.inFlight.set(key, underWay + 1);
+      let finished = false;
+      const done = () => {
+        if (finished) return;
+        finished = true;
+        const left = (this.inFlight.get(key) ?? 1) - 1;
+        if (left > 0) this.inFlight.set(key, left);
+        else this.inFlight.delete(key);
+      };
+      return { ok: true, done };
+    }
     const waitSeconds = Math.max(1, bucket.waitSeconds(now));
     return { ok: false, waitSeconds, insisting: bucket.tell(now, waitSeconds) };
   }
 
   private sweep(now: number): void {
     this.lastSweep = now;
-    for (const [key, bucket] of this.buckets) if (bucket.full(now)) this.buckets.delete(key);
+    for (const [key, bucket] of this.buckets) if (bucket.full(now) && !this.inFlight.has(key)) this.buckets.delete(key);
     for (const key of this.buckets.keys()) {
       if (this.buckets.size < this.maxKeys * 0.9) break;
       this.buckets.delete(key);

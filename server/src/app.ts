@@ -110,8 +110,8 @@ export async function startServer(config: ServerConfig): Promise<RunningServer> 
   const services: Services = {
     db,
     limits: {
-      signIns: new Allowances({ perSecond: config.signInsPerMinute / 60, burst: config.signInBurst }),
-      writes: new Allowances({ perSecond: config.writesPerSecond, burst: config.writeBurst }),
+      signIns: new Allowances({ perSecond: config.signInsPerMinute / 60, burst: config.signInBurst }, undefined, config.senderInFlight),
+      writes: new Allowances({ perSecond: config.writesPerSecond, burst: config.writeBurst }, undefined, config.senderInFlight),
     },
     bus,
     hub,

@@ -36,6 +36,8 @@ export interface ServerConfig {
   /** Writes (POST, PUT, PATCH, DELETE) allowed per session token: a second, and a burst (0 turns it off). */
   writesPerSecond: number;
   writeBurst: number;
+  /** Requests one sender (an address's sign-ins, a session's writes) may have under way at once. */
+  senderInFlight: number;
   /** Seconds a new socket has to send its `auth` message. */
   socketAuthTimeoutMs: number;
   /** Janus and coturn: null runs the server without video (every admission is null). */
@@ -69,6 +71,7 @@ export const defaults = {
   signInBurst: 60,
   writesPerSecond: 20,
   writeBurst: 40,
+  senderInFlight: 4,
   socketAuthTimeoutMs: 10_000,
   mediaOwner: 'zelvora',
   callRingMs: 30_000,
@@ -80,11 +83,13 @@ export const defaults = {
 
 class ConfigError extends Error {}
 
-function int(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+function int(env: NodeJS.ProcessEnv, name: string, fallback: number, least = 0): number {
   const raw = env[name];
   if (raw === undefined || raw === '') return fallback;
   const value = Number(raw);
-  if (!Number.isInteger(value) || value < 0) throw new ConfigError(`${name} must be a whole number, not "${raw}"`);
+  if (!Number.isInteger(value) || value < least) {
+    throw new ConfigError(`${name} must be a whole number${least > 0 ? ` of at least ${least}` : ''}, not "${raw}"`);
+  }
   return value;
 }
 
@@ -132,6 +137,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     signInBurst: int(env, 'ZELVORA_SIGNIN_BURST', defaults.signInBurst),
     writesPerSecond: int(env, 'ZELVORA_WRITE_RATE', defaults.writesPerSecond),
     writeBurst: int(env, 'ZELVORA_WRITE_BURST', defaults.writeBurst),
+    senderInFlight: int(env, 'ZELVORA_SENDER_IN_FLIGHT', defaults.senderInFlight, 1),
     socketAuthTimeoutMs: defaults.socketAuthTimeoutMs,
     media: mediaFromEnv(env),
     mediaOwner,

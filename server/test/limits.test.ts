@@ -10,7 +10,8 @@ let server: TestServer;
 
 beforeAll(async () => {
   // Writes come back one every 10 s: slower than any case here, so its counts are exact on a busy machine.
-  server = await TestServer.start({ signInsPerMinute: 60, signInBurst: 5, writesPerSecond: 0.1, writeBurst: 10 });
+  // The counts below are the rates' alone: no sender is held back for how many it has under way.
+  server = await TestServer.start({ signInsPerMinute: 60, signInBurst: 5, writesPerSecond: 0.1, writeBurst: 10, senderInFlight: 1000 });
 });
 afterAll(() => server.close());
 
@@ -83,13 +84,48 @@ describe('allowances', () => {
       signInBurst: defaults.signInBurst,
       writesPerSecond: defaults.writesPerSecond,
       writeBurst: defaults.writeBurst,
+      senderInFlight: defaults.senderInFlight,
     });
-    expect(configFromEnv({ ...base, ZELVORA_SIGNIN_PER_MINUTE: '10', ZELVORA_SIGNIN_BURST: '0', ZELVORA_WRITE_RATE: '3', ZELVORA_WRITE_BURST: '6' })).toMatchObject({
+    expect(
+      configFromEnv({ ...base, ZELVORA_SIGNIN_PER_MINUTE: '10', ZELVORA_SIGNIN_BURST: '0', ZELVORA_WRITE_RATE: '3', ZELVORA_WRITE_BURST: '6', ZELVORA_SENDER_IN_FLIGHT: '1' }),
+    ).toMatchObject({
       signInsPerMinute: 10,
       signInBurst: 0,
       writesPerSecond: 3,
       writeBurst: 6,
+      senderInFlight: 1,
     });
     expect(() => configFromEnv({ ...base, ZELVORA_WRITE_BURST: 'lots' })).toThrow(/ZELVORA_WRITE_BURST/);
+    // Nothing under way at all would refuse every write, so it is no setting.
+    expect(() => configFromEnv({ ...base, ZELVORA_SENDER_IN_FLIGHT: '0' })).toThrow(/ZELVORA_SENDER_IN_FLIGHT must be a whole number of at least 1/);
+  });
+});
+
+describe('requests under way', () => {
+  test('a session may have only a few writes under way: the rest are refused at once, another session and one waiting its turn are not', async () => {
+    const busy = await TestServer.start({ writesPerSecond: 1000, writeBurst: 1000, senderInFlight: 2 });
+    try {
+      const host = await busy.signIn('host');
+      const flooder = await busy.signIn('user');
+      const other = await busy.signIn('user');
+      const chatOf = async (person: Person) => (await busy.request('POST', '/v1/conversations', { peerId: host.account.id }, person.token)).body.id as string;
+      const [floodChat, otherChat] = [await chatOf(flooder), await chatOf(other)];
+      const send = (person: Person, chat: string, text: string) =>
+        busy.request('POST', `/v1/conversations/${chat}/messages`, { clientId: key(), kind: 'text', text }, person.token);
+      const [flood, others] = await Promise.all([
+        Promise.all(Array.from({ length: 30 }, (_, i) => send(flooder, floodChat, `f${i}`))),
+        Promise.all(Array.from({ length: 2 }, (_, i) => send(other, otherChat, `o${i}`))),
+      ]);
+      const refused = flood.filter((r) => r.status === 429);
+      expect(refused.length).toBeGreaterThan(0);
+      for (const r of refused) expect(r.body.error.code).toBe('rate_limited');
+      expect(others.map((r) => r.status)).toEqual([201, 201]);
+      const stored = flood.filter((r) => r.status === 201).length;
+      expect(await busy.sql('SELECT count(*)::int AS n FROM messages WHERE conversation_id = $1', [floodChat])).toEqual([{ n: stored }]);
+      // One after the other, as the app's outbox sends, nothing is refused.
+      for (let i = 0; i < 10; i++) expect((await send(flooder, floodChat, `s${i}`)).status).toBe(201);
+    } finally {
+      await busy.close();
+    }
   });
 });

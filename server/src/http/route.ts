@@ -5,7 +5,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest, HTTPMethods } from 
 import type { Static, TSchema } from '@sinclair/typebox';
 import { bearerToken, type Identity, type Sessions } from '../auth';
 import { badRequest, forbidden, rateLimited } from '../errors';
-import type { Allowances } from '../allowance';
+import type { Taken } from '../allowance';
 import type { Services } from '../services';
 import { Closed } from '../protocol';
 
@@ -51,8 +51,12 @@ const tokenKey = (authorization: string | undefined) => authorization?.slice(aut
  * per connection rather than thousands of times, and costs the process a timer instead of its loop. A
  * client that waits as told is answered at once.
  */
-async function refusal(what: string, taken: ReturnType<Allowances['take']>): Promise<Error | null> {
-  if (taken.ok) return null;
+async function refusal(what: string, taken: Taken, reply: FastifyReply): Promise<Error | null> {
+  if (taken.ok) {
+    // Under way until its answer has gone (or its connection with it).
+    reply.raw.once('close', taken.done);
+    return null;
+  }
   const error = rateLimited(what, taken.waitSeconds);
   if (taken.insisting) await new Promise((resolve) => setTimeout(resolve, 1000));
   return error;
@@ -75,15 +79,15 @@ export function routes(app: FastifyInstance, sessions: Sessions, limits: Service
         querystring: spec.query ?? noQuery,
         ...(spec.params ? { params: spec.params } : {}),
       },
-      onRequest: async (request) => {
+      onRequest: async (request, reply) => {
         const write = spec.method !== 'GET' && spec.method !== 'HEAD';
         if (write && spec.access === 'public' && limits.signIns.rate.burst > 0) {
-          const refused = await refusal('sign-ins from this address', limits.signIns.take(`address:${request.ip}`));
+          const refused = await refusal('sign-ins from this address', limits.signIns.take(`address:${request.ip}`), reply);
           if (refused) throw refused;
         }
         if (spec.access === 'public') return;
         if (write && limits.writes.rate.burst > 0) {
-          const refused = await refusal('requests from this session', limits.writes.take(`token:${tokenKey(request.headers.authorization)}`));
+          const refused = await refusal('requests from this session', limits.writes.take(`token:${tokenKey(request.headers.authorization)}`), reply);
           if (refused) throw refused;
         }
         const identity = await sessions.verify(bearerToken(request.headers.authorization));
