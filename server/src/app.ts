@@ -110,8 +110,10 @@ export async function startServer(config: ServerConfig): Promise<RunningServer> 
   const services: Services = {
     db,
     limits: {
-      signIns: new Allowances({ perSecond: config.signInsPerMinute / 60, burst: config.signInBurst }, undefined, config.senderInFlight),
-      writes: new Allowances({ perSecond: config.writesPerSecond, burst: config.writeBurst }, undefined, config.senderInFlight),
+      // Sign-ins are counted by address only: many people may share one (a carrier's NAT), so they are
+      // not held to a few at once as one session's writes are.
+      signIns: new Allowances({ perSecond: config.signInsPerMinute / 60, burst: config.signInBurst }),
+      writes: new Allowances({ perSecond: config.writesPerSecond, burst: config.writeBurst }, undefined, config.sessionInFlight),
     },
     bus,
     hub,

@@ -36,8 +36,8 @@ export interface ServerConfig {
   /** Writes (POST, PUT, PATCH, DELETE) allowed per session token: a second, and a burst (0 turns it off). */
   writesPerSecond: number;
   writeBurst: number;
-  /** Requests one sender (an address's sign-ins, a session's writes) may have under way at once. */
-  senderInFlight: number;
+  /** Writes one session may have under way at once. */
+  sessionInFlight: number;
   /** Seconds a new socket has to send its `auth` message. */
   socketAuthTimeoutMs: number;
   /** Janus and coturn: null runs the server without video (every admission is null). */
@@ -71,7 +71,7 @@ export const defaults = {
   signInBurst: 60,
   writesPerSecond: 20,
   writeBurst: 40,
-  senderInFlight: 4,
+  sessionInFlight: 4,
   socketAuthTimeoutMs: 10_000,
   mediaOwner: 'zelvora',
   callRingMs: 30_000,
@@ -137,7 +137,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     signInBurst: int(env, 'ZELVORA_SIGNIN_BURST', defaults.signInBurst),
     writesPerSecond: int(env, 'ZELVORA_WRITE_RATE', defaults.writesPerSecond),
     writeBurst: int(env, 'ZELVORA_WRITE_BURST', defaults.writeBurst),
-    senderInFlight: int(env, 'ZELVORA_SENDER_IN_FLIGHT', defaults.senderInFlight, 1),
+    sessionInFlight: int(env, 'ZELVORA_SESSION_IN_FLIGHT', defaults.sessionInFlight, 1),
     socketAuthTimeoutMs: defaults.socketAuthTimeoutMs,
     media: mediaFromEnv(env),
     mediaOwner,

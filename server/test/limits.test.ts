@@ -11,7 +11,7 @@ let server: TestServer;
 beforeAll(async () => {
   // Writes come back one every 10 s: slower than any case here, so its counts are exact on a busy machine.
   // The counts below are the rates' alone: no sender is held back for how many it has under way.
-  server = await TestServer.start({ signInsPerMinute: 60, signInBurst: 5, writesPerSecond: 0.1, writeBurst: 10, senderInFlight: 1000 });
+  server = await TestServer.start({ signInsPerMinute: 60, signInBurst: 5, writesPerSecond: 0.1, writeBurst: 10, sessionInFlight: 1000 });
 });
 afterAll(() => server.close());
 
@@ -84,26 +84,26 @@ describe('allowances', () => {
       signInBurst: defaults.signInBurst,
       writesPerSecond: defaults.writesPerSecond,
       writeBurst: defaults.writeBurst,
-      senderInFlight: defaults.senderInFlight,
+      sessionInFlight: defaults.sessionInFlight,
     });
     expect(
-      configFromEnv({ ...base, ZELVORA_SIGNIN_PER_MINUTE: '10', ZELVORA_SIGNIN_BURST: '0', ZELVORA_WRITE_RATE: '3', ZELVORA_WRITE_BURST: '6', ZELVORA_SENDER_IN_FLIGHT: '1' }),
+      configFromEnv({ ...base, ZELVORA_SIGNIN_PER_MINUTE: '10', ZELVORA_SIGNIN_BURST: '0', ZELVORA_WRITE_RATE: '3', ZELVORA_WRITE_BURST: '6', ZELVORA_SESSION_IN_FLIGHT: '1' }),
     ).toMatchObject({
       signInsPerMinute: 10,
       signInBurst: 0,
       writesPerSecond: 3,
       writeBurst: 6,
-      senderInFlight: 1,
+      sessionInFlight: 1,
     });
     expect(() => configFromEnv({ ...base, ZELVORA_WRITE_BURST: 'lots' })).toThrow(/ZELVORA_WRITE_BURST/);
     // Nothing under way at all would refuse every write, so it is no setting.
-    expect(() => configFromEnv({ ...base, ZELVORA_SENDER_IN_FLIGHT: '0' })).toThrow(/ZELVORA_SENDER_IN_FLIGHT must be a whole number of at least 1/);
+    expect(() => configFromEnv({ ...base, ZELVORA_SESSION_IN_FLIGHT: '0' })).toThrow(/ZELVORA_SESSION_IN_FLIGHT must be a whole number of at least 1/);
   });
 });
 
 describe('requests under way', () => {
   test('a session may have only a few writes under way: the rest are refused at once, another session and one waiting its turn are not', async () => {
-    const busy = await TestServer.start({ writesPerSecond: 1000, writeBurst: 1000, senderInFlight: 2 });
+    const busy = await TestServer.start({ writesPerSecond: 1000, writeBurst: 1000, sessionInFlight: 2 });
     try {
       const host = await busy.signIn('host');
       const flooder = await busy.signIn('user');
