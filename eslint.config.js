@@ -3,6 +3,7 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import importX from 'eslint-plugin-import-x';
 import globals from 'globals';
+import zelvora from './eslint-rules/index.js';
 
 const layers = ['app', 'nav', 'platform', 'services', 'state', 'data', 'chat', 'ui', 'lib', 'features'];
 const areas = ['shell', 'live', 'discovery', 'matching', 'messages', 'coins', 'profile', 'hostHome'];
@@ -93,7 +94,7 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    plugins: { 'react-hooks': reactHooks, 'import-x': importX },
+    plugins: { 'react-hooks': reactHooks, 'import-x': importX, zelvora },
     settings: {
       'import-x/resolver': { node: { extensions: ['.ts', '.tsx', '.js'] } },
       'import-x/extensions': ['.ts', '.tsx'],
@@ -102,6 +103,7 @@ export default tseslint.config(
       ...reactHooks.configs.recommended.rules,
       'import-x/no-restricted-paths': ['error', { zones }],
       'import-x/no-cycle': ['error', { ignoreExternal: true }],
+      'zelvora/icon-buttons': 'error',
       'no-restricted-imports': [
         'error',
         { patterns: [capacitorOnlyInPlatform, testSupportOnlyInTests] },
@@ -167,6 +169,11 @@ export default tseslint.config(
       ],
       'import-x/no-cycle': ['error', { ignoreExternal: true }],
     },
+  },
+  {
+    // The kit's own controls are where such buttons are drawn.
+    files: ['src/ui/controls.tsx'],
+    rules: { 'zelvora/icon-buttons': 'off' },
   },
   {
     files: ['src/platform/**/*.{ts,tsx}', 'src/sw.ts', 'src/testSetup.ts', 'src/testing/**/*.{ts,tsx}', '**/*.test.{ts,tsx}', '**/*.bench.ts'],

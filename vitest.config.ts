@@ -5,7 +5,7 @@ export default defineConfig({
   plugins: [react()],
   test: {
     environment: 'jsdom',
-    include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.{ts,mjs}'],
+    include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.{ts,mjs}', 'eslint-rules/*.test.mjs'],
     // The server backend's tests run in Node against a real server: `npm run test:backend`.
     exclude: [...configDefaults.exclude, 'src/**/*.server.test.ts'],
     setupFiles: ['src/testSetup.ts'],

@@ -7,6 +7,7 @@ import {
   useRecentEmoji,
 } from './emojiRecents';
 import { inBackground } from '../lib/background';
+import { IconButton } from './controls';
 import type EmojiGridComponent from './EmojiGrid';
 import styles from './EmojiPanel.module.css';
 
@@ -75,14 +76,9 @@ export function EmojiPanel({
   );
   const backspace = useMemo(
     () => (
-      <button
-        type="button"
-        className={styles.backspace}
-        aria-label="Backspace"
-        onClick={() => edit(deleteBeforeCursor)}
-      >
+      <IconButton className={styles.backspace} label="Backspace" onTap={() => edit(deleteBeforeCursor)}>
         <Delete size={20} aria-hidden="true" />
-      </button>
+      </IconButton>
     ),
     [edit],
   );

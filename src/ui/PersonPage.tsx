@@ -1,5 +1,5 @@
 import { ArrowLeft, Share2 } from 'lucide-react';
-import { IconButton } from './controls';
+import { IconButton, PictureButton } from './controls';
 import styles from './PersonPage.module.css';
 import { Asset } from './assets';
 
@@ -73,9 +73,9 @@ export function PersonPage(p: PersonPageProps) {
         <ul className={styles.gallery} aria-label={p.galleryTitle}>
           {p.gallery.map((photo, i) => (
             <li key={photo}>
-              <button type="button" className={styles.galleryItem} aria-label={`${p.name}, photo ${i + 1}`} onClick={() => p.onPhoto(i)}>
+              <PictureButton className={styles.galleryItem} label={`${p.name}, photo ${i + 1}`} onTap={() => p.onPhoto(i)}>
                 <img src={photo} alt="" loading="lazy" />
-              </button>
+              </PictureButton>
             </li>
           ))}
         </ul>

@@ -120,6 +120,31 @@ export function IconButton({
   );
 }
 
+/**
+ * A picture that is a button: a story, a photo of a gallery, an effect to pick. `label` is its accessible
+ * name (the picture inside is decoration); the tile draws itself entirely from `className`, with none of
+ * an icon's disc. `pressed` makes it one of a set to choose from.
+ */
+export function PictureButton({
+  label,
+  onTap,
+  children,
+  className,
+  pressed,
+}: {
+  label: string;
+  onTap: () => void;
+  children: ReactNode;
+  className?: string;
+  pressed?: boolean;
+}) {
+  return (
+    <button type="button" className={className} onClick={onTap} aria-label={label} aria-pressed={pressed}>
+      {children}
+    </button>
+  );
+}
+
 /** An on/off switch with the accent as its on colour. */
 export function Switch({
   checked,

@@ -2,7 +2,7 @@ import { ChevronDown } from 'lucide-react';
 import { useNavigator } from '../../nav';
 import { services } from '../../services';
 import { setVar, useHosts, useStories, useVar } from '../../state';
-import { Asset, GradientText } from '../../ui';
+import { Asset, GradientText, IconButton } from '../../ui';
 import { CountrySheet } from './CountrySheet';
 import { DummyHostGrid, liveBadge } from './DummyHostGrid';
 import { openHostTile } from './flows';
@@ -57,14 +57,9 @@ export function UserHomeScreen() {
           <ChevronDown size={18} aria-hidden />
           <span>{country}</span>
         </button>
-        <button
-          type="button"
-          className={styles.bell}
-          onClick={() => nav.push('UserNotificationScreen')}
-          aria-label="Notifications"
-        >
+        <IconButton className={styles.bell} label="Notifications" onTap={() => nav.push('UserNotificationScreen')}>
           <img src={Asset.notificationIcon} alt="" />
-        </button>
+        </IconButton>
       </header>
       <div className={styles.scroll}>
         <section className={`${styles.stories} no-scrollbar`} aria-label="Stories">

@@ -5,7 +5,7 @@ import { pickPhoto, type PickedImage } from '../../platform/imagePicker';
 import { showToast } from '../../platform/toast';
 import { services } from '../../services';
 import { getVar, useBalanceText, useMyStories, useVar } from '../../state';
-import { Asset, IconButton, ScreenFrame, Switch } from '../../ui';
+import { Asset, IconButton, PictureButton, ScreenFrame, Switch } from '../../ui';
 import { StatusDialog } from './StatusDialog';
 import { storyKey } from './stories';
 import styles from './hostHome.module.css';
@@ -130,28 +130,18 @@ export function HostHomeScreen() {
             <h2 className={styles.sectionTitle}>My Story</h2>
             <ul className={`${styles.storyRow} no-scrollbar`}>
               <li>
-                <button type="button" className={styles.addTile} aria-label="Add story" onClick={() => void addMoreStory()}>
+                <IconButton className={styles.addTile} label="Add story" onTap={() => void addMoreStory()}>
                   <Plus size={28} aria-hidden />
-                </button>
+                </IconButton>
               </li>
               {stories.map((story, i) => (
                 <li key={storyKey(story)} className={styles.storyItem}>
-                  <button
-                    type="button"
-                    className={styles.storyTile}
-                    aria-label={`Story ${i + 1}`}
-                    onClick={() => nav.push('HostStoryScreen', {}, story)}
-                  >
+                  <PictureButton className={styles.storyTile} label={`Story ${i + 1}`} onTap={() => nav.push('HostStoryScreen', {}, story)}>
                     <img src={story.url} alt="" />
-                  </button>
-                  <button
-                    type="button"
-                    className={styles.storyRemove}
-                    aria-label={`Remove story ${i + 1}`}
-                    onClick={() => deleteStory(story)}
-                  >
+                  </PictureButton>
+                  <IconButton className={styles.storyRemove} label={`Remove story ${i + 1}`} onTap={() => deleteStory(story)}>
                     <X size={14} strokeWidth={3} aria-hidden />
-                  </button>
+                  </IconButton>
                 </li>
               ))}
             </ul>

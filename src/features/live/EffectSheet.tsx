@@ -2,7 +2,7 @@ import { X } from 'lucide-react';
 import type { LivePicture } from '../../data/liveMediaModel';
 import { tileBackdrop } from '../../data/sampleMedia';
 import { lastPicture, useVar } from '../../state';
-import { IconButton } from '../../ui';
+import { IconButton, PictureButton } from '../../ui';
 import styles from './sheets.module.css';
 
 export type EffectKind = 'flair' | 'flame' | 'heart' | 'emoji';
@@ -41,17 +41,16 @@ export function EffectSheet({
       </IconButton>
       <div className={styles.effectRow}>
         {pictures.map((p, i) => (
-          <button
+          <PictureButton
             key={p.image}
-            type="button"
             className={p.image === shown ? `${styles.effectTile} ${styles.effectTileOn}` : styles.effectTile}
-            aria-label={`${titles[kind]} ${i + 1}`}
-            aria-pressed={p.image === shown}
-            onClick={() => onPick(p.image)}
+            label={`${titles[kind]} ${i + 1}`}
+            pressed={p.image === shown}
+            onTap={() => onPick(p.image)}
           >
             {overPhoto && <img className={styles.backdrop} src={tileBackdrop} alt="" />}
             <img className={overPhoto ? styles.fill : styles.fit} src={p.image} alt="" />
-          </button>
+          </PictureButton>
         ))}
       </div>
     </div>

@@ -6,7 +6,7 @@ import { services, type CallPeer, type CallState } from '../../services';
 import { getVar, setVar, useAttended } from '../../state';
 import { outgoingExit, type CallExit, type CallRole } from './callExits';
 import styles from './calls.module.css';
-import { Asset, Lottie } from '../../ui';
+import { Asset, IconButton, Lottie } from '../../ui';
 
 /** Carries out an exit of a call screen: tab indexes first, then the camera, then the move. */
 export function runExit(nav: Navigator, exit: CallExit, person: CallPeer): void {
@@ -76,9 +76,9 @@ function OutgoingCall({ role, ...peer }: CallPeer & { role: CallRole }) {
         {statusText(state, peer.name)}
       </p>
       <div className={styles.outgoingBottom}>
-        <button type="button" className={styles.hangUp} onClick={end} aria-label="End call">
+        <IconButton className={styles.hangUp} label="End call" onTap={end}>
           <PhoneOff size={28} aria-hidden="true" />
-        </button>
+        </IconButton>
       </div>
     </main>
   );

@@ -5,7 +5,7 @@ import { services } from '../../services';
 import { entryOf, setVar, useVar } from '../../state';
 import { CountUp } from './CountUp';
 import styles from './matching.module.css';
-import { Asset, Lottie } from '../../ui';
+import { Asset, IconButton, Lottie } from '../../ui';
 
 /** "Searching" until the matching service finds someone: the radar around the own photo and a number counting up. */
 export function UserSearchingScreen() {
@@ -54,9 +54,9 @@ export function UserSearchingScreen() {
         <br />
         real-time for you....
       </p>
-      <button type="button" className={styles.endSearch} onClick={end} aria-label="End call">
+      <IconButton className={styles.endSearch} label="End call" onTap={end}>
         <PhoneOff size={26} aria-hidden="true" />
-      </button>
+      </IconButton>
     </main>
   );
 }

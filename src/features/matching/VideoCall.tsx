@@ -4,7 +4,7 @@ import { useBackHandler, useNavigator } from '../../nav';
 import { createCell, useCell } from '../../lib/cell';
 import type { CallPeer, RemoteMedia } from '../../services';
 import { BACK_CAMERA, CALL_RETURNS_TO_SHELL, entryOf, FRONT_CAMERA, getVar, HOST_CALL_FROM_HOME, requestedCamera, startCamera, useCameraMirrored, useCameraStream, useVar } from '../../state';
-import { Asset, CameraView, RemoteView } from '../../ui';
+import { Asset, CameraView, IconButton, RemoteView } from '../../ui';
 import { callExit, type CallControl, type CallRole } from './callExits';
 import { runExit } from './OutgoingCall';
 import styles from './calls.module.css';
@@ -69,21 +69,15 @@ function VideoCall({ role, ...peer }: CallPeer & { role: CallRole }) {
         <CameraView stream={stream} mirrored={mirrored} className={styles.selfVideo} />
       </div>
       <div className={styles.controlBar}>
-        <button type="button" className={styles.endCall} onClick={() => leave('end')} aria-label="End call">
+        <IconButton className={styles.endCall} label="End call" onTap={() => leave('end')}>
           <PhoneOff size={26} aria-hidden="true" />
-        </button>
-        <button type="button" className={styles.roundGrey} onClick={flip} aria-label="Flip camera">
+        </IconButton>
+        <IconButton className={styles.roundGrey} label="Flip camera" onTap={flip}>
           <img src="assets/images/flipCamera.png" alt="" />
-        </button>
-        <button
-          type="button"
-          className={styles.roundGrey}
-          onClick={() => setSoundOn(!soundOn)}
-          aria-label="Sound"
-          aria-pressed={soundOn}
-        >
+        </IconButton>
+        <IconButton className={styles.roundGrey} label="Sound" pressed={soundOn} onTap={() => setSoundOn(!soundOn)}>
           <img src={soundOn ? 'assets/images/micOn.png' : Asset.micOff} alt="" />
-        </button>
+        </IconButton>
       </div>
     </main>
   );

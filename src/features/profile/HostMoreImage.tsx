@@ -2,7 +2,7 @@ import { X } from 'lucide-react';
 import { useNavigator } from '../../nav';
 import { services } from '../../services';
 import { useHostGallery, useVar } from '../../state';
-import { Asset, ScreenFrame } from '../../ui';
+import { Asset, IconButton, ScreenFrame } from '../../ui';
 import styles from './profile.module.css';
 
 /** The host's gallery as a grid; a removal here is gone from the profile's row too. */
@@ -22,9 +22,9 @@ export function HostMoreImage() {
           {images.map((image, i) => (
             <li key={`${image.url}-${i}`} className={styles.gridTile}>
               <img src={image.url} alt={`${name}, photo ${i + 1}`} />
-              <button type="button" className={styles.removeButton} onClick={() => void services().session.removeGalleryPhoto(image)} aria-label="Remove">
+              <IconButton className={styles.removeButton} label="Remove" onTap={() => void services().session.removeGalleryPhoto(image)}>
                 <X size={16} aria-hidden />
-              </button>
+              </IconButton>
             </li>
           ))}
         </ul>

@@ -6,7 +6,7 @@ import { getVar, useBalanceText, useHostGallery, useVar } from '../../state';
 import { AvatarRing, CoinTile, openEditor, openTickets, ProfileTabFrame } from './parts';
 import { HostMoreOptionScreen, openSignOutSheet } from './MoreOptions';
 import { pickPhoto } from './photos';
-import { Asset } from '../../ui';
+import { Asset, IconButton } from '../../ui';
 import styles from './profile.module.css';
 
 /** The host's Profile tab: picture, balance, the gallery row and the doors to coins and support. */
@@ -55,9 +55,9 @@ export function HostProfile() {
         </button>
       </div>
       <div className={styles.imageRow} role="list" aria-label="My Images">
-        <button type="button" className={styles.addTile} onClick={() => void getHostProfileGallery()} aria-label="Add photo">
+        <IconButton className={styles.addTile} label="Add photo" onTap={() => void getHostProfileGallery()}>
           <Plus size={28} aria-hidden />
-        </button>
+        </IconButton>
         {gallery.map((image, i) => (
           <img key={`${image.url}-${i}`} role="listitem" className={styles.rowImage} src={image.url} alt={`${name}, photo ${i + 1}`} />
         ))}

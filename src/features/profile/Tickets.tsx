@@ -4,7 +4,7 @@ import { useBackHandler, useNavigator, useRouteKey } from '../../nav';
 import { ticketPhoto } from '../../data/sampleMedia';
 import type { AttachedImage, Ticket } from '../../services';
 import { entryOf, markEntry, setVar, useVar } from '../../state';
-import { Asset, CommonButton, Lottie, ScreenFrame, useSizeConfig } from '../../ui';
+import { Asset, CommonButton, Lottie, PictureButton, ScreenFrame, useSizeConfig } from '../../ui';
 import type { TicketDetailsArg } from './routes';
 import { Field, type Role } from './parts';
 import { pickPhoto } from './photos';
@@ -152,14 +152,9 @@ export function SupportScreen({ role }: { role: Role }) {
             />
           </Field>
           <Field label="Attach Your Image or Screenshot">
-            <button
-              type="button"
-              className={styles.attachBox}
-              onClick={() => void getFromGallery()}
-              aria-label={image ? 'Change attached image' : 'Add photo'}
-            >
+            <PictureButton className={styles.attachBox} label={image ? 'Change attached image' : 'Add photo'} onTap={() => void getFromGallery()}>
               {image ? <img src={image.url} alt="Attached screenshot" /> : <Plus size={36} aria-hidden />}
-            </button>
+            </PictureButton>
           </Field>
         </div>
         <div className={styles.bottomButton}>

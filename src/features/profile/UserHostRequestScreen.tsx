@@ -6,7 +6,7 @@ import { hideKeyboard, hideKeyboardOnTapOutside } from '../../platform/system';
 import { getVar, saveFailedMessage, setVar, useVar, writeSession } from '../../state';
 import { isBlank } from '../../lib/text';
 import { restoreButtonLabelAfter } from '../../state/profileState';
-import { Asset, CommonButton, ScreenFrame } from '../../ui';
+import { Asset, CommonButton, IconButton, ScreenFrame } from '../../ui';
 import { pickPhoto } from './photos';
 import styles from './profile.module.css';
 
@@ -42,12 +42,12 @@ function RequestSentSheet() {
 
 function AddTile({ onTap }: { onTap: () => void }) {
   return (
-    <button type="button" className={styles.requestAdd} onClick={onTap} aria-label="Add photo">
+    <IconButton className={styles.requestAdd} label="Add photo" onTap={onTap}>
       <img src="assets/images/hostImage.png" alt="" />
       <span className={styles.requestPlus}>
         <Plus size={18} aria-hidden />
       </span>
-    </button>
+    </IconButton>
   );
 }
 
@@ -98,14 +98,9 @@ export function UserHostRequestScreen() {
             {photos.map((photo, i) => (
               <div key={`${photo.url}-${i}`} className={styles.requestPhoto} role="listitem">
                 <img src={photo.url} alt={`${name}, photo ${i + 1}`} />
-                <button
-                  type="button"
-                  className={styles.removeButton}
-                  aria-label="Remove"
-                  onClick={() => setPhotos((list) => list.filter((_, k) => k !== i))}
-                >
+                <IconButton className={styles.removeButton} label="Remove" onTap={() => setPhotos((list) => list.filter((_, k) => k !== i))}>
                   <X size={14} aria-hidden />
-                </button>
+                </IconButton>
               </div>
             ))}
           </div>

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { ChevronRight } from 'lucide-react';
 import type { Navigator } from '../../nav';
 import { markEntry, setVar } from '../../state';
-import { Asset, ScreenFrame } from '../../ui';
+import { Asset, IconButton, ScreenFrame } from '../../ui';
 import styles from './profile.module.css';
 
 export type Role = 'user' | 'host';
@@ -55,9 +55,9 @@ export function AvatarRing({ src, alt, size = 108, fade = false }: { src: string
 /** The edit glyph in a small square with a thin accent border. */
 function EditButton({ onTap }: { onTap: () => void }) {
   return (
-    <button type="button" className={styles.editButton} onClick={onTap} aria-label="Edit profile" title="Edit profile">
+    <IconButton className={styles.editButton} label="Edit profile" onTap={onTap}>
       <img src="assets/images/edit.png" alt="" />
-    </button>
+    </IconButton>
   );
 }
 

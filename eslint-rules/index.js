@@ -1,0 +1,7 @@
+import iconButtons from './iconButtons.js';
+
+/** The project's own lint rules: conventions of this code base that no published rule states. */
+export default {
+  meta: { name: 'zelvora' },
+  rules: { 'icon-buttons': iconButtons },
+};
