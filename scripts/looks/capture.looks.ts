@@ -185,7 +185,7 @@ const sizes = {
   'text200': { viewport: { width: 390, height: 844 }, scale: 2 },
 };
 
-/** Holds every picture still: sample videos at their first frame, every image decoded, animations done. */
+/** Holds every picture still: videos blank, every image decoded, animations done. */
 async function still(page: Page): Promise<void> {
   // The page's timers are the test's paused clock, so the waiting is done from here.
   await expect
@@ -200,11 +200,11 @@ async function still(page: Page): Promise<void> {
     await document.fonts.ready;
     await Promise.all(
       [...document.querySelectorAll('video')].map(async (v) => {
+        // A decoded frame differs from run to run: the element shows its own background instead.
         v.pause();
-        if (v.srcObject || v.currentTime === 0) return;
-        const seeked = new Promise((r) => v.addEventListener('seeked', r, { once: true }));
-        v.currentTime = 0;
-        await seeked;
+        v.srcObject = null;
+        v.removeAttribute('src');
+        v.load();
       }),
     );
     await Promise.all([...document.images].filter((img) => img.complete).map((img) => img.decode().catch(() => undefined)));
