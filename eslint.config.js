@@ -104,6 +104,7 @@ export default tseslint.config(
       'import-x/no-restricted-paths': ['error', { zones }],
       'import-x/no-cycle': ['error', { ignoreExternal: true }],
       'zelvora/icon-buttons': 'error',
+      'zelvora/colour-literals': 'error',
       'no-restricted-imports': [
         'error',
         { patterns: [capacitorOnlyInPlatform, testSupportOnlyInTests] },

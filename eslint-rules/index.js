@@ -1,7 +1,8 @@
+import colourLiterals from './colourLiterals.js';
 import iconButtons from './iconButtons.js';
 
 /** The project's own lint rules: conventions of this code base that no published rule states. */
 export default {
   meta: { name: 'zelvora' },
-  rules: { 'icon-buttons': iconButtons },
+  rules: { 'colour-literals': colourLiterals, 'icon-buttons': iconButtons },
 };

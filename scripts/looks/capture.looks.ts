@@ -185,7 +185,7 @@ const sizes = {
   'text200': { viewport: { width: 390, height: 844 }, scale: 2 },
 };
 
-/** Holds every picture still: videos blank, every image decoded, animations done. */
+/** Holds every picture still: videos blank, every image decoded, GIFs hidden, animations done. */
 async function still(page: Page): Promise<void> {
   // The page's timers are the test's paused clock, so the waiting is done from here.
   await expect
@@ -208,6 +208,8 @@ async function still(page: Page): Promise<void> {
       }),
     );
     await Promise.all([...document.images].filter((img) => img.complete).map((img) => img.decode().catch(() => undefined)));
+    // An animated GIF plays on real time, whatever the clock: its box stays, its frames are left out.
+    for (const img of document.images) if (/\.gif($|\?)/.test(img.currentSrc)) img.style.visibility = 'hidden';
     document.getAnimations().forEach((a) => {
       if (a.effect?.getComputedTiming().endTime !== Infinity) a.finish();
     });

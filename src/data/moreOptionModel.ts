@@ -2,7 +2,7 @@
 export interface MoreOption {
   title: string;
   icon: string;
-  /** Drawn at 20 % opacity behind the icon. */
+  /** The channels of the colour drawn at 20 % opacity behind the icon (a theme variable). */
   tint: string;
   onTap: () => void;
 }
@@ -17,10 +17,10 @@ export interface MoreOptionActions {
 /** The four rows in their order; built anew by every sheet, so they hold no state. */
 export function moreOptionRows(actions: MoreOptionActions): MoreOption[] {
   return [
-    { title: 'About Us', icon: 'assets/images/aboutUs.png', tint: '#6DF3A9', onTap: actions.aboutUs },
-    { title: 'Share Us', icon: 'assets/images/shareUs.png', tint: '#FFD300', onTap: actions.shareUs },
-    { title: 'Rate Us', icon: 'assets/images/rateUs.png', tint: '#FF9473', onTap: actions.rateUs },
-    { title: 'Privacy Policy', icon: 'assets/images/privacyPolicy.png', tint: '#36C79B', onTap: actions.privacyPolicy },
+    { title: 'About Us', icon: 'assets/images/aboutUs.png', tint: 'var(--tint-about-rgb)', onTap: actions.aboutUs },
+    { title: 'Share Us', icon: 'assets/images/shareUs.png', tint: 'var(--tint-share-rgb)', onTap: actions.shareUs },
+    { title: 'Rate Us', icon: 'assets/images/rateUs.png', tint: 'var(--tint-rate-rgb)', onTap: actions.rateUs },
+    { title: 'Privacy Policy', icon: 'assets/images/privacyPolicy.png', tint: 'var(--tint-privacy-rgb)', onTap: actions.privacyPolicy },
   ];
 }
 

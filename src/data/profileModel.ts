@@ -2,7 +2,7 @@
 export interface UserProfile {
   title: string;
   icon: string;
-  /** Drawn at 20 % opacity behind the icon. */
+  /** The channels of the colour drawn at 20 % opacity behind the icon (a theme variable). */
   tint: string;
   onTap: () => void;
 }
@@ -16,10 +16,10 @@ export function userProfileMenu(actions: {
   logOut: () => void;
 }): UserProfile[] {
   return [
-    { title: 'Host Center', icon: 'assets/images/hostCenter.png', tint: '#FE8757', onTap: actions.hostCenter },
-    { title: 'Coin History', icon: 'assets/images/history.png', tint: '#A057FE', onTap: actions.coinHistory },
-    { title: 'Complains', icon: 'assets/images/supportUs.png', tint: '#F94C84', onTap: actions.complains },
-    { title: 'Log Out', icon: 'assets/images/switchUser.png', tint: '#807BF4', onTap: actions.logOut },
+    { title: 'Host Center', icon: 'assets/images/hostCenter.png', tint: 'var(--tint-host-center-rgb)', onTap: actions.hostCenter },
+    { title: 'Coin History', icon: 'assets/images/history.png', tint: 'var(--tint-history-rgb)', onTap: actions.coinHistory },
+    { title: 'Complains', icon: 'assets/images/supportUs.png', tint: 'var(--accent-rgb)', onTap: actions.complains },
+    { title: 'Log Out', icon: 'assets/images/switchUser.png', tint: 'var(--tint-log-out-rgb)', onTap: actions.logOut },
   ];
 }
 
@@ -29,8 +29,8 @@ export function hostProfileMenu(actions: {
   logOut: () => void;
 }): HostProfileModel[] {
   return [
-    { title: 'Coin History', icon: 'assets/images/history.png', tint: '#A057FE', onTap: actions.coinHistory },
-    { title: 'Complains', icon: 'assets/images/supportUs.png', tint: '#F94C84', onTap: actions.complains },
-    { title: 'Log Out', icon: 'assets/images/switchUser.png', tint: '#807BF4', onTap: actions.logOut },
+    { title: 'Coin History', icon: 'assets/images/history.png', tint: 'var(--tint-history-rgb)', onTap: actions.coinHistory },
+    { title: 'Complains', icon: 'assets/images/supportUs.png', tint: 'var(--accent-rgb)', onTap: actions.complains },
+    { title: 'Log Out', icon: 'assets/images/switchUser.png', tint: 'var(--tint-log-out-rgb)', onTap: actions.logOut },
   ];
 }

@@ -18,6 +18,8 @@ export async function downscaleToDataUrl(image: Blob, max = 512, quality = 0.85)
     const context = canvas.getContext('2d');
     if (!context) throw new Error('no 2d canvas');
     // JPEG has no transparency: transparent parts become the app's black instead of an undefined colour.
+    // A canvas is painted with a colour value, not a style: it takes no theme variable.
+    // eslint-disable-next-line zelvora/colour-literals
     context.fillStyle = '#000';
     context.fillRect(0, 0, size.width, size.height);
     context.drawImage(bitmap, 0, 0, size.width, size.height);

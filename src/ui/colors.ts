@@ -13,4 +13,6 @@ export const AppColors = {
   whiteGreyColor: 'var(--white-grey)',
   /** The onboarding "Next" disc. */
   pinkAccent: 'var(--pink-accent)',
+  /** Where a video will show, before its first frame. */
+  videoPlaceholder: 'var(--video-placeholder)',
 } as const;

@@ -1,6 +1,7 @@
 import { useEffect, useRef, type CSSProperties } from 'react';
 import type { RemoteMedia } from '../lib/remoteMedia';
 import { Asset } from './assets';
+import { AppColors } from './colors';
 
 /** The live camera picture. Mirrored like a mirror, muted so the own microphone never echoes. */
 export function CameraView({
@@ -30,7 +31,7 @@ export function CameraView({
       aria-label={label}
       style={{
         objectFit: 'cover',
-        background: '#0b0b0b',
+        background: AppColors.videoPlaceholder,
         ...(mirrored ? { transform: 'scaleX(-1)' } : {}),
         ...style,
       }}
@@ -86,7 +87,7 @@ function SampleVideo({
       className={className}
       src={src}
       aria-label={label}
-      style={{ objectFit: 'cover', background: '#0b0b0b', ...style }}
+      style={{ objectFit: 'cover', background: AppColors.videoPlaceholder, ...style }}
       loop
       autoPlay
       playsInline
@@ -118,7 +119,7 @@ function StreamVideo({ stream, volume, className, label }: { stream: MediaStream
       ref={ref}
       className={className}
       aria-label={label}
-      style={{ objectFit: 'cover', background: '#0b0b0b' }}
+      style={{ objectFit: 'cover', background: AppColors.videoPlaceholder }}
       autoPlay
       playsInline
     />
@@ -129,5 +130,5 @@ function StreamVideo({ stream, volume, className, label }: { stream: MediaStream
 export function RemoteView({ media, volume = 1, className, label }: { media: RemoteMedia; volume?: number; className?: string; label?: string }) {
   if (media.kind === 'sample') return <SampleVideo src={Asset.sampleLiveVideo} volume={volume} className={className} label={label} />;
   if (media.kind === 'stream') return <StreamVideo stream={media.stream} volume={volume} className={className} label={label} />;
-  return <div className={className} role="img" aria-label={label} style={{ background: '#0b0b0b' }} />;
+  return <div className={className} role="img" aria-label={label} style={{ background: AppColors.videoPlaceholder }} />;
 }

@@ -14,11 +14,11 @@ export function ProgressRing({ ms, size, children }: { ms: number; size: number;
       <svg width={size} height={size} viewBox={`0 0 ${size} ${size}`} aria-hidden="true" className={styles.ringSvg}>
         <defs>
           <linearGradient id="match-ring" x1="0" y1="0" x2="1" y2="1">
-            <stop offset="0%" stopColor="#ff8ab0" />
-            <stop offset="100%" style={{ stopColor: "var(--accent)" }} />
+            <stop offset="0%" style={{ stopColor: 'var(--accent-light)' }} />
+            <stop offset="100%" style={{ stopColor: 'var(--accent)' }} />
           </linearGradient>
         </defs>
-        <circle cx={size / 2} cy={size / 2} r={r} fill="none" stroke="rgba(255,255,255,0.12)" strokeWidth={stroke} />
+        <circle cx={size / 2} cy={size / 2} r={r} fill="none" style={{ stroke: 'rgba(var(--text-rgb), 0.12)' }} strokeWidth={stroke} />
         <circle
           data-testid="progress-ring"
           className={still ? styles.ringFill : `${styles.ringFill} ${styles.ringFilling}`}

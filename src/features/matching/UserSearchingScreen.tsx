@@ -39,7 +39,7 @@ export function UserSearchingScreen() {
       aria-label="Searching"
       style={{
         backgroundImage:
-          `radial-gradient(90% 50% at 50% 28%, rgba(249, 76, 132, 0.2) 0%, rgba(0, 0, 0, 0) 70%), url("${Asset.appBackground}")`,
+          `radial-gradient(90% 50% at 50% 28%, rgba(var(--accent-rgb), 0.2) 0%, rgba(var(--shade-rgb), 0) 70%), url("${Asset.appBackground}")`,
       }}
     >
       <div className={styles.radar}>

@@ -7,16 +7,10 @@ import styles from './profile.module.css';
 
 export type Role = 'user' | 'host';
 
-/** `#RRGGBB` at a given opacity, for the tinted squares behind menu icons. */
-function tinted(hex: string, alpha: number): string {
-  const n = Number.parseInt(hex.slice(1), 16);
-  return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${alpha})`;
-}
-
 /** The rounded square that carries a menu icon on its 20 % tint. */
 function IconSquare({ icon, tint }: { icon: string; tint: string }) {
   return (
-    <span className={styles.iconSquare} style={{ background: tinted(tint, 0.2) }}>
+    <span className={styles.iconSquare} style={{ background: `rgba(${tint}, 0.2)` }}>
       <img src={icon} alt="" />
     </span>
   );
