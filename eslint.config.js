@@ -172,6 +172,12 @@ export default tseslint.config(
     },
   },
   {
+    // The browser tests' helpers live once, in their kit.
+    files: ['e2e/*.e2e.ts'],
+    plugins: { zelvora },
+    rules: { 'zelvora/one-kit': 'error' },
+  },
+  {
     // The kit's own controls are where such buttons are drawn.
     files: ['src/ui/controls.tsx'],
     rules: { 'zelvora/icon-buttons': 'off' },

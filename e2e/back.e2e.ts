@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { openApp, passSplash, returningHost, returningUser, showsSoon, type StoredSession } from './support';
+import { hostTabs, openApp, passSplash, returningHost, returningUser, showsSoon, type StoredSession, tabButton, userTabs } from './support';
 
 /**
  * A page that is not the app, shown in the tab before it, so that leaving the app is something to see.
@@ -7,11 +7,7 @@ import { openApp, passSplash, returningHost, returningUser, showsSoon, type Stor
  */
 const beforePath = '/favicon.svg';
 
-const userTabs = (page: Page) => page.getByRole('navigation', { name: 'User tabs' });
-const hostTabs = (page: Page) => page.getByRole('navigation', { name: 'Host tabs' });
 const login = (page: Page) => page.getByRole('button', { name: 'Quick Login' });
-
-const tabButton = (tabs: Locator, label: string) => tabs.getByRole('button', { name: label, exact: true });
 
 async function openAfterAnotherPage(page: Page, session: StoredSession): Promise<string> {
   await openApp(page, session, beforePath);

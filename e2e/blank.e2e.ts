@@ -1,5 +1,5 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import { chooseFile, fixture, goLive, openAsHost, openAsUser, openConversation, shot, showsSoon, retypeInto, tapTab, typeInto } from './support';
+import { expect, test } from '@playwright/test';
+import { chooseFile, clearField, commentRows, fixture, goLive, openAs, openAsHost, openAsUser, openConversation, retypeInto, shot, showsSoon, tapTab, typeInto } from './support';
 
 // Text that draws nothing is no text: wherever a field must not be empty, these count as empty.
 const blanks: Array<[string, string]> = [
@@ -8,22 +8,10 @@ const blanks: Array<[string, string]> = [
   ['word joiner, byte-order mark and a space', '\u2060\ufeff \u2060'],
 ];
 
-
-/** Empties a field the way a person does: select everything, then delete. */
-async function clearField(field: Locator): Promise<void> {
-  await field.tap();
-  await field.page().keyboard.press('ControlOrMeta+a');
-  await field.page().keyboard.press('Backspace');
-}
-
-async function openChat(page: Page, role: 'user' | 'host'): Promise<Locator> {
-  await (role === 'user' ? openAsUser(page) : openAsHost(page));
-  return openConversation(page, 'Zara');
-}
-
 for (const role of ['user', 'host'] as const) {
   test(`the ${role}'s chat sends no blank message`, async ({ page }) => {
-    const chat = await openChat(page, role);
+    await openAs(page, role);
+    const chat = await openConversation(page, 'Zara');
     const field = chat.getByRole('textbox', { name: 'Message' });
     for (const [kind, text] of blanks) {
       await clearField(field);
@@ -42,8 +30,6 @@ for (const role of ['user', 'host'] as const) {
   });
 }
 
-const comments = (page: Page) => page.getByRole('log', { name: 'Comments' }).getByTestId('comment-row');
-
 test('the viewer\'s live room sends no blank comment', async ({ page }) => {
   await openAsUser(page);
   const tokyo = page.getByRole('button', { name: 'Tokyo, Live' });
@@ -51,11 +37,11 @@ test('the viewer\'s live room sends no blank comment', async ({ page }) => {
   await tokyo.tap();
   const input = page.getByRole('textbox', { name: 'Write Comment...' });
   await showsSoon(page, input);
-  const before = await comments(page).count();
+  const before = await commentRows(page).count();
   for (const [kind, text] of blanks) {
     await retypeInto(input, text);
     await page.getByRole('button', { name: 'Send' }).tap();
-    await expect(comments(page), kind).toHaveCount(before);
+    await expect(commentRows(page), kind).toHaveCount(before);
   }
 });
 
@@ -63,11 +49,11 @@ test("the host's live room sends no blank comment", async ({ page }) => {
   await openAsHost(page);
   const room = await goLive(page);
   const input = room.getByRole('textbox', { name: 'Write Comment...' });
-  const before = await comments(page).count();
+  const before = await commentRows(page).count();
   for (const [kind, text] of blanks) {
     await retypeInto(input, text);
     await room.getByRole('button', { name: 'Send' }).tap();
-    await expect(comments(page), kind).toHaveCount(before);
+    await expect(commentRows(page), kind).toHaveCount(before);
   }
 });
 

@@ -1,23 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { openAsHost, openAsUser, retypeInto, shot, showsSoon, tapTab, touchDrag } from './support';
-
-const screenTitled = (page: Page, title: string) => page.getByRole('main', { name: title, exact: true });
-
-async function openUserProfile(page: Page): Promise<Locator> {
-  await openAsUser(page);
-  await tapTab(page, 'Profile');
-  const profile = page.getByRole('main').filter({ has: page.getByRole('button', { name: 'Recharge Coins' }) });
-  await showsSoon(page, profile);
-  return profile;
-}
-
-async function openHostProfile(page: Page): Promise<Locator> {
-  await openAsHost(page);
-  await tapTab(page, 'Profile');
-  const profile = page.getByRole('main').filter({ has: page.getByRole('button', { name: 'Withdraw' }) });
-  await showsSoon(page, profile);
-  return profile;
-}
+import { openProfileTab, retypeInto, screenNamed, shot, showsSoon, touchDrag } from './support';
 
 const packages = [
   ['200 coin', '', '₹190.00'],
@@ -30,9 +12,9 @@ const packages = [
 
 test.describe('coin packages and payment', () => {
   test('the profile\'s Recharge Coins tile opens the fixed price list', async ({ page }) => {
-    const profile = await openUserProfile(page);
+    const profile = await openProfileTab(page, 'user');
     await profile.getByRole('button', { name: 'Recharge Coins' }).tap();
-    const recharge = screenTitled(page, 'Recharge Coins');
+    const recharge = screenNamed(page, 'Recharge Coins');
     await showsSoon(page, recharge);
     await expect(recharge.getByRole('heading', { name: 'Recharge Coins' })).toBeVisible();
     await expect(recharge.getByRole('region', { name: 'Available Coins' })).toContainText('2000');
@@ -55,14 +37,14 @@ test.describe('coin packages and payment', () => {
   });
 
   test('any package opens the same payment page; Pay does nothing and the choice starts over next time', async ({ page }) => {
-    const profile = await openUserProfile(page);
+    const profile = await openProfileTab(page, 'user');
     // The balance card is the profile's other way in.
     await profile.getByRole('button', { name: /Balance/ }).tap();
-    const recharge = screenTitled(page, 'Recharge Coins');
+    const recharge = screenNamed(page, 'Recharge Coins');
     await showsSoon(page, recharge);
     await recharge.getByRole('button', { name: /6000 coin/ }).tap();
 
-    const pay = screenTitled(page, 'Pay');
+    const pay = screenNamed(page, 'Pay');
     await showsSoon(page, pay);
     await expect(pay.getByText('45000', { exact: true })).toBeVisible();
     const services = pay.getByRole('radiogroup', { name: 'Payment service' });
@@ -82,7 +64,7 @@ test.describe('coin packages and payment', () => {
     await page.keyboard.press('Escape');
     await expect(pay).toHaveCount(0);
     await recharge.getByRole('button', { name: /200 coin/ }).tap();
-    const payAgain = screenTitled(page, 'Pay');
+    const payAgain = screenNamed(page, 'Pay');
     await showsSoon(page, payAgain);
     await expect(payAgain.getByText('45000', { exact: true })).toBeVisible();
     await expect(payAgain.getByRole('radio', { name: 'Google Pay' })).toBeChecked();
@@ -115,9 +97,9 @@ test.describe('history', () => {
   }
 
   async function openUserHistory(page: Page): Promise<Locator> {
-    const profile = await openUserProfile(page);
+    const profile = await openProfileTab(page, 'user');
     await profile.getByRole('button', { name: 'Coin History' }).tap();
-    const history = screenTitled(page, 'History');
+    const history = screenNamed(page, 'History');
     await showsSoon(page, history);
     return history;
   }
@@ -223,9 +205,9 @@ test.describe('history', () => {
   });
 
   test('the host\'s history has the same tabs and rows', async ({ page }) => {
-    const profile = await openHostProfile(page);
+    const profile = await openProfileTab(page, 'host');
     await profile.getByRole('button', { name: 'Coin History' }).tap();
-    const history = screenTitled(page, 'History');
+    const history = screenNamed(page, 'History');
     await showsSoon(page, history);
     await expect(history.getByRole('tab')).toHaveText(['Recharge', 'Credit', 'Debit']);
     await expectRows(page, ['Debit Card', 'Credit Card', 'Debit Card']);
@@ -240,9 +222,9 @@ test.describe('host withdrawal', () => {
   const toast = (page: Page, text: string) => page.getByRole('status').getByText(text, { exact: true });
 
   async function openWithdraw(page: Page): Promise<Locator> {
-    const profile = await openHostProfile(page);
+    const profile = await openProfileTab(page, 'host');
     await profile.getByRole('button', { name: 'Withdraw' }).tap();
-    const screen = screenTitled(page, 'Withdraw');
+    const screen = screenNamed(page, 'Withdraw');
     await showsSoon(page, screen);
     return screen;
   }

@@ -1,22 +1,13 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { chooseFile, fixture, openAsHost, openAsUser, recordShares, retypeInto, sayHiTo, settled, shares, shot, showsSoon, tapTab, touchDrag, typeInto } from './support';
+import { chooseFile, fixture, hostTile, openAsHost, openAsUser, receivedMessages, recordShares, retypeInto, sayHiTo, sentMessages, settled, shares, shot, showsSoon, tapTab, touchDrag, typeInto, userTabs } from './support';
 
 const hosts = (page: Page) => page.getByRole('region', { name: 'Hosts' });
-const tile = (page: Page, name: string) => hosts(page).getByRole('button', { name: new RegExp(`^${name}\\b`) });
 const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
-
-/** Opens a host's tile from the Home tab. */
-async function openHost(page: Page, name: string): Promise<void> {
-  await tile(page, name).tap();
-}
 
 async function sendChat(chat: Locator, text: string): Promise<void> {
   await typeInto(chat.getByRole('textbox', { name: 'Message' }), text);
   await chat.getByRole('button', { name: 'Send' }).tap();
 }
-
-const sent = (chat: Locator) => chat.getByTestId('sent-message');
-const received = (chat: Locator) => chat.getByTestId('received-message');
 
 /**
  * Drags with a finger, as on the phone: from the middle of the target by each of `legs` in turn (px, down
@@ -77,15 +68,15 @@ test.describe('the Home tab', () => {
     ]);
     const labels = await hosts(page).getByRole('button').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
     expect(labels).toEqual(['Zara, Online', 'Ria, Busy', 'Tokyo, Live', 'Miami, Online', 'Ketty, Live']);
-    await expect(tile(page, 'Zara')).toContainText('Brazil, 24');
+    await expect(hostTile(page, 'Zara')).toContainText('Brazil, 24');
 
     const dotColour = (name: string) =>
-      tile(page, name).getByTestId('status-dot').evaluate((el) => getComputedStyle(el).backgroundColor);
+      hostTile(page, name).getByTestId('status-dot').evaluate((el) => getComputedStyle(el).backgroundColor);
     expect(await dotColour('Ria')).toBe('rgb(244, 67, 54)');
     expect(await dotColour('Zara')).toBe('rgb(0, 255, 10)');
     // The live indicator is the vector animation, drawn ahead into a strip of frames: one square per
     // frame of the animation as it stands, each holding a picture, and the frames differ from one another.
-    const strip = tile(page, 'Tokyo').getByTestId('status-badge').getByTestId('animation-strip').locator('img');
+    const strip = hostTile(page, 'Tokyo').getByTestId('status-badge').getByTestId('animation-strip').locator('img');
     await showsSoon(page, strip);
     const frames = await strip.evaluate(async (img: HTMLImageElement) => {
       await img.decode();
@@ -116,10 +107,10 @@ test.describe('the Home tab', () => {
     expect(first.drawn).toBeGreaterThan(0);
     expect(middle.drawn).toBeGreaterThan(0);
     expect(middle.sum).not.toBe(first.sum);
-    await expect(tile(page, 'Tokyo').getByTestId('status-dot')).toHaveCount(0);
+    await expect(hostTile(page, 'Tokyo').getByTestId('status-dot')).toHaveCount(0);
 
     // Tiles keep the 0.8 width-to-height shape.
-    const box = (await tile(page, 'Zara').boundingBox())!;
+    const box = (await hostTile(page, 'Zara').boundingBox())!;
     expect(box.width / box.height).toBeCloseTo(0.8, 1);
     await page.clock.runFor(1000);
     await shot(page, 'discovery-home');
@@ -243,13 +234,13 @@ test.describe('the Home tab', () => {
   });
 
   test('a live host opens the live room; an online host the profile page', async ({ page }) => {
-    await openHost(page, 'Tokyo');
+    await hostTile(page, 'Tokyo').tap();
     await expect(route(page, 'UserJoinStreaming')).toBeVisible();
     await expect(route(page, 'UserHomeProfileScreen')).toHaveCount(0);
   });
 
   test('the profile page: gallery photo full screen and back, share, and back to Home', async ({ page }) => {
-    await openHost(page, 'Zara');
+    await hostTile(page, 'Zara').tap();
     const profile = page.getByRole('main', { name: "Zara's profile" });
     await expect(profile.getByText('ID : 8523697')).toBeVisible();
     await expect(profile.getByTestId('profile-status')).toHaveText('Online');
@@ -272,14 +263,14 @@ test.describe('the Home tab', () => {
     // Reached from the grid, back builds the tab shell anew on Home.
     await page.keyboard.press('Escape');
     await expect(profile).toHaveCount(0);
-    await expect(page.getByRole('navigation', { name: 'User tabs' }).getByRole('button', { name: 'Home' })).toHaveAttribute(
+    await expect(userTabs(page).getByRole('button', { name: 'Home' })).toHaveAttribute(
       'aria-current',
       'page',
     );
   });
 
   test('a busy host: Video Chat shows the notice for 3 s and calls nobody; Say Hi still opens the chat', async ({ page }) => {
-    await openHost(page, 'Ria');
+    await hostTile(page, 'Ria').tap();
     await expect(page.getByTestId('profile-status')).toHaveText('Busy');
     await page.getByRole('button', { name: 'Video Chat' }).tap();
     const notice = page.getByRole('status').filter({ hasText: 'Please Wait' });
@@ -294,7 +285,7 @@ test.describe('the Home tab', () => {
   });
 
   test('an online host: Video Chat opens the outgoing call', async ({ page }) => {
-    await openHost(page, 'Miami');
+    await hostTile(page, 'Miami').tap();
     await page.getByRole('button', { name: 'Video Chat' }).tap();
     await expect(route(page, 'UserCallingScreen')).toBeVisible();
   });
@@ -322,7 +313,7 @@ test.describe('the Home tab', () => {
 test('a live badge whose strip of frames cannot be had plays the vector animation instead', async ({ page }) => {
   await page.route('**/assets/lottie/live_lottie_strip.webp', (r) => r.abort());
   await openAsUser(page);
-  const badge = tile(page, 'Tokyo').getByTestId('status-badge');
+  const badge = hostTile(page, 'Tokyo').getByTestId('status-badge');
   await showsSoon(page, badge.locator('svg'));
   await expect(badge.getByTestId('animation-strip')).toHaveCount(0);
 });
@@ -336,13 +327,13 @@ test.describe('the scripted chat', () => {
     const chat = await sayHiTo(page, 'Zara');
     await expect(chat.getByRole('button', { name: 'Microphone' })).toBeVisible();
     await sendChat(chat, 'hi');
-    await expect(sent(chat)).toHaveText(['hi10:00 AM']);
+    await expect(sentMessages(chat)).toHaveText(['hi10:00 AM']);
     await expect(chat.getByRole('button', { name: 'Microphone' })).toBeVisible();
     await page.clock.runFor(1900);
-    await expect(received(chat)).toHaveCount(0);
+    await expect(receivedMessages(chat)).toHaveCount(0);
     await page.clock.runFor(100);
-    await expect(received(chat)).toHaveText(['hi10:00 AM']);
-    await expect(received(chat).getByRole('img', { name: 'Zara' })).toBeVisible();
+    await expect(receivedMessages(chat)).toHaveText(['hi10:00 AM']);
+    await expect(receivedMessages(chat).getByRole('img', { name: 'Zara' })).toBeVisible();
 
     // Three quick ones come back in order, each 2 s after its own send. The field keeps the focus (and
     // the phone its keyboard) through Send and a quick reply, so the next message follows at once.
@@ -356,11 +347,11 @@ test.describe('the scripted chat', () => {
     await page.keyboard.type('<b>c</b>');
     await chat.getByRole('button', { name: 'Send' }).tap();
     await page.clock.runFor(800);
-    await expect(received(chat)).toHaveCount(2);
+    await expect(receivedMessages(chat)).toHaveCount(2);
     await page.clock.runFor(600);
-    await expect(received(chat)).toHaveCount(3);
+    await expect(receivedMessages(chat)).toHaveCount(3);
     await page.clock.runFor(600);
-    await expect(received(chat).locator('span')).toHaveText(['hi', 'a', 'Hello', '<b>c</b>']);
+    await expect(receivedMessages(chat).locator('span')).toHaveText(['hi', 'a', 'Hello', '<b>c</b>']);
     await expect(chat.locator('b')).toHaveCount(0);
     await shot(page, 'discovery-chat');
 
@@ -376,8 +367,8 @@ test.describe('the scripted chat', () => {
     await page.getByRole('button', { name: 'Say Hi' }).tap();
     chat = page.getByRole('main', { name: 'Chat with Miami' });
     await page.clock.runFor(2500);
-    await expect(sent(chat)).toHaveCount(0);
-    await expect(received(chat)).toHaveCount(0);
+    await expect(sentMessages(chat)).toHaveCount(0);
+    await expect(receivedMessages(chat)).toHaveCount(0);
   });
 
   test('the emoji panel writes into the input, remembers recent emoji, and closes on a tap elsewhere', async ({ page }) => {
@@ -423,7 +414,7 @@ test.describe('the scripted chat', () => {
     await chooseFile(page, sheet.getByRole('button', { name: 'Choose From Gallery' }), fixture('portrait.png'));
     await expect(sheet).toHaveCount(0);
     await page.clock.runFor(2500);
-    await expect(sent(chat)).toHaveCount(0);
+    await expect(sentMessages(chat)).toHaveCount(0);
     await expect(chat.locator('img[src^="blob:"]')).toHaveCount(0);
 
     // Taking a photo goes through the same chooser (the camera on a phone).
@@ -439,10 +430,10 @@ test.describe('the scripted chat', () => {
     await expect(chat).toBeVisible();
     await sendChat(chat, 'hello story');
     await page.clock.runFor(2000);
-    await expect(received(chat)).toHaveText(['hello story10:00 AM']);
+    await expect(receivedMessages(chat)).toHaveText(['hello story10:00 AM']);
     await page.keyboard.press('Escape');
     await expect(chat).toHaveCount(0);
-    await expect(page.getByRole('navigation', { name: 'User tabs' }).getByRole('button', { name: 'Home' })).toHaveAttribute(
+    await expect(userTabs(page).getByRole('button', { name: 'Home' })).toHaveAttribute(
       'aria-current',
       'page',
     );
@@ -463,7 +454,7 @@ test.describe("the host's chat", () => {
 
     await sendChat(chat, 'Hi from the host');
     await page.clock.runFor(2000);
-    await expect(received(chat).locator('span')).toHaveText(['Hi from the host']);
+    await expect(receivedMessages(chat).locator('span')).toHaveText(['Hi from the host']);
     await shot(page, 'discovery-host-chat');
 
     await chat.getByRole('button', { name: 'Emoji' }).tap();

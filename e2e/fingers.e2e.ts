@@ -1,35 +1,8 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import {
-  doubleTap,
-  goLive,
-  keyboardOpenView,
-  liveCameraTracks,
-  openApp,
-  openAsHost,
-  openAsUser,
-  passSplash,
-  retypeInto,
-  sayHiTo,
-  settled,
-  shot,
-  showsSoon,
-  swipeIntoReach,
-  tapInReach,
-  tapSoonAfter,
-  tapTab,
-  touchDrag,
-  typeInto,
-} from './support';
+import { doubleTap, goLive, keyboardOpenView, liveCameraTracks, openApp, openAsHost, openAsUser, passSplash, retypeInto, type Role, sayHiTo, screenNamed, settled, shot, showsSoon, swipeIntoReach, tapInReach, tapSoonAfter, tapTab, toProfileTab, touchDrag, typeInto } from './support';
 
 /** The names of the routes on the stack, bottom first. */
 const stack = (page: Page) => page.locator('[data-route]').evaluateAll((els) => els.map((el) => el.getAttribute('data-route')!));
-
-const main = (page: Page, name: string) => page.getByRole('main', { name, exact: true });
-
-async function toProfileTab(page: Page): Promise<void> {
-  await tapTab(page, 'Profile');
-  await showsSoon(page, page.getByRole('button', { name: 'Edit profile' }));
-}
 
 async function openTicketForm(page: Page): Promise<void> {
   await toProfileTab(page);
@@ -38,7 +11,6 @@ async function openTicketForm(page: Page): Promise<void> {
   await showsSoon(page, page.getByRole('heading', { name: 'Complaint Or Suggestion' }));
 }
 
-type Role = 'user' | 'host';
 interface FieldCase {
   name: string;
   role: Role;
@@ -54,8 +26,8 @@ const fields: FieldCase[] = [
     role: 'user',
     reach: async (page) => {
       await tapInReach(page.getByRole('button', { name: 'Tokyo, Live' }));
-      await showsSoon(page, main(page, 'Tokyo live'));
-      return main(page, 'Tokyo live').getByRole('textbox', { name: 'Write Comment...' });
+      await showsSoon(page, screenNamed(page, 'Tokyo live'));
+      return screenNamed(page, 'Tokyo live').getByRole('textbox', { name: 'Write Comment...' });
     },
   },
   { name: "the user's chat message", role: 'user', reach: async (page) => (await sayHiTo(page, 'Zara')).getByRole('textbox', { name: 'Message' }) },
@@ -64,8 +36,8 @@ const fields: FieldCase[] = [
     role: 'user',
     reach: async (page) => {
       await tapTab(page, 'Message');
-      await showsSoon(page, main(page, 'Messages'));
-      await main(page, 'Messages').getByRole('button', { name: 'Search' }).tap();
+      await showsSoon(page, screenNamed(page, 'Messages'));
+      await screenNamed(page, 'Messages').getByRole('button', { name: 'Search' }).tap();
       return page.getByRole('searchbox', { name: 'Search' });
     },
   },
@@ -106,7 +78,7 @@ const fields: FieldCase[] = [
     reach: async (page) => {
       await tapTab(page, 'Message');
       await tapInReach(page.getByRole('list').getByRole('listitem').filter({ hasText: 'Ketty' }).first());
-      const chat = main(page, 'Chat with Ketty');
+      const chat = screenNamed(page, 'Chat with Ketty');
       await showsSoon(page, chat);
       return chat.getByRole('textbox', { name: 'Message' });
     },
@@ -170,7 +142,7 @@ test.describe('every text field takes a tap and typed keys', () => {
   test("the viewer's room with the keyboard up: the field right above it, the feed under the header", async ({ page }) => {
     await openAsUser(page);
     await page.getByRole('button', { name: 'Tokyo, Live' }).tap();
-    const room = main(page, 'Tokyo live');
+    const room = screenNamed(page, 'Tokyo live');
     await showsSoon(page, room);
     const field = room.getByRole('textbox', { name: 'Write Comment...' });
     await settled(field);
@@ -227,8 +199,8 @@ const sheets: SheetCase[] = [
     open: async (page) => {
       await openAsUser(page);
       await page.getByRole('button', { name: 'Tokyo, Live' }).tap();
-      await showsSoon(page, main(page, 'Tokyo live'));
-      await main(page, 'Tokyo live').getByRole('button', { name: 'Tokyo, host details' }).tap();
+      await showsSoon(page, screenNamed(page, 'Tokyo live'));
+      await screenNamed(page, 'Tokyo live').getByRole('button', { name: 'Tokyo, host details' }).tap();
       return page.getByRole('dialog', { name: 'Tokyo' });
     },
   },
@@ -237,8 +209,8 @@ const sheets: SheetCase[] = [
     open: async (page) => {
       await openAsUser(page);
       await page.getByRole('button', { name: 'Tokyo, Live' }).tap();
-      await showsSoon(page, main(page, 'Tokyo live'));
-      await main(page, 'Tokyo live').getByRole('button', { name: 'Gift' }).tap();
+      await showsSoon(page, screenNamed(page, 'Tokyo live'));
+      await screenNamed(page, 'Tokyo live').getByRole('button', { name: 'Gift' }).tap();
       return page.getByRole('dialog', { name: 'Gifts' });
     },
   },
@@ -378,8 +350,8 @@ const doubleTaps: DoubleTapCase[] = [
     open: async (page) => {
       await openAsUser(page);
       await tapTab(page, 'Message');
-      await showsSoon(page, main(page, 'Messages'));
-      return main(page, 'Messages').getByRole('button', { name: 'Search' });
+      await showsSoon(page, screenNamed(page, 'Messages'));
+      return screenNamed(page, 'Messages').getByRole('button', { name: 'Search' });
     },
     step: 'push',
   },
@@ -449,7 +421,7 @@ const soonTaps: SoonTapCase[] = [
       return page.getByRole('region', { name: 'Hosts' }).getByRole('button', { name: /^Zara\b/ });
     },
     next: (page) => page.getByRole('button', { name: 'Say Hi' }),
-    shows: (page) => main(page, 'Chat with Zara'),
+    shows: (page) => screenNamed(page, 'Chat with Zara'),
   },
   {
     name: "Gift in a live room opened from the host's tile",
@@ -457,7 +429,7 @@ const soonTaps: SoonTapCase[] = [
       await openAsUser(page);
       return page.getByRole('button', { name: 'Tokyo, Live' });
     },
-    next: (page) => main(page, 'Tokyo live').getByRole('button', { name: 'Gift' }),
+    next: (page) => screenNamed(page, 'Tokyo live').getByRole('button', { name: 'Gift' }),
     shows: (page) => page.getByRole('dialog', { name: 'Gifts' }),
   },
   {
@@ -474,12 +446,12 @@ const soonTaps: SoonTapCase[] = [
     open: async (page) => {
       await openAsUser(page);
       await page.getByRole('region', { name: 'Hosts' }).getByRole('button', { name: /^Zara\b/ }).tap();
-      const back = main(page, "Zara's profile").getByRole('button', { name: 'Back' });
+      const back = screenNamed(page, "Zara's profile").getByRole('button', { name: 'Back' });
       await showsSoon(page, back);
       return back;
     },
     next: (page) => page.getByRole('region', { name: 'Hosts' }).getByRole('button', { name: /^Ria\b/ }),
-    shows: (page) => main(page, "Ria's profile"),
+    shows: (page) => screenNamed(page, "Ria's profile"),
   },
 ];
 
@@ -528,8 +500,8 @@ test('the screen beneath a new one is out of reach from the tap on, and back wit
 test('a screen whose field takes focus as it slides in leaves the app frame where it stands', async ({ page }) => {
   await openAsUser(page);
   await tapTab(page, 'Message');
-  await showsSoon(page, main(page, 'Messages'));
-  await main(page, 'Messages').getByRole('button', { name: 'Search' }).tap();
+  await showsSoon(page, screenNamed(page, 'Messages'));
+  await screenNamed(page, 'Messages').getByRole('button', { name: 'Search' }).tap();
   const field = page.getByRole('searchbox', { name: 'Search' });
   await expect(field).toBeFocused();
   const frame = () => page.locator('#root').evaluate((el) => [el.scrollLeft, el.scrollTop]);
@@ -671,7 +643,7 @@ test.describe('a snack bar', () => {
       text: 'Ria is on other call',
       leave: async (page) => {
         await page.getByRole('button', { name: 'Say Hi' }).tap();
-        await showsSoon(page, main(page, 'Chat with Ria'));
+        await showsSoon(page, screenNamed(page, 'Chat with Ria'));
       },
     },
     {
@@ -743,7 +715,7 @@ test.describe('in a landscape window', () => {
   test("the viewer's room and a ticket form keep the portrait layout", async ({ page }) => {
     await openAsUser(page);
     await page.getByRole('button', { name: 'Tokyo, Live' }).tap();
-    const room = main(page, 'Tokyo live');
+    const room = screenNamed(page, 'Tokyo live');
     await showsSoon(page, room);
     expect((await room.boundingBox())!.width).toBeGreaterThanOrEqual(360);
     await shot(page, 'fingers-landscape-viewer-live');

@@ -1,30 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
-import { chooseFile, fixture, liveCameraTracks, openAsHost, shot, showsSoon, typeInto } from './support';
+import { chooseFile, commentRows, fixture, goLive, hostTabs, liveCameraTracks, openAsHost, openHostHome, shot, showsSoon, typeInto } from './support';
 
 const home = (page: Page) => page.getByRole('main', { name: 'Home' });
-const rows = (page: Page) => page.getByRole('log', { name: 'Comments' }).getByTestId('comment-row');
-
-async function openHostHome(page: Page): Promise<void> {
-  await openAsHost(page);
-  await showsSoon(page, page.getByRole('button', { name: 'Start Streaming' }));
-}
 
 /** Picks the fixture photo in the real file chooser that `tile` opens. */
 async function pickStory(page: Page, tile: string): Promise<void> {
   await chooseFile(page, home(page).getByRole('button', { name: tile, exact: true }), fixture('portrait.png'));
-}
-
-/** Host home → Start Streaming → Go Live → the countdown's four numbers → the live room. */
-async function goLive(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Start Streaming' }).tap();
-  await showsSoon(page, page.getByRole('main', { name: 'Live preview' }));
-  await page.getByRole('button', { name: 'Go Live' }).tap();
-  for (const n of [3, 2, 1, 0]) {
-    await expect(page.getByRole('timer', { name: `Live in ${n}` })).toBeVisible();
-    if (n === 3) await shot(page, 'live-countdown');
-    await page.clock.runFor(1000);
-  }
-  await expect(page.getByRole('main', { name: 'Live' })).toBeVisible();
 }
 
 test.describe('host home', () => {
@@ -70,7 +51,7 @@ test.describe('host home', () => {
     await expect(sheet).toHaveCount(0);
     await expect(story).toHaveCount(0);
     await expect(home(page).getByRole('button', { name: /^Story \d$/ })).toHaveCount(1);
-    await expect(page.getByRole('navigation', { name: 'Host tabs' }).getByRole('button', { name: 'Home' })).toHaveAttribute('aria-current', 'page');
+    await expect(hostTabs(page).getByRole('button', { name: 'Home' })).toHaveAttribute('aria-current', 'page');
     await expect(page.locator('[data-route]')).toHaveCount(1);
     await expect(home(page).getByRole('button', { name: 'Story 1' }).locator('img')).not.toHaveAttribute('src', deleted!);
 
@@ -111,7 +92,7 @@ test.describe("the host's live", () => {
     await page.clock.runFor(1200);
     await shot(page, 'live-streaming-one');
     await page.keyboard.press('Escape');
-    await goLive(page);
+    await goLive(page, { onCount: (n) => (n === 3 ? shot(page, 'live-countdown') : Promise.resolve()) });
 
     const room = page.getByRole('main', { name: 'Live' });
     const clock = room.getByRole('timer', { name: 'Live time' });
@@ -119,13 +100,13 @@ test.describe("the host's live", () => {
     await page.clock.runFor(3000);
     await expect(clock).toHaveText('00:00:03');
     // The shared feed: the run's first four rows, and one more every 3 s.
-    await expect(rows(page)).toHaveCount(5);
+    await expect(commentRows(page)).toHaveCount(5);
 
     const input = room.getByRole('textbox', { name: 'Write Comment...' });
     await typeInto(input, 'thanks for joining');
     await room.getByRole('button', { name: 'Send' }).tap();
-    await expect(rows(page).last()).toContainText('Zelvora Host');
-    await expect(rows(page).last()).toContainText('thanks for joining');
+    await expect(commentRows(page).last()).toContainText('Zelvora Host');
+    await expect(commentRows(page).last()).toContainText('thanks for joining');
 
     await room.getByRole('button', { name: 'Heart effects' }).tap();
     const hearts = page.getByRole('dialog', { name: 'heart effects' });
@@ -158,7 +139,7 @@ test.describe("the host's live", () => {
     await page.clock.runFor(1200);
     await shot(page, 'live-close-dialog');
     await page.getByRole('dialog', { name: 'Close live streaming' }).getByRole('button', { name: 'Yes' }).tap();
-    await expect(page.getByRole('navigation', { name: 'Host tabs' })).toBeVisible();
+    await expect(hostTabs(page)).toBeVisible();
     await expect(page.getByRole('button', { name: 'Start Streaming' })).toBeVisible();
     await expect(room).toHaveCount(0);
     // The room's clock and feed stopped with it, and the shell's camera replaced the room's.
@@ -167,20 +148,20 @@ test.describe("the host's live", () => {
     // "Yes" emptied the feed: the next live starts with no rows and a new clock.
     await goLive(page);
     await expect(room.getByRole('timer', { name: 'Live time' })).toHaveText('00:00:00');
-    await expect(rows(page)).toHaveCount(0);
+    await expect(commentRows(page)).toHaveCount(0);
     await page.clock.runFor(3000);
-    await expect(rows(page)).toHaveCount(1);
+    await expect(commentRows(page)).toHaveCount(1);
   });
 
   test('system back from the live room keeps the feed for the next live', async ({ page }) => {
     await openHostHome(page);
     await goLive(page);
     await page.clock.runFor(6000);
-    await expect(rows(page)).toHaveCount(6);
+    await expect(commentRows(page)).toHaveCount(6);
     await page.keyboard.press('Escape');
-    await expect(page.getByRole('navigation', { name: 'Host tabs' })).toBeVisible();
+    await expect(hostTabs(page)).toBeVisible();
     await goLive(page);
-    await expect(rows(page)).toHaveCount(6);
+    await expect(commentRows(page)).toHaveCount(6);
     // The next live starts without effects: the blank picture is the last of each overlay.
     await expect(page.getByTestId('flame-overlay')).toHaveAttribute('src', 'assets/images/flairImage.png');
   });
@@ -196,7 +177,7 @@ test.describe('host stories from the gallery', () => {
     const message = page.getByText('That file is not a picture. Please choose a photo.');
     await expect(message).toBeVisible();
     // Floating over a tab shell, the message rises clear of the tab bar (once it has taken its place).
-    const bar = await page.getByRole('navigation', { name: 'Host tabs' }).boundingBox();
+    const bar = await hostTabs(page).boundingBox();
     await expect.poll(async () => {
       const snack = await message.boundingBox();
       return snack!.y + snack!.height <= bar!.y;
@@ -214,7 +195,7 @@ test.describe('host stories from the gallery', () => {
 
 test("the host's notifications: the empty state every time, and back returns to the host's Home", async ({ page }) => {
   await openAsHost(page);
-  const tabs = page.getByRole('navigation', { name: 'Host tabs' });
+  const tabs = hostTabs(page);
   for (const leave of ['arrow', 'system'] as const) {
     await page.getByRole('button', { name: 'Notifications' }).tap();
     const screen = page.getByRole('main', { name: 'Notification' });

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import path from 'node:path';
-import { openApp, passSplash, returningUser, startBuildServer } from './support';
+import { openApp, passSplash, returningUser, startBuildServer, userTabs } from './support';
 
 // The same build must run wherever it is put: at a host's root or in any folder, and an address deeper
 // than the app (a link to a screen it does not have) still gets the app's own page, not a stuck splash.
@@ -13,7 +13,7 @@ for (const folder of ['/', '/zelvora/', '/apps/dating/']) {
       try {
         await openApp(page, returningUser, server.url);
         await passSplash(page);
-        await expect(page.getByRole('navigation', { name: 'User tabs' })).toBeVisible();
+        await expect(userTabs(page)).toBeVisible();
         // Pictures load from the app's folder too.
         await expect.poll(() => page.locator('img').evaluateAll((imgs) => imgs.filter((i) => (i as HTMLImageElement).naturalWidth === 0).length)).toBe(0);
       } finally {

@@ -1,13 +1,10 @@
-import { expect, test, type Page } from '@playwright/test';
-import { liveCameraTracks, openApp, openAsUser, openMatchTab, searchToFriends, passSplash, returningUser, shot, showsSoon, splashShown, tapTab, typeInto, watchErrors } from './support';
+import { expect, test } from '@playwright/test';
+import { hostTabs, liveCameraTracks, openApp, openAsUser, openMatchTab, passSplash, receivedMessages, returningUser, searchToFriends, sentMessages, shot, showsSoon, splashShown, tapTab, typeInto, userTabs, watchErrors } from './support';
 
 /**
  * Whole roads through the app, start to end, the way a person takes them. Each one also fails on any
  * console error or unhandled rejection the app raises on the way.
  */
-
-const userTabs = (page: Page) => page.getByRole('navigation', { name: 'User tabs' });
-const hostTabs = (page: Page) => page.getByRole('navigation', { name: 'Host tabs' });
 
 test.describe('journeys', () => {
   test('a returning user: host tile → profile → Say Hi → echo → call → both end buttons → Home', async ({ page }) => {
@@ -24,10 +21,10 @@ test.describe('journeys', () => {
 
     await typeInto(chat.getByRole('textbox', { name: 'Message' }), 'Hello <b>there</b>');
     await chat.getByRole('button', { name: 'Send' }).tap();
-    await expect(chat.getByTestId('sent-message')).toContainText('Hello <b>there</b>');
-    await expect(chat.getByTestId('received-message')).toHaveCount(0);
+    await expect(sentMessages(chat)).toContainText('Hello <b>there</b>');
+    await expect(receivedMessages(chat)).toHaveCount(0);
     await page.clock.runFor(2000);
-    await expect(chat.getByTestId('received-message')).toContainText('Hello <b>there</b>');
+    await expect(receivedMessages(chat)).toContainText('Hello <b>there</b>');
     // Typed markup stays text: no element came out of it.
     await expect(chat.locator('b')).toHaveCount(0);
 
@@ -124,7 +121,7 @@ test.describe('journeys', () => {
     await typeInto(chat.getByRole('textbox', { name: 'Message' }), 'hi');
     await chat.getByRole('button', { name: 'Send' }).tap();
     await page.clock.runFor(2000);
-    await expect(chat.getByTestId('received-message')).toHaveCount(1);
+    await expect(receivedMessages(chat)).toHaveCount(1);
 
     await chat.getByRole('button', { name: 'Video call' }).tap();
     await showsSoon(page, page.getByRole('main', { name: /^Calling / }));

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { openApp, openAsUser, shot, showsSoon } from './support';
+import { openApp, openAsUser, shot, showsSoon, userTabs } from './support';
 
 test('a screen whose code will not load says so, and "Try again" opens it once the network is back', async ({ page }) => {
   // The coins area's chunk cannot be fetched until the test lets it through.
@@ -12,7 +12,7 @@ test('a screen whose code will not load says so, and "Try again" opens it once t
   page.on('pageerror', (error) => uncaught.push(error.message));
 
   await openAsUser(page);
-  await page.getByRole('navigation', { name: 'User tabs' }).getByRole('button', { name: 'Profile', exact: true }).tap();
+  await userTabs(page).getByRole('button', { name: 'Profile', exact: true }).tap();
   await page.getByRole('button', { name: 'Recharge Coins' }).tap();
   const failed = page.getByRole('alert');
   await showsSoon(page, failed);

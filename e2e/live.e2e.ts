@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { liveCameraTracks, openApp, passSplash, recordShares, returningUser, retypeInto, settled, shares, shot, showsSoon, typeInto } from './support';
+import { commentRows, joinLive, liveCameraTracks, openApp, passSplash, recordShares, returningUser, retypeInto, settled, shares, shot, showsSoon, typeInto, userTabs } from './support';
 
 /** Signs in as a returning user, with the share sheet replaced by a recorder (headless has none). */
 async function openAsUserWithShare(page: Page): Promise<void> {
@@ -8,13 +8,6 @@ async function openAsUserWithShare(page: Page): Promise<void> {
   await passSplash(page);
   await showsSoon(page, page.getByRole('button', { name: 'Tokyo, Live' }));
 }
-
-async function joinLive(page: Page, host = 'Tokyo'): Promise<void> {
-  await page.getByRole('button', { name: `${host}, Live` }).tap();
-  await showsSoon(page, page.getByRole('main', { name: `${host} live` }));
-}
-
-const rows = (page: Page) => page.getByRole('log', { name: 'Comments' }).getByTestId('comment-row');
 
 /** Records the animations started on a comment list (by the page's own `animate`), whenever they end. */
 async function recordGlides(page: Page): Promise<() => Promise<Array<{ keyframes: unknown; duration: unknown }>>> {
@@ -39,11 +32,11 @@ for (const reduce of [false, true]) {
       await openAsUserWithShare(page);
       await joinLive(page);
       const feed = page.getByRole('log', { name: 'Comments' });
-      await expect(rows(page)).toHaveCount(4);
+      await expect(commentRows(page)).toHaveCount(4);
       const end = await feed.evaluate((el) => el.scrollHeight - el.clientHeight);
       expect(end).toBeGreaterThan(0);
       await page.clock.runFor(2000);
-      await expect(rows(page)).toHaveCount(5);
+      await expect(commentRows(page)).toHaveCount(5);
       // At the old end at once: the list no longer steps its scroll position frame by frame.
       expect(await feed.evaluate((el) => el.scrollTop)).toBeCloseTo(end, 0);
       expect(await glides()).toEqual(
@@ -68,17 +61,17 @@ test.describe("the viewer's live room", () => {
     expect(await video.evaluate((v: HTMLVideoElement) => v.loop)).toBe(true);
 
     // A fresh run starts the feed with the pool's first four comments.
-    await expect(rows(page)).toHaveCount(4);
-    await expect(rows(page).first()).toContainText('Lily');
+    await expect(commentRows(page)).toHaveCount(4);
+    await expect(commentRows(page).first()).toContainText('Lily');
     await expect(page.getByLabel('0 viewers')).toBeVisible();
     await page.clock.runFor(2000);
-    await expect(rows(page)).toHaveCount(5);
+    await expect(commentRows(page)).toHaveCount(5);
     // The count drawn at 3 s shows at once, between two feed steps.
     await page.clock.runFor(1000);
     await expect(page.getByLabel('225 viewers')).toBeVisible();
-    await expect(rows(page)).toHaveCount(5);
+    await expect(commentRows(page)).toHaveCount(5);
     await page.clock.runFor(1000);
-    await expect(rows(page)).toHaveCount(6);
+    await expect(commentRows(page)).toHaveCount(6);
     // The room reopens the camera on entry; the new track comes up in real time.
     await expect.poll(() => liveCameraTracks(page)).toBe(1);
     await shot(page, 'live-viewer');
@@ -93,9 +86,9 @@ test.describe("the viewer's live room", () => {
 
     // The feed is app-wide: another room starts where this one stopped, and only its own timer adds.
     await joinLive(page, 'Ketty');
-    await expect(rows(page)).toHaveCount(6);
+    await expect(commentRows(page)).toHaveCount(6);
     await page.clock.runFor(2000);
-    await expect(rows(page)).toHaveCount(7);
+    await expect(commentRows(page)).toHaveCount(7);
   });
 
   test('own comments, share and the host sheet', async ({ page }) => {
@@ -106,19 +99,19 @@ test.describe("the viewer's live room", () => {
 
     await typeInto(input, '   ');
     await page.getByRole('button', { name: 'Send' }).tap();
-    await expect(rows(page)).toHaveCount(4);
+    await expect(commentRows(page)).toHaveCount(4);
 
     await retypeInto(input, 'hello from the front row');
     await page.getByRole('button', { name: 'Send' }).tap();
-    await expect(rows(page)).toHaveCount(5);
-    await expect(rows(page).last()).toContainText('Zelvora User');
-    await expect(rows(page).last()).toContainText('hello from the front row');
+    await expect(commentRows(page)).toHaveCount(5);
+    await expect(commentRows(page).last()).toContainText('Zelvora User');
+    await expect(commentRows(page).last()).toContainText('hello from the front row');
     await expect(input).toHaveValue('');
     // The field keeps the focus (and the phone its keyboard) through the press: the next comment follows.
     await expect(input).toBeFocused();
     await page.keyboard.type('and again');
     await page.getByRole('button', { name: 'Send' }).tap();
-    await expect(rows(page).last()).toContainText('and again');
+    await expect(commentRows(page).last()).toContainText('and again');
 
     await page.getByRole('button', { name: 'Share' }).tap();
     await expect.poll(() => shares(page)).toEqual([{ text: 'Hello Zelvora User' }]);
@@ -163,12 +156,12 @@ test.describe("the viewer's live room", () => {
     await gifts.getByRole('tab', { name: 'Love' }).tap();
     await expect(gifts.getByRole('button', { pressed: true })).toHaveAccessibleName('Love 2, 50 coins');
     await gifts.getByRole('combobox', { name: 'Multiplier' }).selectOption('x25');
-    const feedBefore = await rows(page).count();
+    const feedBefore = await commentRows(page).count();
     await gifts.getByRole('button', { name: 'Send' }).tap();
     await expect(centre.getByRole('img', { name: 'Gift' })).toHaveAttribute('src', 'assets/loveBirds/2.png');
     await expect(centre).toContainText('x25');
     // A gift adds nothing to the feed and leaves the balance alone.
-    await expect(rows(page)).toHaveCount(feedBefore);
+    await expect(commentRows(page)).toHaveCount(feedBefore);
     await expect(page.getByText('45000')).toBeVisible();
 
     // Reopened, the sheet keeps the room's tab, choice and multiplier.
@@ -224,7 +217,7 @@ test.describe("the viewer's live room", () => {
     await expect(page.getByRole('main', { name: 'Tokyo live' })).toBeVisible();
     await expect(page.getByRole('textbox', { name: 'Write Comment...' })).toBeVisible();
     await page.keyboard.press('Escape');
-    await expect(page.getByRole('navigation', { name: 'User tabs' })).toBeVisible();
+    await expect(userTabs(page)).toBeVisible();
     await expect(page.getByRole('main', { name: 'Tokyo live' })).toHaveCount(0);
     await expect(page.locator('video[src="assets/video/video_3.mp4"]')).toHaveCount(0);
     // The new shell starts the front camera again, in place of the room's.

@@ -1,5 +1,5 @@
 import { expect, test, type Locator } from '@playwright/test';
-import { openAsUser, settled, showsSoon } from './support';
+import { openAsUser, receivedMessages, sentMessages, settled, showsSoon } from './support';
 
 /** How many message bubbles the page holds right now. */
 function drawn(list: Locator): Promise<number> {
@@ -22,7 +22,7 @@ test('a long chat draws only the messages near the view and keeps the newest in 
   // 100 sent and their 100 echoes: five blocks of forty.
   for (let i = 0; i < 100; i++) await hello.tap();
   await page.clock.runFor(2500);
-  await expect(list.getByTestId('received-message').last()).toBeInViewport();
+  await expect(receivedMessages(list).last()).toBeInViewport();
   const long = await drawn(list);
   // The last block and its neighbours near the view, not all 200.
   expect(long).toBeGreaterThanOrEqual(40);
@@ -30,15 +30,15 @@ test('a long chat draws only the messages near the view and keeps the newest in 
 
   // Scrolled back to the start, the first messages are drawn again.
   await list.evaluate((el) => el.scrollTo({ top: 0 }));
-  await expect(list.getByTestId('sent-message').first().getByText('Hello')).toBeInViewport();
+  await expect(sentMessages(list).first().getByText('Hello')).toBeInViewport();
   await expect(list.locator('[data-block="0"][data-drawn]')).toHaveCount(1);
 
   // Back at the end, one more message and its echo arrive: the list stays at its end with the echo in view.
   await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-  await expect(list.getByTestId('received-message').last()).toBeInViewport();
+  await expect(receivedMessages(list).last()).toBeInViewport();
   await chat.getByRole('group', { name: 'Quick replies' }).getByRole('button', { name: 'I am Fine' }).tap();
   await page.clock.runFor(2500);
-  const echo = list.getByTestId('received-message').last();
+  const echo = receivedMessages(list).last();
   await expect(echo.getByText('I am Fine')).toBeInViewport();
   expect(await drawn(list)).toBeLessThanOrEqual(160);
 });

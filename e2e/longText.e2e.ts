@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { openApp, passSplash, returningHost, returningUser, settled, shot, showsSoon, tapTab, typeInto, type StoredSession } from './support';
+import { commentRows, openApp, passSplash, profileTab, returningHost, returningUser, settled, shot, showsSoon, type StoredSession, tapTab, typeInto } from './support';
 
 /**
  * A drawn name is one line cut with an ellipsis inside the screen: its box is no taller than one line,
@@ -23,7 +23,6 @@ async function expectOneLineWithin(name: Locator): Promise<void> {
  * The Profile tab's screen. The bar answers a tab tap at once and the tab's screen follows, so for a
  * moment the page still shows Home, whose own headings would otherwise be the ones found.
  */
-const profileTab = (page: Page) => page.getByRole('main').filter({ has: page.getByRole('heading', { level: 1, name: 'Profile' }) });
 
 const longNames: Array<[string, string]> = [
   ['80 letters without a space', 'W'.repeat(80)],
@@ -74,7 +73,7 @@ const places: Array<[string, StoredSession, (page: Page, name: string) => Promis
       await showsSoon(page, input);
       await typeInto(input, 'zq-own-comment');
       await page.getByRole('button', { name: 'Send' }).tap();
-      const own = page.getByRole('log', { name: 'Comments' }).getByTestId('comment-row').filter({ hasText: 'zq-own-comment' });
+      const own = commentRows(page).filter({ hasText: 'zq-own-comment' });
       return own.locator('span > span').first();
     },
     (name) => ({ userName: name }),

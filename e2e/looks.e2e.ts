@@ -1,15 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { animationsEnded, goLive, keyboardOpenView, openAsHost, openAsUser, sayHiTo, settled, shot, showsSoon, tapTab, typeInto } from './support';
+import { animationsEnded, goLive, hostTile, keyboardOpenView, openAsHost, openAsUser, receivedMessages, sayHiTo, settled, shot, showsSoon, tapTab, typeInto } from './support';
 
 /** Details a careful person notices up close: contrast, the caret, what stays in view, whole lines. */
-
-const hostTile = (page: Page, name: string) =>
-  page.getByRole('region', { name: 'Hosts' }).getByRole('button', { name: new RegExp(`^${name}\\b`) });
-
-async function openChat(page: Page, name = 'Zara'): Promise<Locator> {
-  await openAsUser(page);
-  return sayHiTo(page, name);
-}
 
 /**
  * Texts drawn on a gradient whose contrast against the gradient's lightest (least contrasting) stop is
@@ -92,12 +84,13 @@ async function lowContrastOnGradients(scope: Locator): Promise<string[]> {
 
 test.describe('contrast on gradients', () => {
   test('chat bubbles, their time stamps and the chat bar', async ({ page }) => {
-    const chat = await openChat(page);
+    await openAsUser(page);
+    const chat = await sayHiTo(page, 'Zara');
     await typeInto(chat.getByRole('textbox', { name: 'Message' }), 'Hello there, how are you?');
     await chat.getByRole('button', { name: 'Send' }).tap();
     await chat.getByRole('group', { name: 'Quick replies' }).getByRole('button').first().tap();
     await page.clock.runFor(2500);
-    await expect(chat.getByTestId('received-message')).toHaveCount(2);
+    await expect(receivedMessages(chat)).toHaveCount(2);
     await shot(page, 'looks-chat-bubbles');
     expect(await lowContrastOnGradients(chat)).toEqual([]);
   });
@@ -183,7 +176,7 @@ async function newestInView(chat: Locator): Promise<void> {
   const list = chat.getByRole('log', { name: 'Messages' });
   await expect
     .poll(async () => {
-      const [box, view] = await Promise.all([chat.getByTestId('received-message').last().boundingBox(), list.boundingBox()]);
+      const [box, view] = await Promise.all([receivedMessages(chat).last().boundingBox(), list.boundingBox()]);
       return box!.y >= view!.y && box!.y + box!.height <= view!.y + view!.height + 1;
     })
     .toBe(true);
@@ -191,11 +184,12 @@ async function newestInView(chat: Locator): Promise<void> {
 
 test.describe('the chat keeps the newest message in view', () => {
   async function fillChat(page: Page): Promise<Locator> {
-    const chat = await openChat(page);
+    await openAsUser(page);
+    const chat = await sayHiTo(page, 'Zara');
     const replies = chat.getByRole('group', { name: 'Quick replies' }).getByRole('button');
     for (let i = 0; i < 4; i++) await replies.nth(i).tap();
     await page.clock.runFor(2500);
-    await expect(chat.getByTestId('received-message')).toHaveCount(4);
+    await expect(receivedMessages(chat)).toHaveCount(4);
     // Let the smooth scroll to the end finish.
     await page.clock.runFor(1000);
     await newestInView(chat);
@@ -228,7 +222,8 @@ test.describe('the message box grows with whole lines up to five, then scrolls i
           document.documentElement.style.fontSize = `${size}px`;
         });
       }, 16 * scale);
-      const chat = await openChat(page);
+      await openAsUser(page);
+      const chat = await sayHiTo(page, 'Zara');
       const field = chat.getByRole('textbox', { name: 'Message' });
       const measure = () =>
         field.evaluate((el: HTMLTextAreaElement) => {

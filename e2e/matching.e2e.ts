@@ -1,6 +1,5 @@
 import { expect, test, type BrowserType, type Page } from '@playwright/test';
-import { liveCameraTracks, openAsUser, openMatchTab, searchToFriends, settled, shot, showsSoon, tapTab, watchErrors } from './support';
-
+import { liveCameras, liveCameraTracks, openAsUser, openMatchTab, searchToFriends, settled, shot, showsSoon, tabButton, tapTab, userTabs, watchErrors } from './support';
 
 /** Match tab → search (5 s) → "You like her." (4.1 s) → "YOU'RE FRIENDS!". */
 async function findFriend(page: Page): Promise<void> {
@@ -81,32 +80,6 @@ test.describe('matching', () => {
   });
 });
 
-/** Records every camera track the page opens, to read which device runs and at what size. */
-async function watchCameraTracks(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const tracks: MediaStreamTrack[] = [];
-    const devices = navigator.mediaDevices;
-    const open = devices.getUserMedia.bind(devices);
-    devices.getUserMedia = async (constraints) => {
-      const stream = await open(constraints);
-      tracks.push(...stream.getVideoTracks());
-      return stream;
-    };
-    (window as unknown as { __liveCameras: () => unknown }).__liveCameras = () =>
-      tracks
-        .filter((t) => t.readyState === 'live')
-        .map((t) => ({ label: t.label, deviceId: t.getSettings().deviceId, width: t.getSettings().width }));
-  });
-}
-
-interface LiveCamera {
-  label: string;
-  deviceId: string;
-  width: number;
-}
-const liveCameras = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __liveCameras: () => LiveCamera[] }).__liveCameras());
-
 /** The device's cameras in the order the app numbers them. */
 const cameraLabels = (page: Page) =>
   page.evaluate(async () =>
@@ -130,7 +103,6 @@ test.describe('a call', () => {
   test('flip moves the one live camera to the other device and back; sound silences only the sample video', async ({
     page,
   }) => {
-    await watchCameraTracks(page);
     await openAsUser(page);
     const call = await callMiami(page);
     const [rear, front] = await cameraLabels(page);
@@ -195,7 +167,6 @@ test.describe('a phone with fewer cameras', () => {
       const { page, close } = await pageWithCameras(playwright.chromium, count);
       try {
         const errors = watchErrors(page);
-        await watchCameraTracks(page);
         await openAsUser(page);
         const labels = await cameraLabels(page);
         expect(labels).toHaveLength(count);
@@ -264,15 +235,13 @@ test.describe('the story viewer', () => {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await cdp.detach();
     await expect(viewer).toHaveCount(0);
-    await expect(page.getByRole('navigation', { name: 'User tabs' }).getByRole('button', { name: 'Home' })).toHaveAttribute(
+    await expect(userTabs(page).getByRole('button', { name: 'Home' })).toHaveAttribute(
       'aria-current',
       'page',
     );
   });
 });
 
-const userTab = (page: Page, label: string) =>
-  page.getByRole('navigation', { name: 'User tabs' }).getByRole('button', { name: label, exact: true });
 const searchingScreen = (page: Page) => page.getByRole('main', { name: 'Searching' });
 const friendsScreen = (page: Page) => page.getByRole('main', { name: 'Friends' });
 
@@ -311,7 +280,7 @@ test.describe('matching, searched again', () => {
     await friendsScreen(page).getByRole('button', { name: 'Continue matching' }).tap();
     await showsSoon(page, searchingScreen(page));
     await searchingScreen(page).getByRole('button', { name: 'End call' }).tap();
-    await expect(userTab(page, 'Home')).toHaveAttribute('aria-current', 'page');
+    await expect(tabButton(userTabs(page), 'Home')).toHaveAttribute('aria-current', 'page');
     await expect(page.locator('[data-route]')).toHaveCount(1);
 
     // From now on a search from the Match tab also rebuilds the shell rather than popping.
@@ -320,7 +289,7 @@ test.describe('matching, searched again', () => {
     await page.getByRole('button', { name: /Click to start/ }).tap();
     await showsSoon(page, searchingScreen(page));
     await searchingScreen(page).getByRole('button', { name: 'End call' }).tap();
-    await expect(userTab(page, 'Home')).toHaveAttribute('aria-current', 'page');
+    await expect(tabButton(userTabs(page), 'Home')).toHaveAttribute('aria-current', 'page');
     await expect(page.locator('[data-route]')).toHaveCount(1);
     errors.check();
   });
@@ -351,7 +320,7 @@ test.describe('matching, searched again', () => {
     await expect(chat).toBeVisible();
     // Neither the host grid nor another list led here: a fresh shell on the Message tab.
     await chat.getByRole('button', { name: 'Back' }).tap();
-    await expect(userTab(page, 'Message')).toHaveAttribute('aria-current', 'page');
+    await expect(tabButton(userTabs(page), 'Message')).toHaveAttribute('aria-current', 'page');
     await expect(page.locator('[data-route]')).toHaveCount(1);
     errors.check();
   });

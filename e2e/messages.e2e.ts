@@ -1,33 +1,16 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { openAsHost, openAsUser, retypeInto, shot, tapTab } from './support';
+import { conversations, hostTabs, openAsHost, openAsUser, personRow, retypeInto, shot, showsSoon, tabButton, tapTab, userTabs } from './support';
 
 const allHosts = ['Zara', 'Ria', 'Tokyo', 'Miami', 'Ketty'];
-
-/**
- * Waits for a screen to show. A screen whose code is still loading is revealed on one of React's timers,
- * which stand still under the paused clock, so time is moved on in small steps until it shows.
- */
-async function shows(page: Page, target: Locator): Promise<void> {
-  for (let i = 0; i < 40 && !(await target.isVisible()); i++) await page.clock.runFor(50);
-  await expect(target).toBeVisible();
-}
 
 /** The names of the people listed, top to bottom (each row's photo carries the name). */
 async function listedNames(list: Locator): Promise<string[]> {
   return list.getByRole('listitem').getByRole('img').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).alt));
 }
 
-function conversations(page: Page): Locator {
-  return page.getByLabel('Conversations').getByRole('list');
-}
-
-function row(list: Locator, name: string): Locator {
-  return list.getByRole('listitem').filter({ has: list.page().getByRole('img', { name, exact: true }) });
-}
-
 /** Pulls the list down from a point on Zara's row and lets go, with the mouse or a finger. */
 async function pullDown(page: Page, by: 'mouse' | 'touch', distance = 220): Promise<void> {
-  const box = (await row(conversations(page), 'Zara').boundingBox())!;
+  const box = (await personRow(conversations(page), 'Zara').boundingBox())!;
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
   if (by === 'mouse') {
@@ -49,7 +32,7 @@ async function pullDown(page: Page, by: 'mouse' | 'touch', distance = 220): Prom
 async function openSearch(page: Page): Promise<Locator> {
   await page.getByRole('main', { name: 'Messages' }).getByRole('button', { name: 'Search' }).tap();
   const field = page.getByRole('searchbox', { name: 'Search' });
-  await shows(page, field);
+  await showsSoon(page, field);
   await expect(field).toBeFocused();
   return field;
 }
@@ -63,24 +46,21 @@ const results = (page: Page) => page.getByRole('list', { name: 'Results' });
 async function callFromChat(page: Page, chat: Locator, name: string): Promise<{ outgoing: Locator; call: Locator }> {
   await chat.getByRole('button', { name: 'Video call' }).tap();
   const outgoing = page.getByRole('main', { name: `Calling ${name}` });
-  await shows(page, outgoing);
+  await showsSoon(page, outgoing);
   await expect(outgoing.getByRole('status')).toHaveText('Calling...');
   await page.clock.runFor(3000);
   await expect(outgoing.getByRole('status')).toHaveText('Ringing....');
   await page.clock.runFor(2000);
   const call = page.getByRole('main', { name: 'Video call' });
-  await shows(page, call);
+  await showsSoon(page, call);
   return { outgoing, call };
 }
-
-const tabButton = (page: Page, shell: 'User tabs' | 'Host tabs', label: string) =>
-  page.getByRole('navigation', { name: shell }).getByRole('button', { name: label, exact: true });
 
 test.describe('the user\'s Message tab', () => {
   test.beforeEach(async ({ page }) => {
     await openAsUser(page);
     await tapTab(page, 'Message');
-    await shows(page, conversations(page));
+    await showsSoon(page, conversations(page));
   });
 
   test('lists every host with its fixed preview, time and unread badge', async ({ page }) => {
@@ -89,12 +69,12 @@ test.describe('the user\'s Message tab', () => {
     await expect(tab.getByRole('button', { name: 'Back' })).toHaveCount(0);
     const list = conversations(page);
     expect(await listedNames(list)).toEqual(allHosts);
-    await expect(row(list, 'Zara')).toContainText('Hello...');
-    await expect(row(list, 'Zara')).toContainText('8:57 am');
-    await expect(row(list, 'Zara').getByLabel('5 unread')).toHaveText('5');
-    await expect(row(list, 'Ketty')).toContainText('Have a great Day');
-    await expect(row(list, 'Ketty')).toContainText('3 days ago');
-    await expect(row(list, 'Ketty').getByLabel('1 unread')).toHaveText('1');
+    await expect(personRow(list, 'Zara')).toContainText('Hello...');
+    await expect(personRow(list, 'Zara')).toContainText('8:57 am');
+    await expect(personRow(list, 'Zara').getByLabel('5 unread')).toHaveText('5');
+    await expect(personRow(list, 'Ketty')).toContainText('Have a great Day');
+    await expect(personRow(list, 'Ketty')).toContainText('3 days ago');
+    await expect(personRow(list, 'Ketty').getByLabel('1 unread')).toHaveText('1');
     await shot(page, 'messages-user-tab');
   });
 
@@ -117,16 +97,16 @@ test.describe('the user\'s Message tab', () => {
   test('a short pull springs back without refreshing, and a plain tap still opens the chat', async ({ page }) => {
     await pullDown(page, 'mouse', 60);
     await expect(page.getByRole('progressbar', { name: 'Refreshing' })).toHaveCount(0);
-    await row(conversations(page), 'Miami').tap();
-    await shows(page, page.getByRole('main', { name: 'Chat with Miami' }));
+    await personRow(conversations(page), 'Miami').tap();
+    await showsSoon(page, page.getByRole('main', { name: 'Chat with Miami' }));
   });
 
   test('a row opens the chat even for a live host, and its back arrow returns to this tab', async ({ page }) => {
-    await row(conversations(page), 'Tokyo').tap();
+    await personRow(conversations(page), 'Tokyo').tap();
     const chat = page.getByRole('main', { name: 'Chat with Tokyo' });
-    await shows(page, chat);
+    await showsSoon(page, chat);
     await chat.getByRole('button', { name: 'Back' }).tap();
-    await expect(page.getByRole('navigation', { name: 'User tabs' }).getByRole('button', { name: 'Message' })).toHaveAttribute(
+    await expect(userTabs(page).getByRole('button', { name: 'Message' })).toHaveAttribute(
       'aria-current',
       'page',
     );
@@ -183,16 +163,16 @@ test.describe('the user\'s Message tab', () => {
     await tapTab(page, 'Home');
     await page.getByRole('button', { name: 'Zara, Online' }).tap();
     const profile = page.getByRole('main', { name: "Zara's profile" });
-    await shows(page, profile);
+    await showsSoon(page, profile);
     await profile.getByRole('button', { name: 'Back' }).tap();
     await tapTab(page, 'Message');
-    await shows(page, conversations(page));
+    await showsSoon(page, conversations(page));
     // ...which the message row clears: otherwise the chat would pop back onto the search page.
     const field = await openSearch(page);
     await retypeInto(field, 'tok');
-    await row(results(page), 'Tokyo').tap();
+    await personRow(results(page), 'Tokyo').tap();
     const chat = page.getByRole('main', { name: 'Chat with Tokyo' });
-    await shows(page, chat);
+    await showsSoon(page, chat);
     await chat.getByRole('button', { name: 'Back' }).tap();
     await expect(conversations(page)).toBeVisible();
     await expect(page.getByRole('searchbox')).toHaveCount(0);
@@ -200,9 +180,9 @@ test.describe('the user\'s Message tab', () => {
   test('a call from a row\'s chat: the call screen\'s end shows the ringing screen again, whose end lands on Home', async ({
     page,
   }) => {
-    await row(conversations(page), 'Zara').tap();
+    await personRow(conversations(page), 'Zara').tap();
     const chat = page.getByRole('main', { name: 'Chat with Zara' });
-    await shows(page, chat);
+    await showsSoon(page, chat);
     const { outgoing, call } = await callFromChat(page, chat, 'Zara');
     await call.getByRole('button', { name: 'End call' }).tap();
     await expect(call).toHaveCount(0);
@@ -214,7 +194,7 @@ test.describe('the user\'s Message tab', () => {
     await outgoing.getByRole('button', { name: 'End call' }).tap();
     await expect(outgoing).toHaveCount(0);
     await expect(chat).toHaveCount(0);
-    await expect(tabButton(page, 'User tabs', 'Home')).toHaveAttribute('aria-current', 'page');
+    await expect(tabButton(userTabs(page), 'Home')).toHaveAttribute('aria-current', 'page');
   });
 });
 
@@ -222,15 +202,15 @@ test.describe('the host\'s Message tab', () => {
   test.beforeEach(async ({ page }) => {
     await openAsHost(page);
     await tapTab(page, 'Message');
-    await shows(page, conversations(page));
+    await showsSoon(page, conversations(page));
   });
 
   test('lists the same conversations and refreshes on a pull', async ({ page }) => {
     const list = conversations(page);
     expect(await listedNames(list)).toEqual(allHosts);
-    await expect(row(list, 'Ria')).toContainText('Hii...');
-    await expect(row(list, 'Ria')).toContainText('Yesterday');
-    await expect(row(list, 'Ria').getByLabel('4 unread')).toHaveText('4');
+    await expect(personRow(list, 'Ria')).toContainText('Hii...');
+    await expect(personRow(list, 'Ria')).toContainText('Yesterday');
+    await expect(personRow(list, 'Ria').getByLabel('4 unread')).toHaveText('4');
     await shot(page, 'messages-host-tab');
     await pullDown(page, 'touch');
     await expect(page.getByRole('progressbar', { name: 'Refreshing' })).toBeVisible();
@@ -239,9 +219,9 @@ test.describe('the host\'s Message tab', () => {
   });
 
   test('a row opens the host chat, whose back arrow returns to the list', async ({ page }) => {
-    await row(conversations(page), 'Ketty').tap();
+    await personRow(conversations(page), 'Ketty').tap();
     const chat = page.getByRole('main', { name: 'Chat with Ketty' });
-    await shows(page, chat);
+    await showsSoon(page, chat);
     await chat.getByRole('button', { name: 'Back' }).tap();
     await expect(conversations(page)).toBeVisible();
   });
@@ -251,9 +231,9 @@ test.describe('the host\'s Message tab', () => {
     await retypeInto(field, 'I');
     expect(await listedNames(results(page))).toEqual(['Ria', 'Miami']);
     await shot(page, 'messages-host-search');
-    await row(results(page), 'Miami').tap();
+    await personRow(results(page), 'Miami').tap();
     const chat = page.getByRole('main', { name: 'Chat with Miami' });
-    await shows(page, chat);
+    await showsSoon(page, chat);
     await chat.getByRole('button', { name: 'Back' }).tap();
     await expect(field).toHaveValue('I');
     expect(await listedNames(results(page))).toEqual(['Ria', 'Miami']);
@@ -262,15 +242,15 @@ test.describe('the host\'s Message tab', () => {
   });
 
   test('a call from a row\'s chat ends on the Message tab of a fresh shell', async ({ page }) => {
-    await row(conversations(page), 'Tokyo').tap();
+    await personRow(conversations(page), 'Tokyo').tap();
     const chat = page.getByRole('main', { name: 'Chat with Tokyo' });
-    await shows(page, chat);
+    await showsSoon(page, chat);
     const { call } = await callFromChat(page, chat, 'Tokyo');
     await call.getByRole('button', { name: 'End call' }).tap();
     await expect(call).toHaveCount(0);
     await expect(chat).toHaveCount(0);
-    await expect(tabButton(page, 'Host tabs', 'Message')).toHaveAttribute('aria-current', 'page');
-    await shows(page, conversations(page));
+    await expect(tabButton(hostTabs(page), 'Message')).toHaveAttribute('aria-current', 'page');
+    await showsSoon(page, conversations(page));
     // The whole stack was replaced: nothing lies beneath the shell to go back to.
     await expect(page.locator('[data-route]')).toHaveCount(1);
   });

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { openApp, passSplash, returningUser, startBuildServer } from './support';
+import { openApp, passSplash, returningUser, startBuildServer, userTabs } from './support';
 
 // The installed app must not need its server: serve the build from a server of this test's own, let the
 // worker install, then shut the server down for good and start the app again.
@@ -32,7 +32,7 @@ test('once installed, the app starts and plays its video with its server gone', 
 
   await page.goto(origin);
   await passSplash(page);
-  await expect(page.getByRole('navigation', { name: 'User tabs' })).toBeVisible();
+  await expect(userTabs(page)).toBeVisible();
 
   const duration = await page.evaluate(
     () =>

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { chooseFile, fixture, openAsHost, openAsUser, openConversation, shot, showsSoon, tapTab } from './support';
+import { chooseFile, fixture, openAs, openAsHost, openConversation, openProfileTab, shot, showsSoon } from './support';
 
 // Every place that takes a photo runs the same check: the file must decode as a picture (whatever its
 // name and type say), must not be empty, and must not be over the size limit. A refused file gets the
@@ -34,11 +34,6 @@ interface Picker {
   tookGood: (page: Page) => Promise<void>;
 }
 
-async function toProfile(page: Page, role: 'user' | 'host') {
-  await (role === 'user' ? openAsUser(page) : openAsHost(page));
-  await tapTab(page, 'Profile');
-}
-
 const tapIn = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).first().tap();
 const showsPicked = async (page: Page) => expect.poll(() => pickedShown(page)).toBeGreaterThan(0);
 
@@ -46,7 +41,7 @@ const pickers: Picker[] = [
   ...(['user', 'host'] as const).map<Picker>((role) => ({
     name: `the ${role}'s profile edit`,
     open: async (page) => {
-      await toProfile(page, role);
+      await openProfileTab(page, role);
       const edit = page.getByRole('button', { name: 'Edit profile' });
       await showsSoon(page, edit);
       await edit.tap();
@@ -61,7 +56,7 @@ const pickers: Picker[] = [
   {
     name: 'the Host Center',
     open: async (page) => {
-      await toProfile(page, 'user');
+      await openProfileTab(page, 'user');
       const center = page.getByRole('button', { name: 'Host Center' });
       await showsSoon(page, center);
       await center.tap();
@@ -72,7 +67,7 @@ const pickers: Picker[] = [
   ...(['user', 'host'] as const).map<Picker>((role) => ({
     name: `the ${role}'s ticket attachment`,
     open: async (page) => {
-      await toProfile(page, role);
+      await openProfileTab(page, role);
       const complains = page.getByRole('button', { name: 'Complains' });
       await showsSoon(page, complains);
       await complains.tap();
@@ -93,7 +88,7 @@ const pickers: Picker[] = [
   {
     name: "the host's gallery",
     open: async (page) => {
-      await toProfile(page, 'host');
+      await openProfileTab(page, 'host');
       await showsSoon(page, page.getByRole('list', { name: 'My Images' }));
     },
     tap: (page) => page.getByRole('list', { name: 'My Images' }).getByRole('button', { name: 'Add photo' }).tap(),
@@ -102,7 +97,7 @@ const pickers: Picker[] = [
   ...(['user', 'host'] as const).map<Picker>((role) => ({
     name: `the ${role}'s chat image sheet`,
     open: async (page) => {
-      await (role === 'user' ? openAsUser(page) : openAsHost(page));
+      await openAs(page, role);
       await openConversation(page, 'Zara');
     },
     tap: async (page) => {

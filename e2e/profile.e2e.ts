@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { chooseFile, fixture, openApp, openAsHost, openAsUser, passSplash, recordShares, returningUser, retypeInto, shares, shot, showsSoon, tapTab } from './support';
+import { chooseFile, fixture, hostTabs, openApp, openProfileTab, passSplash, recordShares, returningUser, retypeInto, shares, shot, showsSoon, toProfileTab, userTabs } from './support';
 
 const portrait = fixture('portrait.png');
 const largePortrait = fixture('portrait-large.png');
@@ -10,20 +10,6 @@ async function stored(page: Page, key: string): Promise<string | null> {
 }
 
 /** The Profile tab of the shell on screen (its area loads on first use). */
-async function toProfileTab(page: Page): Promise<void> {
-  await tapTab(page, 'Profile');
-  await showsSoon(page, page.getByRole('heading', { name: 'Profile' }));
-}
-
-async function openUserProfile(page: Page): Promise<void> {
-  await openAsUser(page);
-  await toProfileTab(page);
-}
-
-async function openHostProfile(page: Page): Promise<void> {
-  await openAsHost(page);
-  await toProfileTab(page);
-}
 
 const topRoute = (page: Page) => page.locator('[data-route]').last();
 
@@ -44,7 +30,7 @@ async function naturalSize(image: Locator): Promise<{ width: number; height: num
 
 test.describe("the user's profile tab", () => {
   test('shows who is signed in and opens the coins screens by name', async ({ page }) => {
-    await openUserProfile(page);
+    await openProfileTab(page, 'user');
     await expect(page.getByRole('heading', { name: 'Zelvora User' })).toBeVisible();
     await expect(page.getByText('ID: 8876543')).toBeVisible();
     await expect(page.getByRole('button', { name: /Balance/ })).toContainText('45000');
@@ -65,7 +51,7 @@ test.describe("the user's profile tab", () => {
 
 test.describe('editing the user profile', () => {
   test('saved name, bio, gender, date of birth and photo survive a restart', async ({ page }) => {
-    await openUserProfile(page);
+    await openProfileTab(page, 'user');
     await page.getByRole('button', { name: 'Edit profile' }).tap();
     await expect(page.getByRole('heading', { name: 'Edit Profile' })).toBeVisible();
     // Untouched fields show the current values as hints.
@@ -98,7 +84,7 @@ test.describe('editing the user profile', () => {
     await shot(page, 'profile-edit-photo');
 
     await page.getByRole('button', { name: 'Save' }).tap();
-    await expect(page.getByRole('navigation', { name: 'User tabs' }).getByRole('button', { name: 'Profile' })).toHaveAttribute(
+    await expect(userTabs(page).getByRole('button', { name: 'Profile' })).toHaveAttribute(
       'aria-current',
       'page',
     );
@@ -141,7 +127,7 @@ test.describe('editing the user profile', () => {
   });
 
   test('a large photo is kept as a small copy, and a file that is no picture is refused', async ({ page }) => {
-    await openUserProfile(page);
+    await openProfileTab(page, 'user');
     await page.getByRole('button', { name: 'Edit profile' }).tap();
     const editPhoto = page.getByRole('main').getByRole('img', { name: 'Zelvora User' });
     const before = await editPhoto.getAttribute('src');
@@ -166,7 +152,7 @@ test.describe('editing the user profile', () => {
   });
 
   test('the back arrow discards the edits and writes nothing', async ({ page }) => {
-    await openUserProfile(page);
+    await openProfileTab(page, 'user');
     await page.getByRole('button', { name: 'Edit profile' }).tap();
     await retypeInto(page.getByLabel('Name'), 'Never Saved');
     await page.getByRole('button', { name: 'Back' }).tap();
@@ -178,7 +164,7 @@ test.describe('editing the user profile', () => {
 
 test.describe('the become-a-host request', () => {
   test('asks for a photo and a bio, then signs the user out to login', async ({ page }) => {
-    await openUserProfile(page);
+    await openProfileTab(page, 'user');
     await page.getByRole('button', { name: 'Host Center' }).tap();
     await expect(page.getByRole('heading', { name: 'Host Center' })).toBeVisible();
     await shot(page, 'profile-host-request');
@@ -233,7 +219,7 @@ test.describe('the become-a-host request', () => {
   });
 
   test('closing the sent sheet leaves an empty field and a Done that does nothing', async ({ page }) => {
-    await openUserProfile(page);
+    await openProfileTab(page, 'user');
     await page.getByRole('button', { name: 'Host Center' }).tap();
     await chooseFile(page, page.getByRole('button', { name: 'Add photo' }).first(), portrait);
     await retypeInto(page.getByRole('textbox', { name: 'Self-introduction' }), 'Hello');
@@ -262,7 +248,7 @@ test.describe('the become-a-host request', () => {
 
 test.describe("the host's profile", () => {
   test('gallery row and "Images" grid share one list; coins screens open by name', async ({ page }) => {
-    await openHostProfile(page);
+    await openProfileTab(page, 'host');
     await expect(page.getByRole('heading', { name: 'Zelvora Host' })).toBeVisible();
     await expect(page.getByText('45000')).toBeVisible();
     await expect(page.getByRole('main').getByRole('group', { name: 'Menu' }).getByRole('button')).toHaveText(['Coin History', 'Complains', 'Log Out']);
@@ -295,7 +281,7 @@ test.describe("the host's profile", () => {
   });
 
   test('host Save keeps the edits and the picture, and brings the label back after 2 s', async ({ page }) => {
-    await openHostProfile(page);
+    await openProfileTab(page, 'host');
     await page.getByRole('button', { name: 'Edit profile' }).tap();
     await expect(page.getByLabel('Name')).toHaveAttribute('placeholder', 'Zelvora Host');
     await retypeInto(page.getByLabel('Name'), 'Ria Lane');
@@ -305,7 +291,7 @@ test.describe("the host's profile", () => {
     await shot(page, 'profile-host-edit');
     await page.getByRole('button', { name: 'Save' }).tap();
 
-    await expect(page.getByRole('navigation', { name: 'Host tabs' }).getByRole('button', { name: 'Profile' })).toHaveAttribute(
+    await expect(hostTabs(page).getByRole('button', { name: 'Profile' })).toHaveAttribute(
       'aria-current',
       'page',
     );
@@ -344,7 +330,7 @@ test.describe('more options', () => {
         return null;
       };
     });
-    await openUserProfile(page);
+    await openProfileTab(page, 'user');
     await page.getByRole('button', { name: 'More options' }).tap();
     const sheet = page.getByRole('dialog', { name: 'More Option' });
     await expect(sheet.getByRole('heading', { name: 'More Option' })).toBeVisible();
@@ -384,7 +370,7 @@ test.describe('more options', () => {
   });
 
   test('the host has the same sheet and pages', async ({ page }) => {
-    await openHostProfile(page);
+    await openProfileTab(page, 'host');
     await page.getByRole('button', { name: 'More options' }).tap();
     const sheet = page.getByRole('dialog', { name: 'More Option' });
     await sheet.getByRole('button', { name: 'About Us' }).tap();
@@ -397,7 +383,7 @@ test.describe('more options', () => {
 
 test.describe('sign-out', () => {
   test('the user signs out, and Cancel before that changes nothing', async ({ page }) => {
-    await openUserProfile(page);
+    await openProfileTab(page, 'user');
     await page.getByRole('button', { name: 'Log Out' }).tap();
     const sheet = page.getByRole('dialog', { name: 'Sign out' });
     await expect(sheet.getByText('Sign out from Zelvora')).toBeVisible();
@@ -433,7 +419,7 @@ test.describe('sign-out', () => {
   });
 
   test('after signing out, the browser back leaves the app instead of returning to the shell', async ({ page }) => {
-    await openUserProfile(page);
+    await openProfileTab(page, 'user');
     const appUrl = page.url();
     await page.getByRole('button', { name: 'Log Out' }).tap();
     await page.getByRole('button', { name: 'Sign out', exact: true }).tap();
@@ -441,11 +427,11 @@ test.describe('sign-out', () => {
     await page.goBack();
     // Login is the only route left, so the back goes past the app rather than to any earlier screen.
     await expect.poll(() => page.url()).not.toBe(appUrl);
-    await expect(page.getByRole('navigation', { name: 'User tabs' })).toHaveCount(0);
+    await expect(userTabs(page)).toHaveCount(0);
   });
 
   test("the host's sign-out writes only the host's flag", async ({ page }) => {
-    await openHostProfile(page);
+    await openProfileTab(page, 'host');
     await page.getByRole('button', { name: 'Log Out' }).tap();
     await page.getByRole('button', { name: 'Sign out', exact: true }).tap();
     await expect(page.getByRole('button', { name: 'Quick Login' })).toBeVisible();

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { openAsUser, showsSoon, tapTab } from './support';
+import { openAsUser, showsSoon, tapTab, userTabs } from './support';
 
 /**
  * With "reduce motion" asked for, the tab pill, page slides, the gift and the search count change in one
@@ -33,7 +33,7 @@ const cases: Case[] = [
     name: 'the tab pill',
     act: async (page) => {
       await tapTab(page, 'Message');
-      return page.getByRole('navigation', { name: 'User tabs' });
+      return userTabs(page);
     },
   },
   {

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { liveCameraTracks, openApp, passSplash, returningUser, watchErrors } from './support';
+import { liveCameraTracks, openApp, passSplash, returningUser, userTabs, watchErrors } from './support';
 
 const huge = 'x'.repeat(3_000_000);
 const markup = '<img src=x onerror="document.body.dataset.owned=1">';
@@ -35,7 +35,7 @@ test.describe('cameras', () => {
       await page.addInitScript(script);
       await openApp(page, returningUser);
       await passSplash(page);
-      await expect(page.getByRole('navigation', { name: 'User tabs' })).toBeVisible();
+      await expect(userTabs(page)).toBeVisible();
       await page.getByRole('button', { name: 'Profile', exact: true }).tap();
       await expect(page.getByRole('button', { name: 'Profile', exact: true })).toHaveAttribute('aria-current', 'page');
       expect(await liveCameraTracks(page)).toBeLessThanOrEqual(1);

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { liveCameraTracks, openApp, passSplash, returningHost, returningUser, shot, showsSoon, splashShown, tapTab, touchDrag, watchErrors } from './support';
+import { hostTabs, liveCameraTracks, openApp, passSplash, returningHost, returningUser, shot, showsSoon, splashShown, tapTab, touchDrag, userTabs, watchErrors } from './support';
 
 test.describe('start-up and login', () => {
   test('a first run walks splash → onboarding → login → user shell, and is remembered', async ({ page }) => {
@@ -25,14 +25,14 @@ test.describe('start-up and login', () => {
     await expect(page.getByRole('button', { name: 'Quick Login' })).toBeVisible();
     await shot(page, 'login');
     await page.getByRole('button', { name: 'Quick Login' }).tap();
-    const tabs = page.getByRole('navigation', { name: 'User tabs' });
+    const tabs = userTabs(page);
     await expect(tabs.getByRole('button', { name: 'Home' })).toHaveAttribute('aria-current', 'page');
     await expect(tabs.getByRole('button')).toHaveText(['Home', 'Message', 'Match', 'Profile']);
 
     // A later start goes straight from the splash to the remembered shell.
     await page.reload();
     await passSplash(page);
-    await expect(page.getByRole('navigation', { name: 'User tabs' })).toBeVisible();
+    await expect(userTabs(page)).toBeVisible();
   });
 
   // The app's code is held back while the page's own splash stands for `heldMs` of the clock; the 4 s
@@ -57,7 +57,7 @@ test.describe('start-up and login', () => {
       await page.clock.runFor(heldMs);
       release();
       await opened;
-      const tabs = page.getByRole('navigation', { name: 'User tabs' });
+      const tabs = userTabs(page);
       if (thenMs > 0) {
         await splashShown(page);
         await page.clock.runFor(thenMs - 100);
@@ -73,7 +73,7 @@ test.describe('start-up and login', () => {
     await openApp(page, { loginToOnBoarding: false });
     await passSplash(page);
     await page.getByRole('button', { name: 'Host Login' }).tap();
-    const tabs = page.getByRole('navigation', { name: 'Host tabs' });
+    const tabs = hostTabs(page);
     await expect(tabs.getByRole('button')).toHaveText(['Home', 'Message', 'Profile']);
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.loginToHostBottom'))).toBe('true');
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.loginToUserBottom'))).toBeNull();
@@ -109,7 +109,7 @@ test.describe('tab shells', () => {
     // The Save replaces the whole stack with a fresh shell, which reads the index stored for it.
     await expect(page.getByRole('heading', { name: 'Edit Profile' })).toHaveCount(0);
     await expect(page.locator('[data-route]')).toHaveCount(1);
-    const tabs = page.getByRole('navigation', { name: 'Host tabs' });
+    const tabs = hostTabs(page);
     await expect(tabs.getByRole('button', { name: 'Profile', exact: true })).toHaveAttribute('aria-current', 'page');
     await expect(tabs.getByRole('button', { name: 'Home', exact: true })).not.toHaveAttribute('aria-current');
     await expect(page.getByRole('button', { name: 'Withdraw' })).toBeVisible();
@@ -140,7 +140,7 @@ test.describe('start-up on an awkward device', () => {
     await openApp(page, { loginToOnBoarding: false, loginToUserBottom: true });
     await splashShown(page);
     await page.clock.runFor(4100);
-    const tabs = page.getByRole('navigation', { name: 'User tabs' });
+    const tabs = userTabs(page);
     await expect(tabs.getByRole('button', { name: 'Home' })).toHaveAttribute('aria-current', 'page');
     await tabs.getByRole('button', { name: 'Profile' }).tap();
     await expect(tabs.getByRole('button', { name: 'Profile' })).toHaveAttribute('aria-current', 'page');

@@ -17,7 +17,8 @@ export async function openApp(page: Page, session: StoredSession = {}, path = '/
   await page.clock.install({ time: new Date(start.getTime() - 60_000) });
   await page.clock.pauseAt(start);
   await page.addInitScript(() => {
-    // Remember every camera track the app opens, to check that replaced ones are stopped.
+    // Remember every camera track the app opens, to check that replaced ones are stopped and to tell
+    // which device runs at what size.
     const tracks: MediaStreamTrack[] = [];
     const devices = navigator.mediaDevices;
     // Pages that are not the app (a blank page after leaving it) have no cameras to watch.
@@ -28,8 +29,10 @@ export async function openApp(page: Page, session: StoredSession = {}, path = '/
       tracks.push(...stream.getVideoTracks());
       return stream;
     };
-    (window as unknown as { __zelvoraLiveVideoTracks: () => number }).__zelvoraLiveVideoTracks = () =>
-      tracks.filter((t) => t.readyState === 'live').length;
+    (window as unknown as { __zelvoraLiveCameras: () => LiveCamera[] }).__zelvoraLiveCameras = () =>
+      tracks
+        .filter((t) => t.readyState === 'live')
+        .map((t) => ({ label: t.label, deviceId: t.getSettings().deviceId ?? '', width: t.getSettings().width ?? 0 }));
   });
   await page.addInitScript((entries) => {
     if (location.protocol !== 'http:' && location.protocol !== 'https:') return;
@@ -59,6 +62,8 @@ export async function passSplash(page: Page): Promise<void> {
 export const returningUser: StoredSession = { loginToOnBoarding: false, loginToUserBottom: true };
 export const returningHost: StoredSession = { loginToOnBoarding: false, loginToHostBottom: true };
 
+export type Role = 'user' | 'host';
+
 /** Opens the app already signed in as a user (or host), on the shell's first tab. */
 export async function openAsUser(page: Page): Promise<void> {
   await openApp(page, returningUser);
@@ -72,6 +77,14 @@ export async function openAsHost(page: Page): Promise<void> {
   await expect(page.getByRole('navigation', { name: 'Host tabs' })).toBeVisible();
 }
 
+/** Opens the app signed in as `role`, on its shell's first tab. */
+export async function openAs(page: Page, role: Role): Promise<void> {
+  await (role === 'user' ? openAsUser(page) : openAsHost(page));
+}
+
+/** The screen (or tab) whose name is exactly `name`. */
+export const screenNamed = (page: Page, name: string): Locator => page.getByRole('main', { name, exact: true });
+
 /**
  * Types as a person does: a touch tap on the field, then key presses. A field that loses focus on the
  * way (a container's handler, a layout jump under the finger) fails here rather than silently taking
@@ -83,26 +96,93 @@ export async function typeInto(field: Locator, text: string): Promise<void> {
   await field.page().keyboard.type(text);
 }
 
-/**
- * Replaces what a field holds as a person does: a touch tap on it, select all, delete, then key presses.
- */
-export async function retypeInto(field: Locator, text: string): Promise<void> {
+/** Empties a field as a person does: a touch tap on it, select all, delete. */
+export async function clearField(field: Locator): Promise<void> {
   await field.tap();
   await expect(field).toBeFocused();
   const keyboard = field.page().keyboard;
   await keyboard.press('ControlOrMeta+A');
   await keyboard.press('Backspace');
-  await keyboard.type(text);
+}
+
+/**
+ * Replaces what a field holds as a person does: a touch tap on it, select all, delete, then key presses.
+ */
+export async function retypeInto(field: Locator, text: string): Promise<void> {
+  await clearField(field);
+  await field.page().keyboard.type(text);
 }
 
 /** The view a phone leaves once its on-screen keyboard is up. */
 export const keyboardOpenView = { width: 390, height: 500 };
 
+export const userTabs = (page: Page): Locator => page.getByRole('navigation', { name: 'User tabs' });
+export const hostTabs = (page: Page): Locator => page.getByRole('navigation', { name: 'Host tabs' });
+/** The button of the tab `label` in a tab bar. */
+export const tabButton = (tabs: Locator, label: string): Locator => tabs.getByRole('button', { name: label, exact: true });
+
+/** A tap on the tab `label` of whichever shell shows. */
 export async function tapTab(page: Page, label: string): Promise<void> {
-  await page.getByRole('navigation').getByRole('button', { name: label, exact: true }).tap();
+  await tabButton(page.getByRole('navigation'), label).tap();
 }
 
-/** From the shell's Message tab into the conversation with `name`; returns the chat screen. */
+/** The shell's Profile tab (either role's). */
+export const profileTab = (page: Page): Locator =>
+  page.getByRole('main').filter({ has: page.getByRole('heading', { level: 1, name: 'Profile' }) });
+
+/** From the shell to its Profile tab, once its buttons are up; returns the tab. */
+export async function toProfileTab(page: Page): Promise<Locator> {
+  await tapTab(page, 'Profile');
+  const tab = profileTab(page);
+  await showsSoon(page, tab.getByRole('button', { name: 'Edit profile' }));
+  return tab;
+}
+
+/** Signed in as `role`, on the Profile tab; returns the tab. */
+export async function openProfileTab(page: Page, role: Role): Promise<Locator> {
+  await openAs(page, role);
+  return toProfileTab(page);
+}
+
+/** Signed in as `role`, from the Profile tab through "Complains" to the ticket screen. */
+export async function openTickets(page: Page, role: Role): Promise<void> {
+  await openProfileTab(page, role);
+  await page.getByRole('button', { name: 'Complains' }).tap();
+  await showsSoon(page, page.getByRole('heading', { name: 'Tickets', exact: true }));
+}
+
+/** Signed in as a host, on Home with "Start Streaming" up. */
+export async function openHostHome(page: Page): Promise<void> {
+  await openAsHost(page);
+  await showsSoon(page, page.getByRole('button', { name: 'Start Streaming' }));
+}
+
+/** A host's tile on the Home grid, by her name. */
+export const hostTile = (page: Page, name: string): Locator =>
+  page.getByRole('region', { name: 'Hosts' }).getByRole('button', { name: new RegExp(`^${name}\\b`) });
+
+/** The rows of a live room's comment feed. */
+export const commentRows = (page: Page): Locator => page.getByRole('log', { name: 'Comments' }).getByTestId('comment-row');
+
+/** The messages of a chat that were sent, and those received. */
+export const sentMessages = (chat: Locator): Locator => chat.getByTestId('sent-message');
+export const receivedMessages = (chat: Locator): Locator => chat.getByTestId('received-message');
+
+/** The Message tab's list of conversations. */
+export const conversations = (page: Page): Locator => page.getByLabel('Conversations').getByRole('list');
+
+/** The row of a list of people (the conversations, a search's results) whose photo carries `name`. */
+export const personRow = (list: Locator, name: string): Locator =>
+  list.getByRole('listitem').filter({ has: list.page().getByRole('img', { name, exact: true }) });
+
+/** From the Home grid into `host`'s live room (a viewer); returns the room. */
+export async function joinLive(page: Page, host = 'Tokyo'): Promise<Locator> {
+  await page.getByRole('button', { name: `${host}, Live` }).tap();
+  const room = screenNamed(page, `${host} live`);
+  await showsSoon(page, room);
+  return room;
+}
+
 /** Signed in as a user, on the Match tab with its camera picture running. */
 export async function openMatchTab(page: Page): Promise<void> {
   await openAsUser(page);
@@ -123,7 +203,7 @@ export async function searchToFriends(page: Page): Promise<Locator> {
 
 /** From the Home grid into a host's chat, as a person does: her tile, then "Say Hi". */
 export async function sayHiTo(page: Page, name: string): Promise<Locator> {
-  await page.getByRole('region', { name: 'Hosts' }).getByRole('button', { name: new RegExp(`^${name}\\b`) }).tap();
+  await hostTile(page, name).tap();
   await showsSoon(page, page.getByRole('button', { name: 'Say Hi' }));
   await page.getByRole('button', { name: 'Say Hi' }).tap();
   const chat = page.getByRole('main', { name: `Chat with ${name}` });
@@ -131,25 +211,29 @@ export async function sayHiTo(page: Page, name: string): Promise<Locator> {
   return chat;
 }
 
-/** Host home → Start Streaming → Go Live → the countdown's four seconds → the host's live room. */
-export async function goLive(page: Page): Promise<Locator> {
+/**
+ * Host home → Start Streaming → Go Live → the countdown's four numbers (3, 2, 1, 0), a second each, →
+ * the host's live room. `onCount` runs while each number shows.
+ */
+export async function goLive(page: Page, { onCount }: { onCount?: (n: number) => Promise<void> } = {}): Promise<Locator> {
   await showsSoon(page, page.getByRole('button', { name: 'Start Streaming' }));
   await page.getByRole('button', { name: 'Start Streaming' }).tap();
   await showsSoon(page, page.getByRole('main', { name: 'Live preview' }));
   await page.getByRole('button', { name: 'Go Live' }).tap();
-  for (let i = 0; i < 4; i++) await page.clock.runFor(1000);
+  for (const n of [3, 2, 1, 0]) {
+    await expect(page.getByRole('timer', { name: `Live in ${n}` })).toBeVisible();
+    await onCount?.(n);
+    await page.clock.runFor(1000);
+  }
   const room = page.getByRole('main', { name: 'Live' });
   await showsSoon(page, room);
   return room;
 }
 
+/** From the shell's Message tab into the conversation with `name`; returns the chat screen. */
 export async function openConversation(page: Page, name: string): Promise<Locator> {
   await tapTab(page, 'Message');
-  const row = page
-    .getByLabel('Conversations')
-    .getByRole('list')
-    .getByRole('listitem')
-    .filter({ has: page.getByRole('img', { name, exact: true }) });
+  const row = personRow(conversations(page), name);
   await showsSoon(page, row);
   await row.tap();
   const chat = page.getByRole('main', { name: `Chat with ${name}` });
@@ -157,15 +241,28 @@ export async function openConversation(page: Page, name: string): Promise<Locato
   return chat;
 }
 
+/** A camera track that is live: its device and the width it delivers. */
+export interface LiveCamera {
+  label: string;
+  deviceId: string;
+  width: number;
+}
+
 /**
- * Number of camera (video) tracks that are live right now in the page. Only `openApp` watches the
- * camera: on a page it did not open there is nothing to count, and that fails here rather than passing
- * as "none".
+ * The camera (video) tracks that are live right now in the page. Only `openApp` watches the camera: on a
+ * page it did not open there is nothing to read, and that fails here rather than passing as "none".
  */
+export async function liveCameras(page: Page): Promise<LiveCamera[]> {
+  const cameras = await page.evaluate(
+    () => (window as unknown as { __zelvoraLiveCameras?: () => LiveCamera[] }).__zelvoraLiveCameras?.() ?? null,
+  );
+  if (cameras === null) throw new Error('The camera is not watched on this page: open it with openApp.');
+  return cameras;
+}
+
+/** How many camera tracks are live right now (see `liveCameras`). */
 export async function liveCameraTracks(page: Page): Promise<number> {
-  const count = await page.evaluate(() => (window as unknown as { __zelvoraLiveVideoTracks?: () => number }).__zelvoraLiveVideoTracks?.() ?? null);
-  if (count === null) throw new Error('The camera is not watched on this page: open it with openApp.');
-  return count;
+  return (await liveCameras(page)).length;
 }
 
 /** A file of e2e/fixtures, by name. */
@@ -497,8 +594,7 @@ export async function tapInReach(target: Locator): Promise<void> {
 
 /** A returning user on the Profile tab, once its buttons are up. */
 async function toUserProfile(page: Page): Promise<void> {
-  await openAsUser(page);
-  await tapTab(page, 'Profile');
+  await openProfileTab(page, 'user');
   await showsSoon(page, page.getByRole('button', { name: 'Recharge Coins' }));
 }
 
@@ -541,8 +637,7 @@ export const screenWalks = {
   },
   'viewer live room': async (page) => {
     await openAsUser(page);
-    await page.getByRole('button', { name: 'Tokyo, Live' }).tap();
-    await showsSoon(page, page.getByRole('main', { name: 'Tokyo live' }));
+    await joinLive(page);
   },
   'story profile': async (page) => {
     await openAsUser(page);
@@ -584,10 +679,7 @@ export const screenWalks = {
     await toUserProfile(page);
     await tapThrough(page, page.getByRole('button', { name: 'Coin History' }), page.getByRole('tab', { name: 'Recharge' }));
   },
-  'host home': async (page) => {
-    await openAsHost(page);
-    await showsSoon(page, page.getByRole('button', { name: 'Start Streaming' }));
-  },
+  'host home': openHostHome,
   'host profile': async (page) => {
     await openAsHost(page);
     await tapTab(page, 'Profile');
@@ -600,13 +692,7 @@ export const screenWalks = {
     await page.getByRole('button', { name: 'Withdraw', exact: true }).tap();
     await showsSoon(page, page.getByRole('textbox', { name: 'Coin to Withdraw' }));
   },
-  'user tickets': async (page) => {
-    await openAsUser(page);
-    await tapTab(page, 'Profile');
-    await showsSoon(page, page.getByRole('button', { name: 'Complains' }));
-    await page.getByRole('button', { name: 'Complains' }).tap();
-    await showsSoon(page, page.getByRole('heading', { name: 'Tickets', exact: true }));
-  },
+  'user tickets': (page) => openTickets(page, 'user'),
 } satisfies Record<string, (page: Page) => Promise<void>>;
 
 export type ScreenWalk = keyof typeof screenWalks;

@@ -1,15 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { chooseFile, fixture, openAsHost, openAsUser, retypeInto, shot, showsSoon, tapTab } from './support';
-
-
-/** From the role's Profile tab into its ticket screen through "Complains". */
-async function openTickets(page: Page, role: 'user' | 'host'): Promise<void> {
-  await (role === 'user' ? openAsUser(page) : openAsHost(page));
-  await tapTab(page, 'Profile');
-  await showsSoon(page, page.getByRole('button', { name: 'Complains' }));
-  await page.getByRole('button', { name: 'Complains' }).tap();
-  await expect(page.getByRole('heading', { name: 'Tickets', exact: true })).toBeVisible();
-}
+import { chooseFile, fixture, hostTabs, openTickets, retypeInto, type Role, shot, tabButton, userTabs } from './support';
 
 /** Fills the support form and submits it. */
 async function fileTicket(page: Page, message: string, contact: string): Promise<void> {
@@ -19,11 +9,9 @@ async function fileTicket(page: Page, message: string, contact: string): Promise
 }
 
 const tickets = (page: Page) => page.getByRole('list', { name: 'Tickets' }).getByRole('listitem');
-const onProfileTab = (page: Page, tabs: string) =>
-  expect(page.getByRole('navigation', { name: tabs }).getByRole('button', { name: 'Profile' })).toHaveAttribute(
-    'aria-current',
-    'page',
-  );
+/** The shell's Profile tab is the current one again. */
+const onProfileTab = (page: Page, role: Role) =>
+  expect(tabButton(role === 'user' ? userTabs(page) : hostTabs(page), 'Profile')).toHaveAttribute('aria-current', 'page');
 
 test.describe("the user's tickets", () => {
   test('empty state, refused incomplete forms, a filed ticket and its details', async ({ page }) => {
@@ -76,7 +64,7 @@ test.describe("the user's tickets", () => {
 
     // After a submission the back arrow leads to the Profile tab rather than popping.
     await page.getByRole('button', { name: 'Back' }).tap();
-    await onProfileTab(page, 'User tabs');
+    await onProfileTab(page, 'user');
   });
 
   test('an attached image shows in the details; a second pick replaces the first', async ({ page }) => {
@@ -109,7 +97,7 @@ test.describe("the user's tickets", () => {
   test('the system back on the ticket screen always lands on the Profile tab', async ({ page }) => {
     await openTickets(page, 'user');
     await page.keyboard.press('Escape');
-    await onProfileTab(page, 'User tabs');
+    await onProfileTab(page, 'user');
     await expect(page.locator('[data-route]')).toHaveCount(1);
   });
 
@@ -125,7 +113,7 @@ test.describe("the user's tickets", () => {
     // Drawn again the next day, the tiles and details keep their own moments.
     await page.clock.setSystemTime(new Date('2026-06-02T09:00:00'));
     await page.getByRole('button', { name: 'Back' }).tap();
-    await onProfileTab(page, 'User tabs');
+    await onProfileTab(page, 'user');
     await page.getByRole('button', { name: 'Complains' }).tap();
     await expect(tickets(page)).toHaveText([/10:00 AM/, /1:25 PM/]);
     await tickets(page).first().tap();
@@ -150,13 +138,13 @@ test.describe("the host's tickets", () => {
     await expect(page.getByText('Payout arrived too late', { exact: true })).toBeVisible();
     await page.getByRole('button', { name: 'Back' }).tap();
     await page.getByRole('button', { name: 'Back' }).tap();
-    await onProfileTab(page, 'Host tabs');
+    await onProfileTab(page, 'host');
   });
 
   test("from the profile, the host's back arrow pops back to it", async ({ page }) => {
     await openTickets(page, 'host');
     await page.getByRole('button', { name: 'Back' }).tap();
-    await onProfileTab(page, 'Host tabs');
+    await onProfileTab(page, 'host');
     await expect(page.locator('[data-route]')).toHaveCount(1);
   });
 });

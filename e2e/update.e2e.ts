@@ -3,7 +3,7 @@ import { createHash } from 'node:crypto';
 import { cp, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { openApp, openConversation, passSplash, returningUser, shot, showsSoon, startBuildServer, typeInto, type BuildServer } from './support';
+import { type BuildServer, openApp, openConversation, passSplash, returningUser, shot, showsSoon, startBuildServer, typeInto, userTabs } from './support';
 
 // A new version deployed while the app is open must wait for the next start: whatever is on screen
 // (here a half-typed message) stays, and at most a quiet notice offers "Reload".
@@ -101,7 +101,7 @@ test('"Reload" on the notice starts the new build at once', async ({ page }) => 
     await notice.getByRole('button', { name: 'Reload' }).tap();
     await expect(nextBuildShown(page)).toHaveCount(1, { timeout: 15_000 });
     await passSplash(page);
-    await expect(page.getByRole('navigation', { name: 'User tabs' })).toBeVisible();
+    await expect(userTabs(page)).toBeVisible();
   } finally {
     await server.close();
   }
