@@ -104,6 +104,8 @@ const extraWalks: Record<string, (page: Page) => Promise<void>> = {
     await screenWalks.matching(page);
     await button(page, /Click to start/).tap();
     await showsSoon(page, page.getByRole('main', { name: 'Searching' }));
+    // The count has reached its figure, well before the search ends at 5 s.
+    await page.clock.runFor(3000);
   },
   friends: async (page) => {
     await screenWalks.matching(page);
@@ -128,6 +130,17 @@ const extraWalks: Record<string, (page: Page) => Promise<void>> = {
   'host center': async (page) => {
     await userProfile(page);
     await tapThen(page, 'Host Center', page.getByRole('heading', { name: 'Host Center' }));
+  },
+  'host center photos': async (page) => {
+    await userProfile(page);
+    await tapThen(page, 'Host Center', page.getByRole('heading', { name: 'Host Center' }));
+    await chooseFile(page, page.getByRole('list', { name: 'Self-introduction Photos' }).getByRole('button', { name: 'Add photo' }), fixture('portrait.png'));
+    await showsSoon(page, button(page, 'Remove'));
+  },
+  'host gallery photos': async (page) => {
+    await screenWalks['host profile'](page);
+    await chooseFile(page, button(page, 'Add photo'), fixture('portrait.png'));
+    await tapThen(page, 'More', button(page, 'Remove').first());
   },
   'photo source sheet': async (page) => {
     await screenWalks['edit profile'](page);
@@ -178,6 +191,14 @@ const extraWalks: Record<string, (page: Page) => Promise<void>> = {
 
 const walks: Record<string, (page: Page) => Promise<void>> = { ...screenWalks, ...extraWalks };
 
+/**
+ * What a walk shows that depends on how long its steps took, covered in the capture: the search's radar,
+ * which runs from the moment the screen opened.
+ */
+const timed: Record<string, readonly string[]> = {
+  searching: ['main[aria-label="Searching"] > div:first-of-type > [aria-hidden="true"]'],
+};
+
 const sizes = {
   phone: { viewport: { width: 390, height: 844 }, scale: 1 },
   sideways: { viewport: { width: 844, height: 390 }, scale: 1 },
@@ -220,8 +241,8 @@ async function still(page: Page): Promise<void> {
  * A camera's first frames, a smooth scroll and a late paint arrive on real time: the picture is taken once
  * two shots a moment apart agree (a few seconds at most, then the last one stands).
  */
-async function steadyShot(page: Page): Promise<Buffer> {
-  const options = { animations: 'disabled', caret: 'hide' } as const;
+async function steadyShot(page: Page, hidden: readonly string[] = []): Promise<Buffer> {
+  const options = { animations: 'disabled', caret: 'hide', mask: hidden.map((s) => page.locator(s)) } as const;
   let last = await page.screenshot(options);
   for (let i = 0; i < 16; i++) {
     await page.waitForTimeout(250);
@@ -251,7 +272,7 @@ for (const [size, { viewport, scale }] of Object.entries(sizes)) {
         await walk(page);
         await page.clock.runFor(1000);
         await still(page);
-        writeFileSync(path.join(dir, `${name.replace(/\W+/g, '-')}@${size}.png`), await steadyShot(page));
+        writeFileSync(path.join(dir, `${name.replace(/\W+/g, '-')}@${size}.png`), await steadyShot(page, timed[name]));
       });
     }
   });
