@@ -1,13 +1,8 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { chooseFile, fixture, hostTile, openAsHost, openAsUser, receivedMessages, recordShares, retypeInto, sayHiTo, sentMessages, settled, shares, shot, showsSoon, tapTab, touchDrag, typeInto, userTabs } from './support';
+import { chooseFile, fixture, hostTile, openAsHost, openAsUser, receivedMessages, recordShares, retypeInto, sayHiTo, sendInChat, sentMessages, settled, shares, shot, showsSoon, tapTab, touchDrag, userTabs } from './support';
 
 const hosts = (page: Page) => page.getByRole('region', { name: 'Hosts' });
 const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
-
-async function sendChat(chat: Locator, text: string): Promise<void> {
-  await typeInto(chat.getByRole('textbox', { name: 'Message' }), text);
-  await chat.getByRole('button', { name: 'Send' }).tap();
-}
 
 /**
  * Drags with a finger, as on the phone: from the middle of the target by each of `legs` in turn (px, down
@@ -326,7 +321,7 @@ test.describe('the scripted chat', () => {
   test('Say Hi: each text shows at once on the right and comes back on the left 2 s later', async ({ page }) => {
     const chat = await sayHiTo(page, 'Zara');
     await expect(chat.getByRole('button', { name: 'Microphone' })).toBeVisible();
-    await sendChat(chat, 'hi');
+    await sendInChat(chat, 'hi');
     await expect(sentMessages(chat)).toHaveText(['hi10:00 AM']);
     await expect(chat.getByRole('button', { name: 'Microphone' })).toBeVisible();
     await page.clock.runFor(1900);
@@ -338,7 +333,7 @@ test.describe('the scripted chat', () => {
     // Three quick ones come back in order, each 2 s after its own send. The field keeps the focus (and
     // the phone its keyboard) through Send and a quick reply, so the next message follows at once.
     const field = chat.getByRole('textbox', { name: 'Message' });
-    await sendChat(chat, 'a');
+    await sendInChat(chat, 'a');
     await expect(field).toBeFocused();
     await page.clock.runFor(600);
     await chat.getByRole('button', { name: 'Hello' }).tap();
@@ -362,7 +357,7 @@ test.describe('the scripted chat', () => {
 
   test('a message sent just before leaving is never answered on a later visit', async ({ page }) => {
     let chat = await sayHiTo(page, 'Miami');
-    await sendChat(chat, 'gone');
+    await sendInChat(chat, 'gone');
     await chat.getByRole('button', { name: 'Back' }).tap();
     await page.getByRole('button', { name: 'Say Hi' }).tap();
     chat = page.getByRole('main', { name: 'Chat with Miami' });
@@ -428,7 +423,7 @@ test.describe('the scripted chat', () => {
     await page.getByRole('button', { name: 'Say Hi' }).tap();
     const chat = page.getByRole('main', { name: 'Chat with Senorita' });
     await expect(chat).toBeVisible();
-    await sendChat(chat, 'hello story');
+    await sendInChat(chat, 'hello story');
     await page.clock.runFor(2000);
     await expect(receivedMessages(chat)).toHaveText(['hello story10:00 AM']);
     await page.keyboard.press('Escape');
@@ -452,7 +447,7 @@ test.describe("the host's chat", () => {
     await expect(chat.getByRole('heading', { name: 'Zara' })).toBeVisible();
     await expect(chat.getByRole('button', { name: 'Zara' })).toHaveCount(0);
 
-    await sendChat(chat, 'Hi from the host');
+    await sendInChat(chat, 'Hi from the host');
     await page.clock.runFor(2000);
     await expect(receivedMessages(chat).locator('span')).toHaveText(['Hi from the host']);
     await shot(page, 'discovery-host-chat');

@@ -157,10 +157,6 @@ export async function openHostHome(page: Page): Promise<void> {
   await showsSoon(page, page.getByRole('button', { name: 'Start Streaming' }));
 }
 
-/** A host's tile on the Home grid, by her name. */
-export const hostTile = (page: Page, name: string): Locator =>
-  page.getByRole('region', { name: 'Hosts' }).getByRole('button', { name: new RegExp(`^${name}\\b`) });
-
 /** The rows of a live room's comment feed. */
 export const commentRows = (page: Page): Locator => page.getByRole('log', { name: 'Comments' }).getByTestId('comment-row');
 
