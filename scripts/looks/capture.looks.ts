@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { chooseFile, fixture, goLive, openApp, openAsHost, openAsUser, passSplash, screenWalks, showsSoon, tapTab } from '../../e2e/support';
+import { chooseFile, fixture, goLive, openApp, openAsHost, openAsUser, passSplash, screenWalks, showsSoon, swipeIntoReach, tapTab } from '../../e2e/support';
 
 /**
  * Every main screen (the kit's walks) and the sheets, dialogs and calls beyond them, at the sizes that
@@ -118,6 +118,22 @@ const extraWalks: Record<string, (page: Page) => Promise<void>> = {
   'match gender dialog': async (page) => {
     await screenWalks.matching(page);
     await tapThen(page, /^Match gender: /, page.getByRole('dialog'));
+  },
+  // A tab taller than a small window, swiped to its last menu entry.
+  'user profile end': async (page) => {
+    await userProfile(page);
+    await swipeIntoReach(button(page, 'Log Out'));
+  },
+  'host profile end': async (page) => {
+    await screenWalks['host profile'](page);
+    await swipeIntoReach(button(page, 'Log Out'));
+  },
+  'host profile photos': async (page) => {
+    await screenWalks['host profile'](page);
+    const row = page.getByRole('list', { name: 'My Images' });
+    await chooseFile(page, row.getByRole('button', { name: 'Add photo' }), fixture('portrait.png'));
+    await chooseFile(page, row.getByRole('button', { name: 'Add photo' }), fixture('portrait.png'));
+    await expect(row.getByRole('listitem')).toHaveCount(2);
   },
   'more options sheet': async (page) => {
     await userProfile(page);
