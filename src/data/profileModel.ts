@@ -7,28 +7,20 @@ export interface UserProfile {
   onTap: () => void;
 }
 
-export type HostProfileModel = UserProfile;
-
-export function userProfileMenu(actions: {
-  hostCenter: () => void;
+/**
+ * A Profile tab's menu, in its order: "Host Center" first on the tab that has a door to hosting (the
+ * user's), then the coin history, the complaints and signing out.
+ */
+export function profileMenu(actions: {
+  hostCenter?: () => void;
   coinHistory: () => void;
   complains: () => void;
   logOut: () => void;
 }): UserProfile[] {
   return [
-    { title: 'Host Center', icon: 'assets/images/hostCenter.png', tint: 'var(--tint-host-center-rgb)', onTap: actions.hostCenter },
-    { title: 'Coin History', icon: 'assets/images/history.png', tint: 'var(--tint-history-rgb)', onTap: actions.coinHistory },
-    { title: 'Complains', icon: 'assets/images/supportUs.png', tint: 'var(--accent-rgb)', onTap: actions.complains },
-    { title: 'Log Out', icon: 'assets/images/switchUser.png', tint: 'var(--tint-log-out-rgb)', onTap: actions.logOut },
-  ];
-}
-
-export function hostProfileMenu(actions: {
-  coinHistory: () => void;
-  complains: () => void;
-  logOut: () => void;
-}): HostProfileModel[] {
-  return [
+    ...(actions.hostCenter
+      ? [{ title: 'Host Center', icon: 'assets/images/hostCenter.png', tint: 'var(--tint-host-center-rgb)', onTap: actions.hostCenter }]
+      : []),
     { title: 'Coin History', icon: 'assets/images/history.png', tint: 'var(--tint-history-rgb)', onTap: actions.coinHistory },
     { title: 'Complains', icon: 'assets/images/supportUs.png', tint: 'var(--accent-rgb)', onTap: actions.complains },
     { title: 'Log Out', icon: 'assets/images/switchUser.png', tint: 'var(--tint-log-out-rgb)', onTap: actions.logOut },

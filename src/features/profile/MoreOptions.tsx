@@ -36,7 +36,7 @@ function MoreOptionSheet({ role }: { role: Role }) {
 }
 
 /** The vertical three-dot button of a profile's app bar; it opens the half-screen options sheet. */
-function MoreOptionButton({ role }: { role: Role }) {
+export function MoreOptionButton({ role }: { role: Role }) {
   const nav = useNavigator();
   return (
     <IconButton
@@ -46,14 +46,6 @@ function MoreOptionButton({ role }: { role: Role }) {
       <EllipsisVertical size={24} color="var(--accent)" aria-hidden />
     </IconButton>
   );
-}
-
-export function UserMoreOption() {
-  return <MoreOptionButton role="user" />;
-}
-
-export function HostMoreOptionScreen() {
-  return <MoreOptionButton role="host" />;
 }
 
 /**

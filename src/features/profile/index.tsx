@@ -1,20 +1,17 @@
 import type { AreaScreens } from '../../nav';
 import type { routes } from './routes';
-import { UserProfileScreen } from './UserProfileScreen';
-import { HostProfile } from './HostProfile';
+import { ProfileTab } from './ProfileTab';
 import { HostEditProfileScreen, UserEditProfileScreen } from './EditProfileScreen';
 import { UserHostRequestScreen } from './UserHostRequestScreen';
 import { HostMoreImage } from './HostMoreImage';
 import { AboutUsScreen, PrivacyPolicyScreen } from './InfoPages';
 import { ComplainScreen, SupportScreen, TicketDetails } from './Tickets';
 
-export { UserMoreOption, HostMoreOptionScreen } from './MoreOptions';
-
 export const screens: AreaScreens<typeof routes> = {
-  UserProfileScreen,
+  UserProfileScreen: () => <ProfileTab role="user" />,
   UserEditProfileScreen,
   UserHostRequestScreen,
-  HostProfile,
+  HostProfile: () => <ProfileTab role="host" />,
   HostEditProfileScreen,
   HostMoreImage,
   UserAboutUsScreen: () => <AboutUsScreen role="user" />,
