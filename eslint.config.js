@@ -117,6 +117,7 @@ export default tseslint.config(
         { object: 'navigator', property: 'clipboard', message: 'Use src/platform/share.' },
         { object: 'window', property: 'history', message: 'Use src/platform/systemBack.' },
         { object: 'window', property: 'localStorage', message: 'Use src/platform/preferences.' },
+        { object: 'navigator', property: 'onLine', message: 'Use src/platform/network.' },
       ],
       // Everything people type (chats, comments, names, tickets) is shown as text, never parsed as markup.
       'no-restricted-syntax': [

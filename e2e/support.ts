@@ -340,12 +340,13 @@ export async function settled(target: Locator): Promise<void> {
 
 /**
  * Collects the console errors and uncaught errors (unhandled rejections included) the page reports;
- * `check()` asserts there were none.
+ * `check()` asserts there were none. `caused` matches the console lines a test brings about on purpose
+ * (the browser's own word on each request while a test holds the network off), which are not errors.
  */
-export function watchErrors(page: Page): { check: () => void } {
+export function watchErrors(page: Page, caused?: RegExp): { check: () => void } {
   const errors: string[] = [];
   page.on('console', (msg) => {
-    if (msg.type() === 'error') errors.push(`console: ${msg.text()}`);
+    if (msg.type() === 'error' && !caused?.test(msg.text())) errors.push(`console: ${msg.text()}`);
   });
   page.on('pageerror', (err) => errors.push(`uncaught: ${err.message}`));
   return { check: () => expect(errors).toEqual([]) };

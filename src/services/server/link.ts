@@ -1,4 +1,5 @@
 import { createCell, type ReadonlyCell } from '../../lib/cell';
+import { onNetworkChange } from '../../platform/network';
 import { preferences, type KeyValueStore } from '../../platform/preferences';
 import type { ConnectionState } from '../types';
 import type { ClientMessage, ErrorCode, Me, Role, ServerEvent, SessionResponse } from '../../../server/src/protocol';
@@ -52,6 +53,8 @@ export interface LinkOptions {
   backoff?: { firstMs: number; maxMs: number };
   /** A request with no answer after this long counts as unreachable (and is retried where it may be). */
   requestTimeoutMs?: number;
+  /** Tells when the device's network goes and comes back; the platform's by default. */
+  network?: (listener: (online: boolean) => void) => () => void;
 }
 
 /** The device's own key, kept beside the session but under a key of its own. */
@@ -73,6 +76,19 @@ export function writeKey(): string {
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
+/** Resolves after `ms`, or as soon as one of the counters moves, whichever is first. */
+function waitOrChange(ms: number, ...counters: ReadonlyCell<number>[]): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const timer = setTimeout(done, ms);
+    const stops = counters.map((cell) => cell.subscribe(done));
+    function done() {
+      clearTimeout(timer);
+      for (const stop of stops) stop();
+      resolve();
+    }
+  });
+}
+
 export class Link {
   /** The socket's state, which the shell shows quietly while it is not online. */
   readonly connection = createCell<ConnectionState>('idle');
@@ -82,6 +98,9 @@ export class Link {
   private readonly pushed = createCell<ServerEvent | null>(null);
   /** Counts the socket's `ready`s: each one after the first is a reconnect, after which readers resume. */
   private readonly readies = createCell(0);
+  /** Counts the device's network coming back: whatever waits out a backoff tries again at once. */
+  private readonly networkBack = createCell(0);
+  private readonly stopNetwork: () => void;
 
   readonly api: string;
   private readonly socketUrl: string;
@@ -112,6 +131,7 @@ export class Link {
     this.store = options.store;
     this.backoff = options.backoff ?? { firstMs: 300, maxMs: 10_000 };
     this.timeoutMs = options.requestTimeoutMs ?? 15_000;
+    this.stopNetwork = (options.network ?? onNetworkChange)((online) => (online ? this.networkReturned() : this.networkLost()));
   }
 
   get signedInRole(): Role | null {
@@ -177,7 +197,7 @@ export class Link {
         }
         if (!(error instanceof Unreachable)) throw error;
         if (this.everOnline) this.connection.set('reconnecting');
-        await sleep(this.delayBefore(attempt));
+        await waitOrChange(this.delayBefore(attempt), this.networkBack);
       }
     }
   }
@@ -226,6 +246,7 @@ export class Link {
   /** Stops the socket and its timers for good (a test's device going away). */
   close(): void {
     this.closed = true;
+    this.stopNetwork();
     this.drop();
   }
 
@@ -296,22 +317,12 @@ export class Link {
 
   /**
    * Resolves when it is worth trying again after attempt `n` failed for want of an answer: once the
-   * socket is back, or after the backoff's wait, whichever is first. Rejects once signed out.
+   * socket or the device's network is back, or after the backoff's wait, whichever is first. Rejects
+   * once signed out.
    */
   async retryAfter(n: number): Promise<void> {
     const epoch = this.epoch;
-    const seen = this.readies.get();
-    await new Promise<void>((resolve) => {
-      const timer = setTimeout(done, this.delayBefore(n));
-      const stop = this.readies.subscribe(() => {
-        if (this.readies.get() !== seen) done();
-      });
-      function done() {
-        clearTimeout(timer);
-        stop();
-        resolve();
-      }
-    });
+    await waitOrChange(this.delayBefore(n), this.readies, this.networkBack);
     if (epoch !== this.epoch || !this.role) throw new SignedOut('signed out');
   }
 
@@ -413,6 +424,31 @@ export class Link {
       this.reconnectTimer = null;
       this.openSocket();
     }, wait);
+  }
+
+  /**
+   * The device says its network is gone. A socket may outlive that for minutes on a phone without
+   * carrying anything (nothing comes from the server unless there is something to say), so it is given
+   * up now: the person is told, and it is opened again as the backoff goes, or as soon as the network is
+   * back. Requests are not held: the device may be wrong, and one that finds no answer waits anyway.
+   */
+  private networkLost(): void {
+    const socket = this.socket;
+    if (!socket || !this.role || this.closed) return;
+    this.socket = null;
+    this.stopHeartbeat();
+    socket.close(1000, 'offline');
+    this.socketLost(this.epoch, 1006);
+  }
+
+  /** The network is back: connect now rather than at the end of the backoff, and wake what waits. */
+  private networkReturned(): void {
+    this.networkBack.update((n) => n + 1);
+    if (!this.role || this.closed || !this.reconnectTimer) return;
+    clearTimeout(this.reconnectTimer);
+    this.reconnectTimer = null;
+    this.failedAttempts = 0;
+    this.openSocket();
   }
 
   private stopHeartbeat(): void {

@@ -1,0 +1,234 @@
+import type { Browser, BrowserContextOptions, Locator, Page } from '@playwright/test';
+import {
+  chatLines,
+  goLive,
+  hostTile,
+  keyboardOpenView,
+  openConversation,
+  openOnServer,
+  passSplash,
+  returningHost,
+  returningUser,
+  sayHiTo,
+  sendInChat,
+  shot,
+  showsSoon,
+  tapInReach,
+  typeInto,
+  type StoredSession,
+  watchErrors,
+} from '../support';
+import { expect, test } from './stack';
+
+const uniqueName = (base: string) => `${base}${Date.now().toString(36).slice(-5)}`;
+
+const checks: (() => void)[] = [];
+test.afterEach(() => {
+  for (const check of checks.splice(0)) check();
+});
+
+/**
+ * The browser's own line for each request it could not make while a test holds the network off; what
+ * the app itself says is still an error.
+ */
+const noNetwork = /net::ERR_INTERNET_DISCONNECTED$/;
+
+/** A device of its own opened as a role on the server; any error on it fails the test. */
+async function device(browser: Browser, url: string, session: StoredSession, options: BrowserContextOptions = {}): Promise<Page> {
+  const page = await (await browser.newContext(options)).newPage();
+  checks.push(watchErrors(page, noNetwork).check);
+  await openOnServer(page, url, session);
+  return page;
+}
+
+/** How long the network is away in these tests, on the page's clock. */
+const AWAY_MS = 10_000;
+/** The quiet notice waits this long before it says anything (a blink of the network says nothing). */
+const NOTICE_AFTER_MS = 1600;
+
+const reconnecting = (page: Page) => page.getByRole('status').filter({ hasText: 'Reconnecting…' });
+
+/**
+ * The network goes: the page's `offline` arrives, and the notice shows once it has been away a moment.
+ * The page's clock stands still from here until `restoreNetwork`, so the time away passes only as the
+ * test moves it; returns the rest of it, for the caller to let pass.
+ */
+async function dropNetwork(page: Page): Promise<number> {
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 10));
+  await page.context().setOffline(true);
+  await page.clock.runFor(NOTICE_AFTER_MS);
+  await expect(reconnecting(page)).toBeVisible();
+  return AWAY_MS - NOTICE_AFTER_MS;
+}
+
+/**
+ * The network comes back. The page's clock still stands: the app must be back on the browser's word
+ * alone, not at the end of a backoff's wait; `resume` lets the clock run with real time again.
+ */
+async function restoreNetwork(page: Page): Promise<{ resume: () => Promise<void> }> {
+  await page.context().setOffline(false);
+  await expect(reconnecting(page)).toHaveCount(0);
+  return { resume: () => page.clock.resume() };
+}
+
+/**
+ * Rows of a list that ever showed the same text twice at once, from now on: every text in these tests is
+ * said once, so any is a double a person saw, however briefly.
+ */
+async function watchDoubles(list: Locator, rows: string): Promise<() => Promise<string[]>> {
+  await list.evaluate((el, selector) => {
+    const seen = new Set<string>();
+    const look = () => {
+      const texts = [...el.querySelectorAll(selector)].map((r) => r.textContent ?? '');
+      for (const [i, text] of texts.entries()) if (texts.indexOf(text) !== i) seen.add(text);
+    };
+    look();
+    new MutationObserver(look).observe(el, { childList: true, subtree: true, characterData: true });
+    (el as unknown as { doubles: () => string[] }).doubles = () => [...seen];
+  }, rows);
+  return () => list.evaluate((el) => (el as unknown as { doubles: () => string[] }).doubles());
+}
+
+test.describe('a user whose network drops for 10 s', () => {
+  test('the chat both ways arrives once each and in order, and the quiet notice shows only while away', async ({ browser, stack }) => {
+    const hostName = uniqueName('Rhea');
+    const userName = uniqueName('Milo');
+    const host = await device(browser, stack.url, { ...returningHost, loginHostName: hostName });
+    // Typing in a chat is done with the keyboard up.
+    const user = await device(browser, stack.url, { ...returningUser, userName }, { viewport: keyboardOpenView });
+
+    const userChat = await sayHiTo(user, hostName);
+    await sendInChat(userChat, 'Before the drop');
+    const hostChat = await openConversation(host, userName);
+    await expect.poll(() => chatLines(hostChat)).toEqual(['them: Before the drop']);
+    const userDoubles = await watchDoubles(userChat, '[data-testid="sent-message"], [data-testid="received-message"]');
+    const hostDoubles = await watchDoubles(hostChat, '[data-testid="sent-message"], [data-testid="received-message"]');
+
+    const rest = await dropNetwork(user);
+    const away = ['Away one', 'Away <two>', "Away three'); --"];
+    for (const text of away) await sendInChat(userChat, text);
+    // They show at once, as sent, in the order typed.
+    await expect.poll(() => chatLines(userChat)).toEqual(['me: Before the drop', ...away.map((t) => `me: ${t}`)]);
+    await shot(user, 'server-chat-offline');
+
+    const replies = ['Are you there?', 'Hello again'];
+    for (const text of replies) await sendInChat(hostChat, text);
+    await expect.poll(() => chatLines(hostChat)).toEqual(['them: Before the drop', ...replies.map((t) => `me: ${t}`)]);
+
+    // The rest of the ten seconds: the app's own timers (reconnects, resends) run and find no network.
+    await user.clock.runFor(rest);
+    await expect(reconnecting(user)).toBeVisible();
+    expect(await chatLines(hostChat)).toEqual(['them: Before the drop', ...replies.map((t) => `me: ${t}`)]);
+    expect(await chatLines(userChat)).toEqual(['me: Before the drop', ...away.map((t) => `me: ${t}`)]);
+
+    const back = await restoreNetwork(user);
+    // The server's order: the host's replies were kept first, the user's texts when they came.
+    const inOrder = [
+      ['user', 'Before the drop'],
+      ...replies.map((t) => ['host', t]),
+      ...away.map((t) => ['user', t]),
+    ] as const;
+    const seenBy = (who: 'user' | 'host') => inOrder.map(([from, text]) => `${from === who ? 'me' : 'them'}: ${text}`);
+    await expect.poll(() => chatLines(userChat)).toEqual(seenBy('user'));
+    await expect.poll(() => chatLines(hostChat)).toEqual(seenBy('host'));
+    expect(await userDoubles()).toEqual([]);
+    expect(await hostDoubles()).toEqual([]);
+    await back.resume();
+    await shot(user, 'server-chat-back-online');
+
+    // What the server holds, read afresh: each once.
+    await host.reload();
+    await passSplash(host);
+    const reread = await openConversation(host, userName);
+    await expect.poll(() => chatLines(reread)).toEqual(seenBy('host'));
+  });
+
+  test('a live comment sent while away shows at once and reaches the room once, in order', async ({ browser, stack }) => {
+    const hostName = uniqueName('Zoe');
+    const viewerName = uniqueName('Ravi');
+    const host = await device(browser, stack.url, { ...returningHost, loginHostName: hostName });
+    const hostRoom = await goLive(host);
+    const viewer = await device(browser, stack.url, { ...returningUser, userName: viewerName });
+    await expect(hostTile(viewer, hostName)).toHaveAttribute('data-status', 'Live');
+    await tapInReach(hostTile(viewer, hostName));
+    const viewerRoom = viewer.getByRole('main', { name: `${hostName} live` });
+    await showsSoon(viewer, viewerRoom);
+    await expect(hostRoom.getByLabel('1 viewers')).toBeVisible();
+
+    const feed = (room: Locator) => room.getByRole('log', { name: 'Comments' });
+    const lines = (room: Locator) =>
+      feed(room)
+        .getByTestId('comment-row')
+        .evaluateAll((rows) => rows.map((r) => r.textContent ?? ''));
+    const comment = async (page: Page, text: string) => {
+      await typeInto(page.getByRole('textbox', { name: 'Write Comment...' }), text);
+      await page.getByRole('button', { name: 'Send' }).tap();
+    };
+
+    await comment(viewer, 'hi from the sofa');
+    const first = [`${viewerName}hi from the sofa`];
+    for (const room of [hostRoom, viewerRoom]) await expect.poll(() => lines(room)).toEqual(first);
+    const viewerDoubles = await watchDoubles(feed(viewerRoom), '[data-testid="comment-row"]');
+    const hostDoubles = await watchDoubles(feed(hostRoom), '[data-testid="comment-row"]');
+
+    const rest = await dropNetwork(viewer);
+    await comment(viewer, 'still watching?');
+    await expect.poll(() => lines(viewerRoom)).toEqual([...first, `${viewerName}still watching?`]);
+    await comment(host, 'welcome, everyone');
+    await expect.poll(() => lines(hostRoom)).toEqual([...first, `${hostName}welcome, everyone`]);
+    await shot(viewer, 'server-live-offline');
+    await viewer.clock.runFor(rest);
+    expect(await lines(hostRoom)).toEqual([...first, `${hostName}welcome, everyone`]);
+
+    // Back, its seat is taken again at once; the heartbeats that keep it run with real time.
+    await (await restoreNetwork(viewer)).resume();
+    const all = [...first, `${hostName}welcome, everyone`, `${viewerName}still watching?`];
+    for (const room of [hostRoom, viewerRoom]) await expect.poll(() => lines(room)).toEqual(all);
+    expect(await viewerDoubles()).toEqual([]);
+    expect(await hostDoubles()).toEqual([]);
+  });
+});
+
+test('texts still waiting to be sent when the page is reloaded are kept, and sent once each, in order', async ({ browser, stack }) => {
+  const hostName = uniqueName('Iris');
+  const userName = uniqueName('Noel');
+  const host = await device(browser, stack.url, { ...returningHost, loginHostName: hostName });
+  const user = await device(browser, stack.url, { ...returningUser, userName });
+
+  let userChat = await sayHiTo(user, hostName);
+  await sendInChat(userChat, 'First');
+  const hostChat = await openConversation(host, userName);
+  await expect.poll(() => chatLines(hostChat)).toEqual(['them: First']);
+
+  // The server stops answering the user's texts (they never reach it): the two wait in the outbox.
+  const texts = '**/v1/conversations/*/messages';
+  await user.route(texts, (route) => (route.request().method() === 'POST' ? route.abort('internetdisconnected') : route.fallback()));
+  const waiting = ['Kept one', 'Kept two'];
+  for (const text of waiting) await sendInChat(userChat, text);
+  const mine = ['me: First', ...waiting.map((t) => `me: ${t}`)];
+  await expect.poll(() => chatLines(userChat)).toEqual(mine);
+
+  await user.reload();
+  await passSplash(user);
+  userChat = await openConversation(user, hostName);
+  // Still there after the reload, still waiting.
+  await expect.poll(() => chatLines(userChat)).toEqual(mine);
+  await shot(user, 'server-chat-kept-after-reload');
+  expect(await chatLines(hostChat)).toEqual(['them: First']);
+
+  await user.unroute(texts);
+  // The outbox's next try, on the page's clock (at most its longest wait between tries).
+  await user.clock.runFor(13_000);
+  await expect.poll(() => chatLines(hostChat)).toEqual(['them: First', ...waiting.map((t) => `them: ${t}`)]);
+  await expect.poll(() => chatLines(userChat)).toEqual(mine);
+
+  // Sent means gone from the device's keeping: another start shows each once and sends nothing again.
+  await user.reload();
+  await passSplash(user);
+  userChat = await openConversation(user, hostName);
+  await expect.poll(() => chatLines(userChat)).toEqual(mine);
+  await host.reload();
+  await passSplash(host);
+  const reread = await openConversation(host, userName);
+  await expect.poll(() => chatLines(reread)).toEqual(['them: First', ...waiting.map((t) => `them: ${t}`)]);
+});
