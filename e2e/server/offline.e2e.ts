@@ -171,6 +171,20 @@ test.describe('a user whose network drops for 10 s', () => {
     const viewerDoubles = await watchDoubles(feed(viewerRoom), '[data-testid="comment-row"]');
     const hostDoubles = await watchDoubles(feed(hostRoom), '[data-testid="comment-row"]');
 
+    // Once back, the room's push of the viewer's comment comes before the answer to its send (the answer
+    // is held until the push is in): the viewer must still show it once.
+    const pushed: string[] = [];
+    viewer.on('websocket', (socket) => socket.on('framereceived', (frame) => pushed.push(String(frame.payload))));
+    let away = true;
+    await viewer.route('**/v1/rooms/*/comments', async (route) => {
+      if (route.request().method() !== 'POST') return route.fallback();
+      // Sent from the test's side, the request would not meet the browser's offline.
+      if (away) return route.abort('internetdisconnected');
+      const answer = await route.fetch();
+      await expect.poll(() => pushed.some((f) => f.includes('"room.comment"') && f.includes('still watching?'))).toBe(true);
+      await route.fulfill({ response: answer });
+    });
+
     const rest = await dropNetwork(viewer);
     await comment(viewer, 'still watching?');
     await expect.poll(() => lines(viewerRoom)).toEqual([...first, `${viewerName}still watching?`]);
@@ -181,6 +195,7 @@ test.describe('a user whose network drops for 10 s', () => {
     expect(await lines(hostRoom)).toEqual([...first, `${hostName}welcome, everyone`]);
 
     // Back, its seat is taken again at once; the heartbeats that keep it run with real time.
+    away = false;
     await (await restoreNetwork(viewer)).resume();
     const all = [...first, `${hostName}welcome, everyone`, `${viewerName}still watching?`];
     for (const room of [hostRoom, viewerRoom]) await expect.poll(() => lines(room)).toEqual(all);

@@ -33,9 +33,17 @@ interface BlockProps {
   generation: number;
 }
 
-// Comments are only ever added at the end of a feed, so a block with the same first row, length and
-// feed generation holds the same comments: the feed's new list on each comment does not redraw full
-// blocks. A new generation (the feed emptied) puts other comments at the same positions.
+// Comments are added at the end of a feed, so a block with the same first row, length and feed
+// generation mostly holds the same comments: the feed's new list on each comment does not redraw full
+// blocks. A new generation (the feed emptied) puts other comments at the same positions. Near the end a
+// row may still change in place (one's own comment as the server keeps it, or pushed down by others'
+// that came before it), so a block that is drawn also compares its rows, a few dozen at most.
+function sameRows(a: readonly HostComment[], b: readonly HostComment[], start: number, count: number): boolean {
+  if (a === b) return true;
+  for (let i = start; i < start + count; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
 const FeedBlock = memo(
   function FeedBlock({ rows, start, count, variant, shown, height }: BlockProps) {
     if (!shown) {
@@ -58,7 +66,8 @@ const FeedBlock = memo(
     a.variant === b.variant &&
     a.shown === b.shown &&
     a.height === b.height &&
-    a.generation === b.generation,
+    a.generation === b.generation &&
+    (!b.shown || sameRows(a.rows, b.rows, b.start, b.count)),
 );
 
 /**

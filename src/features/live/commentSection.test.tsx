@@ -3,7 +3,7 @@ import { act, render, screen } from '@testing-library/react';
 import { createRef } from 'react';
 import { commentPool, FIRST_FEED_ROWS } from '../../data/commentModel';
 import { createCell } from '../../lib/cell';
-import type { Feed } from '../../services';
+import type { Feed, HostComment } from '../../services';
 
 /** An observer the test drives: it reports what the test says is near the view. */
 const observers = vi.hoisted(() => {
@@ -68,6 +68,18 @@ describe('a long comment feed', () => {
     grow(40);
     expect(drawn()).toEqual([120, 160, 200]);
     expect(screen.getAllByTestId('comment-row')).toHaveLength(120);
+  });
+
+  it.each([
+    ['replaced in place (one’s own comment as the server keeps it)', (rows: HostComment[], mine: HostComment) => [...rows.slice(0, -1), mine]],
+    ['pushed down by another that came first, at a block’s edge', (rows: HostComment[], mine: HostComment) => [...rows.slice(0, -1), mine, rows.at(-1)!]],
+  ])('a drawn row %s shows what the feed holds now', (_, change) => {
+    render(<CommentSection variant="viewer" feed={feed} listRef={createRef()} />);
+    grow(40 - FIRST_FEED_ROWS); // one full block, its last row the one that changes
+    const mine: HostComment = { comment: 'mine, as kept', name: 'Me', image: 'me.png' };
+    act(() => feed.update((f) => ({ rows: change([...f.rows], mine), generation: f.generation })));
+    const texts = screen.getAllByTestId('comment-row').map((r) => r.textContent);
+    expect(texts).toEqual(feed.get().rows.map((r) => `${r.name}${r.comment}`));
   });
 
   it('an emptied feed forgets the drawn heights: the new rows at those places are other rows', () => {

@@ -5,23 +5,19 @@ import type { ChatMessage, Conversation as WireConversation, ConversationList, M
 import type { ChatEntry, ChatPeer, ChatService, Conversation, DummyHostModel, Role } from '../types';
 import { refresher, type Context } from './context';
 import type { ServerDirectory } from './directory';
-import { Refused, writeKey } from './link';
+import { Refused, SignedOut, writeKey } from './link';
 import { chatEntry, conversationRow, SENT } from './records';
+import type { UnsentText, UnsentTexts } from './unsent';
 
 const PAGE = 200;
-
-/** A message shown as sent before the server has it. */
-interface Pending {
-  clientId: string;
-  entry: ChatEntry;
-}
 
 /**
  * Conversations with real people. A chat holds the messages it has by their seq, so whatever way one
  * arrives (the send's answer, the socket, a page fetched after a reconnect) it shows once and in its
- * place; the texts still on their way show after them, in the order they were typed.
+ * place; the texts still on their way show after them, in the order they were typed. Those are kept on
+ * the device until the server has them (`unsent`), and a later run sends what an earlier one could not.
  */
-export function serverChat(ctx: Context, people: ServerDirectory) {
+export function serverChat(ctx: Context, people: ServerDirectory, unsent: UnsentTexts) {
   const { link, outbox, accounts, fail } = ctx;
   const rows: Record<Role, Cell<readonly DummyHostModel[]>> = { user: createCell([]), host: createCell([]) };
   let listed: WireConversation[] = [];
@@ -83,15 +79,80 @@ export function serverChat(ctx: Context, people: ServerDirectory) {
     } else if (event.type === 'profile.changed' && listed.some((c) => c.peer.id === event.accountId)) refreshRows();
   });
 
+  /** Each peer's conversation id (by account), opening it on the server the first time it is asked for. */
+  const conversationIds = new Map<string, Promise<string>>();
+  function conversationWith(account: string): Promise<string> {
+    let id = conversationIds.get(account);
+    if (!id) {
+      const mine = link.request<WireConversation>('POST', '/v1/conversations', { peerId: account }).then((c) => c.id);
+      conversationIds.set(account, mine);
+      mine.catch(() => {
+        if (conversationIds.get(account) === mine) conversationIds.delete(account);
+      });
+      id = mine;
+    }
+    return id;
+  }
+  link.me.subscribe(() => {
+    if (!link.me.get()) conversationIds.clear();
+  });
+
+  /** The server's answer to a text sent, for the chats open on its conversation. */
+  const answered = createCell<ChatMessage | null>(null);
+
+  /** Sends a text on its way, in its turn; once the server has it (or refused it), it is no longer kept. */
+  function deliver(text: UnsentText): void {
+    void outbox
+      .send(async () =>
+        link.request<ChatMessage>('POST', `/v1/conversations/${await conversationWith(text.peer)}/messages`, { clientId: text.clientId, kind: 'text', text: text.text }),
+      )
+      .then((stored) => {
+        answered.set(stored);
+        unsent.settle(text.clientId);
+      })
+      .catch((error: unknown) => {
+        // Signed out (or another role) here: it goes when that account is back.
+        if (error instanceof SignedOut) return unsent.forget(text.clientId);
+        unsent.settle(text.clientId);
+        fail('Your message could not be sent.', error);
+      });
+  }
+
+  /**
+   * What an earlier run left unsent for a role, queued once per sign-in ahead of anything typed now, so
+   * the order typed holds across the two runs.
+   */
+  const restored = new Map<Role, Promise<void>>();
+  function restoreFor(role: Role): Promise<void> {
+    let done = restored.get(role);
+    if (!done) {
+      done = unsent.restore(role).then(
+        (kept) => kept.forEach(deliver),
+        () => undefined,
+      );
+      restored.set(role, done);
+    }
+    return done;
+  }
+  link.me.subscribe(() => {
+    const me = link.me.get();
+    if (me) void restoreFor(me.role);
+    else restored.clear();
+  });
+
   function open(peer: ChatPeer): Conversation {
     const messages = createCell<readonly ChatEntry[]>([]);
     const held = new Map<number, ChatMessage>();
     const entries = new Map<number, ChatEntry>();
-    let pending: Pending[] = [];
+    const pendingEntries = new Map<string, ChatEntry>();
+    /** The client keys of the messages held: a text on its way that is among them shows once, as held. */
+    const heldKeys = new Set<string>();
     /** The highest seq held, and the highest up to which every seq is held. */
     let lastSeq = 0;
     let unbroken = 0;
     let conversationId: Promise<string> | null = null;
+    /** The same, once known: what arrives for it is taken at once, in the same turn as it is told. */
+    let knownId: string | null = null;
     let entered = 0;
 
     const peerAccount = () => accounts.of(peer);
@@ -101,7 +162,7 @@ export function serverChat(ctx: Context, people: ServerDirectory) {
       conversationId ??= (async () => {
         const account = peerAccount();
         if (!account) throw new Refused(404, 'not_found', `no account for ${peer.name}`);
-        return (await link.request<WireConversation>('POST', '/v1/conversations', { peerId: account })).id;
+        return (knownId = await conversationWith(account));
       })();
       const mine = conversationId;
       mine.catch(() => {
@@ -109,6 +170,13 @@ export function serverChat(ctx: Context, people: ServerDirectory) {
       });
       return mine;
     }
+
+    /** The texts on their way to this peer from the signed-in role, in the order typed. */
+    const pending = () => {
+      const account = peerAccount();
+      const role = link.signedInRole;
+      return unsent.list.get().filter((u) => u.role === role && u.peer === account && !heldKeys.has(u.clientId));
+    };
 
     function show(): void {
       const me = link.me.get()?.id ?? '';
@@ -120,7 +188,18 @@ export function serverChat(ctx: Context, people: ServerDirectory) {
         }
         return entry;
       });
-      messages.set([...stored, ...pending.map((p) => p.entry)]);
+      const waiting = pending().map((u) => {
+        let entry = pendingEntries.get(u.clientId);
+        if (!entry) {
+          entry = { sender: SENT, message: u.text, time: u.time };
+          pendingEntries.set(u.clientId, entry);
+        }
+        return entry;
+      });
+      const next = [...stored, ...waiting];
+      // Another chat's texts coming and going change nothing here.
+      const shown = messages.get();
+      if (next.length !== shown.length || next.some((entry, i) => entry !== shown[i])) messages.set(next);
     }
 
     function take(list: readonly ChatMessage[]): void {
@@ -128,13 +207,9 @@ export function serverChat(ctx: Context, people: ServerDirectory) {
       for (const m of list) {
         if (held.has(m.seq)) continue;
         held.set(m.seq, m);
+        if (m.senderId === link.me.get()?.id) heldKeys.add(m.clientId);
         lastSeq = Math.max(lastSeq, m.seq);
         changed = true;
-        if (m.senderId === link.me.get()?.id) {
-          const before = pending.length;
-          pending = pending.filter((p) => p.clientId !== m.clientId);
-          changed ||= pending.length !== before;
-        }
       }
       while (held.has(unbroken + 1)) unbroken += 1;
       if (changed) show();
@@ -167,21 +242,21 @@ export function serverChat(ctx: Context, people: ServerDirectory) {
       markRead(id);
     });
 
+    show();
     return {
       messages,
       send(text) {
-        if (isBlank(text) || !link.signedInRole) return false;
-        const clientId = writeKey();
-        pending = [...pending, { clientId, entry: { sender: SENT, message: text, time: formatJm(new Date()) } }];
+        const role = link.signedInRole;
+        if (isBlank(text) || !role) return false;
+        const account = peerAccount();
+        if (!account) {
+          fail('Your message could not be sent.', new Refused(404, 'not_found', `no account for ${peer.name}`));
+          return false;
+        }
+        const typed: UnsentText = { role, peer: account, clientId: writeKey(), text, time: formatJm(new Date()) };
+        unsent.add(typed);
         show();
-        void outbox
-          .send(async () => link.request<ChatMessage>('POST', `/v1/conversations/${await idOf()}/messages`, { clientId, kind: 'text', text }))
-          .then((stored) => take([stored]))
-          .catch((error: unknown) => {
-            pending = pending.filter((p) => p.clientId !== clientId);
-            show();
-            fail('Your message could not be sent.', error);
-          });
+        void restoreFor(role).then(() => deliver(typed));
         return true;
       },
       enter() {
@@ -195,20 +270,32 @@ export function serverChat(ctx: Context, people: ServerDirectory) {
           },
           () => undefined,
         );
-        const stopEvents = link.onEvent((event) => {
-          if (event.type !== 'chat.message') return;
-          void conversationId?.then((id) => {
-            if (event.message.conversationId !== id) return;
-            take([event.message]);
+        const arrived = (message: ChatMessage) => {
+          const here = (id: string) => {
+            if (message.conversationId !== id) return;
+            take([message]);
             markRead(id);
-          }, () => undefined);
+          };
+          if (knownId) here(knownId);
+          else void conversationId?.then(here, () => undefined);
+        };
+        const stopEvents = link.onEvent((event) => {
+          if (event.type === 'chat.message') arrived(event.message);
         });
+        const stopAnswers = answered.subscribe(() => {
+          const message = answered.get();
+          if (message) arrived(message);
+        });
+        // Texts typed in another chat of this peer, or kept by an earlier run, show here as they come and go.
+        const stopUnsent = unsent.list.subscribe(show);
         // Every `ready` fetches what came while the socket was away, and entering fetches what is there.
         const stopReady = link.onReady(resume);
         resume();
         return () => {
           entered -= 1;
           stopEvents();
+          stopAnswers();
+          stopUnsent();
           stopReady();
           if (readingId) {
             const left = (inChat.get(readingId) ?? 1) - 1;

@@ -1,3 +1,4 @@
+import { preferences } from '../../platform/preferences';
 import type { Backend, BackendNotices } from '../types';
 import { sampleCalls } from '../sample/calls';
 import { serverChat } from './chat';
@@ -11,6 +12,7 @@ import { Outbox } from './outbox';
 import { Accounts } from './records';
 import { serverSession } from './session';
 import { serverTickets } from './tickets';
+import { UnsentTexts } from './unsent';
 import { serverWallet } from './wallet';
 
 export interface ServerBackendOptions extends LinkOptions {
@@ -44,7 +46,7 @@ export function createServerBackend(baseUrl: string, options: ServerBackendOptio
     live: serverLive(ctx, people, { showBalance }),
     matching: serverMatching(ctx, people, timing.searchMs),
     calls: sampleCalls(timing),
-    chat: serverChat(ctx, people),
+    chat: serverChat(ctx, people, new UnsentTexts(() => options.store ?? preferences())),
     wallet,
     tickets: serverTickets(ctx),
     notices,

@@ -44,7 +44,7 @@ function roomFeed(ctx: Context) {
   const feed = createCell<Feed>({ rows: [], generation: 0 });
   const held = new Map<number, RoomComment>();
   const rows = new Map<number, HostComment>();
-  let pending: { clientId: string; row: HostComment }[] = [];
+  let pending: { clientId: string; text: string; row: HostComment }[] = [];
   /** The highest seq held, and the highest up to which every seq is held. */
   let lastSeq = 0;
   let unbroken = 0;
@@ -67,15 +67,23 @@ function roomFeed(ctx: Context) {
     feed,
     take(list: readonly RoomComment[], clientIds: readonly string[] = []): void {
       let changed = false;
+      const me = ctx.link.me.get()?.id;
+      const answered = new Set(clientIds);
       for (const c of list) {
         if (held.has(c.seq)) continue;
         held.set(c.seq, c);
         lastSeq = Math.max(lastSeq, c.seq);
         changed = true;
+        // One's own comment pushed (or fetched) before its send was answered: a room's comments carry no
+        // client key, but one's own go one at a time, in order, so it is the first on its way with its text.
+        if (me && c.authorId === me && !clientIds.length) {
+          const mine = pending.find((p) => p.text === c.text && !answered.has(p.clientId));
+          if (mine) answered.add(mine.clientId);
+        }
       }
-      if (clientIds.length) {
+      if (answered.size) {
         const before = pending.length;
-        pending = pending.filter((p) => !clientIds.includes(p.clientId));
+        pending = pending.filter((p) => !answered.has(p.clientId));
         changed ||= pending.length !== before;
       }
       while (held.has(unbroken + 1)) unbroken += 1;
@@ -89,8 +97,8 @@ function roomFeed(ctx: Context) {
     startAt(seq: number): void {
       if (unbroken === 0 && held.size === 0) unbroken = lastSeq = seq;
     },
-    addPending(clientId: string, row: HostComment): void {
-      pending = [...pending, { clientId, row }];
+    addPending(clientId: string, text: string, row: HostComment): void {
+      pending = [...pending, { clientId, text, row }];
       show();
     },
     dropPending(clientId: string): void {
@@ -174,7 +182,7 @@ export function serverLive(ctx: Context, people: ServerDirectory, wallet: { show
     return (text: string, author: LiveAuthor): boolean => {
       if (isBlank(text) || !link.signedInRole) return false;
       const clientId = writeKey();
-      feed.addPending(clientId, { comment: text, name: author.name, image: author.image });
+      feed.addPending(clientId, text, { comment: text, name: author.name, image: author.image });
       void outbox
         .send(async () => {
           const id = await roomId();
