@@ -49,12 +49,28 @@ const NOTICE_AFTER_MS = 1600;
 const reconnecting = (page: Page) => page.getByRole('status').filter({ hasText: 'Reconnecting…' });
 
 /**
+ * Stops the page's running clock a moment ahead of where it is. Pausing at a moment it has already
+ * passed fails, which a busy machine can make happen between reading the page's time and pausing; a
+ * later moment is asked then, a few times at most.
+ */
+async function pauseClock(page: Page): Promise<void> {
+  for (let ahead = 50; ; ahead *= 4) {
+    try {
+      await page.clock.pauseAt(await page.evaluate((ms) => Date.now() + ms, ahead));
+      return;
+    } catch (error) {
+      if (ahead > 3000 || !String(error).includes('to the past')) throw error;
+    }
+  }
+}
+
+/**
  * The network goes: the page's `offline` arrives, and the notice shows once it has been away a moment.
  * The page's clock stands still from here until `restoreNetwork`, so the time away passes only as the
  * test moves it; returns the rest of it, for the caller to let pass.
  */
 async function dropNetwork(page: Page): Promise<number> {
-  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 10));
+  await pauseClock(page);
   await page.context().setOffline(true);
   await page.clock.runFor(NOTICE_AFTER_MS);
   await expect(reconnecting(page)).toBeVisible();

@@ -113,6 +113,39 @@ describe('two devices on one server', () => {
     leave();
   });
 
+  it('texts still on their way when the app closes are kept on the device and sent by its next start, once each, in order', async () => {
+    const store = memoryStore();
+    const { host, user, name, card } = await hostAndUser(store);
+    const userChat = user.chat.open(card()!);
+    const leave = userChat.enter();
+    userChat.send('before');
+    const hostRow = () => host.chat.conversations('host').get().find((r) => r.name === `User ${named}`);
+    await eventually(() => expect(hostRow()?.message).toBe('before'));
+
+    await devices.stop();
+    for (const text of ['kept 1', 'kept 2 <b>']) userChat.send(text);
+    leave();
+    user.close();
+    await devices.start();
+
+    const again = await devices.device({ store });
+    await again.session.signIn('user');
+    await eventually(() => expect(hostRow()?.message).toBe('kept 2 <b>'));
+    const rows = await devices.server.sql<{ text: string }>(
+      `SELECT m.text FROM messages m JOIN accounts a ON a.id = m.sender_id WHERE a.name = $1 ORDER BY m.seq`,
+      [`User ${named}`],
+    );
+    expect(rows.map((r) => r.text)).toEqual(['before', 'kept 1', 'kept 2 <b>']);
+    const row = () => again.chat.conversations('user').get().find((r) => r.name === name);
+    await eventually(() => expect(row()).toBeDefined());
+    const reread = again.chat.open(row()!);
+    const leaveAgain = reread.enter();
+    await eventually(() => expect(said(reread.messages.get())).toEqual(['me: before', 'me: kept 1', 'me: kept 2 <b>']));
+    // Sent, they are kept no longer: a later start has nothing to send.
+    await eventually(() => expect([...store.data.keys()].filter((k) => k.includes('Unsent'))).toEqual([]));
+    leaveAgain();
+  });
+
   it('a chat open through a restart of the server goes on both ways, without a loss or a double', async () => {
     const { host, user, card } = await hostAndUser();
     const userChat = user.chat.open(card()!);
