@@ -735,3 +735,14 @@ export async function sendInChat(chat: Locator, text: string): Promise<void> {
   await typeInto(chat.getByRole('textbox', { name: 'Message' }), text);
   await chat.getByRole('button', { name: 'Send' }).tap();
 }
+
+/** A live room's comments in order, as each row reads: the name, then the text. */
+export async function commentLines(page: Page): Promise<string[]> {
+  return commentRows(page).evaluateAll((rows) => rows.map((r) => r.textContent ?? ''));
+}
+
+/** Types a comment into the live room's field and sends it with its Send button, as a person does. */
+export async function sendComment(page: Page, text: string): Promise<void> {
+  await typeInto(page.getByRole('textbox', { name: 'Write Comment...' }), text);
+  await page.getByRole('button', { name: 'Send' }).tap();
+}

@@ -1,5 +1,5 @@
 import type { Browser, Locator, Page } from '@playwright/test';
-import { goLive, hostTile, openOnServer, returningHost, returningUser, shot, showsSoon, tapInReach, typeInto, type StoredSession, watchErrors } from '../support';
+import { commentLines, goLive, hostTile, openOnServer, returningHost, returningUser, sendComment, shot, showsSoon, tapInReach, type StoredSession, watchErrors } from '../support';
 import { expect, test } from './stack';
 
 const uniqueName = (base: string) => `${base}${Date.now().toString(36).slice(-5)}`;
@@ -15,18 +15,6 @@ async function device(browser: Browser, url: string, session: StoredSession): Pr
   checks.push(watchErrors(page).check);
   await openOnServer(page, url, session);
   return page;
-}
-
-/** A room's comments in order, as "name: text". */
-const feed = (room: Locator) =>
-  room
-    .getByRole('log', { name: 'Comments' })
-    .getByTestId('comment-row')
-    .evaluateAll((rows) => rows.map((r) => r.textContent ?? ''));
-
-async function comment(page: Page, text: string): Promise<void> {
-  await typeInto(page.getByRole('textbox', { name: 'Write Comment...' }), text);
-  await page.getByRole('button', { name: 'Send' }).tap();
 }
 
 test('a live comment reaches the host and every viewer, in the order the room took them', async ({ browser, stack }) => {
@@ -54,10 +42,10 @@ test('a live comment reaches the host and every viewer, in the order the room to
     [lou, 'then Lou <b>'],
     [kai, "Kai again'); --"],
   ] as const) {
-    await comment(who.page, text);
+    await sendComment(who.page, text);
     said.push(`${who.name}${text}`);
     // Each waits until everyone has it, so the room's order is the order they were said in.
-    for (const room of [hostRoom, kai.room, lou.room]) await expect.poll(() => feed(room)).toEqual(said);
+    for (const page of [host, kai.page, lou.page]) await expect.poll(() => commentLines(page)).toEqual(said);
   }
   await shot(lou.page, 'server-live-viewer');
   await shot(host, 'server-live-host');

@@ -1,6 +1,7 @@
 import type { Browser, BrowserContextOptions, Locator, Page } from '@playwright/test';
 import {
   chatLines,
+  commentLines,
   goLive,
   hostTile,
   keyboardOpenView,
@@ -10,11 +11,11 @@ import {
   returningHost,
   returningUser,
   sayHiTo,
+  sendComment,
   sendInChat,
   shot,
   showsSoon,
   tapInReach,
-  typeInto,
   type StoredSession,
   watchErrors,
 } from '../support';
@@ -172,18 +173,10 @@ test.describe('a user whose network drops for 10 s', () => {
     await expect(hostRoom.getByLabel('1 viewers')).toBeVisible();
 
     const feed = (room: Locator) => room.getByRole('log', { name: 'Comments' });
-    const lines = (room: Locator) =>
-      feed(room)
-        .getByTestId('comment-row')
-        .evaluateAll((rows) => rows.map((r) => r.textContent ?? ''));
-    const comment = async (page: Page, text: string) => {
-      await typeInto(page.getByRole('textbox', { name: 'Write Comment...' }), text);
-      await page.getByRole('button', { name: 'Send' }).tap();
-    };
 
-    await comment(viewer, 'hi from the sofa');
+    await sendComment(viewer, 'hi from the sofa');
     const first = [`${viewerName}hi from the sofa`];
-    for (const room of [hostRoom, viewerRoom]) await expect.poll(() => lines(room)).toEqual(first);
+    for (const page of [host, viewer]) await expect.poll(() => commentLines(page)).toEqual(first);
     const viewerDoubles = await watchDoubles(feed(viewerRoom), '[data-testid="comment-row"]');
     const hostDoubles = await watchDoubles(feed(hostRoom), '[data-testid="comment-row"]');
 
@@ -202,19 +195,19 @@ test.describe('a user whose network drops for 10 s', () => {
     });
 
     const rest = await dropNetwork(viewer);
-    await comment(viewer, 'still watching?');
-    await expect.poll(() => lines(viewerRoom)).toEqual([...first, `${viewerName}still watching?`]);
-    await comment(host, 'welcome, everyone');
-    await expect.poll(() => lines(hostRoom)).toEqual([...first, `${hostName}welcome, everyone`]);
+    await sendComment(viewer, 'still watching?');
+    await expect.poll(() => commentLines(viewer)).toEqual([...first, `${viewerName}still watching?`]);
+    await sendComment(host, 'welcome, everyone');
+    await expect.poll(() => commentLines(host)).toEqual([...first, `${hostName}welcome, everyone`]);
     await shot(viewer, 'server-live-offline');
     await viewer.clock.runFor(rest);
-    expect(await lines(hostRoom)).toEqual([...first, `${hostName}welcome, everyone`]);
+    expect(await commentLines(host)).toEqual([...first, `${hostName}welcome, everyone`]);
 
     // Back, its seat is taken again at once; the heartbeats that keep it run with real time.
     away = false;
     await (await restoreNetwork(viewer)).resume();
     const all = [...first, `${hostName}welcome, everyone`, `${viewerName}still watching?`];
-    for (const room of [hostRoom, viewerRoom]) await expect.poll(() => lines(room)).toEqual(all);
+    for (const page of [host, viewer]) await expect.poll(() => commentLines(page)).toEqual(all);
     expect(await viewerDoubles()).toEqual([]);
     expect(await hostDoubles()).toEqual([]);
   });
