@@ -36,7 +36,7 @@ function MoreOptionSheet({ role }: { role: Role }) {
 }
 
 /** The vertical three-dot button of a profile's app bar; it opens the half-screen options sheet. */
-export function MoreOptionButton({ role }: { role: Role }) {
+function MoreOptionButton({ role }: { role: Role }) {
   const nav = useNavigator();
   return (
     <IconButton
@@ -46,6 +46,16 @@ export function MoreOptionButton({ role }: { role: Role }) {
       <EllipsisVertical size={24} color="var(--accent)" aria-hidden />
     </IconButton>
   );
+}
+
+/** The user's Profile tab's more-options button. */
+export function UserMoreOption() {
+  return <MoreOptionButton role="user" />;
+}
+
+/** The host's Profile tab's more-options button. */
+export function HostMoreOptionScreen() {
+  return <MoreOptionButton role="host" />;
 }
 
 /**

@@ -5,7 +5,7 @@ import { services } from '../../services';
 import { getVar, markEntry, setVar, useBalanceText, useHostGallery, useVar } from '../../state';
 import { Asset, IconButton, ScreenFrame } from '../../ui';
 import { AvatarRing, MenuTile, type Role } from './parts';
-import { MoreOptionButton, openSignOutSheet } from './MoreOptions';
+import { HostMoreOptionScreen, UserMoreOption, openSignOutSheet } from './MoreOptions';
 import { pickPhoto } from './photos';
 import styles from './profile.module.css';
 
@@ -21,6 +21,7 @@ const sides = {
     history: 'UserHistoryScreen',
     complain: 'UserComplainScreen',
     coins: { title: 'Recharge Coins', screen: 'RechargeCoinScreen' },
+    MoreOption: UserMoreOption,
   },
   host: {
     name: 'loginHostName',
@@ -32,6 +33,7 @@ const sides = {
     history: 'HostHistoryScreen',
     complain: 'HostComplainScreen',
     coins: { title: 'Withdraw', screen: 'HostWithdrawScreen' },
+    MoreOption: HostMoreOptionScreen,
   },
 } as const;
 
@@ -78,7 +80,7 @@ export function ProfileTab({ role }: { role: Role }) {
             <IconButton className={styles.editButton} label="Edit profile" onTap={() => openEditor(nav, side.editor, getVar(side.picture))}>
               <img src="assets/images/edit.png" alt="" />
             </IconButton>
-            <MoreOptionButton role={role} />
+            <side.MoreOption />
           </>
         ),
       }}
