@@ -127,6 +127,9 @@ class Connection implements Listener {
       return;
     }
     const checked = message as ClientMessage;
+    // Answered at once, ahead of anything queued: the answer says the socket carries, and must not wait
+    // behind a slow database.
+    if (checked.type === 'heartbeat' && this.identity) this.emit({ type: 'heartbeat' });
     this.queue = this.queue.then(() =>
       this.handle(checked).catch((error: unknown) => {
         if (error instanceof ApiError) return this.refuse(error.code, error.message, checked.type);

@@ -27,8 +27,8 @@ const quickDevice: ServerBackendOptions = {
 
 export interface ServerDevices {
   readonly server: TestServer;
-  /** A new device (its own key store, so its own accounts), not signed in. */
-  device(options?: ServerBackendOptions): Promise<ServerBackend>;
+  /** A new device (its own key store, so its own accounts), not signed in; `at` another way to the server. */
+  device(options?: ServerBackendOptions, at?: string): Promise<ServerBackend>;
   /** A new device signed in as `role`. */
   signedIn(role: Role): Promise<ServerBackend>;
   /** Stops the server and starts it again on the same address and database, as a restart does. */
@@ -57,8 +57,8 @@ export async function serverDevices(overrides: Partial<ServerConfig> = {}): Prom
     get server() {
       return server;
     },
-    async device(options = {}) {
-      const backend = await createServerBackend(address, { WebSocket: WebSocket as never, store: memoryStore(), ...quickDevice, ...options });
+    async device(options = {}, at = address) {
+      const backend = await createServerBackend(at, { WebSocket: WebSocket as never, store: memoryStore(), ...quickDevice, ...options });
       made.push(backend);
       return backend;
     },

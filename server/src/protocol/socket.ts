@@ -83,11 +83,17 @@ export const MatchFoundEvent = Type.Object({ type: Type.Literal('match.found'), 
 export const MatchClosedEvent = Type.Object({ type: Type.Literal('match.closed'), match: Match });
 /** The answer to `media.renew`. */
 export const MediaRenewedEvent = Type.Composite([Type.Object({ type: Type.Literal('media.renewed') }), MediaCredentials]);
+/**
+ * The answer to a heartbeat, sent as it arrives: a client that hears nothing back takes its socket for
+ * dead (a path that stopped carrying without closing, as after a phone changes networks).
+ */
+export const HeartbeatEvent = Type.Object({ type: Type.Literal('heartbeat') });
 /** The session was signed out (on this device or another tab); the socket closes after it. */
 export const SessionEndedEvent = Type.Object({ type: Type.Literal('session.ended') });
 
 export const ServerEvent = Type.Union([
   ReadyEvent,
+  HeartbeatEvent,
   ErrorEvent,
   ChatMessageEvent,
   RoomJoinedEvent,

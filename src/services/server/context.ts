@@ -1,6 +1,6 @@
 import { debugLog } from '../../platform/log';
 import type { Upload } from '../../../server/src/protocol';
-import type { Link } from './link';
+import { Unreachable, type Link } from './link';
 import type { Notify } from './notices';
 import type { Outbox } from './outbox';
 import { uploadIdOf, type Accounts } from './records';
@@ -58,29 +58,52 @@ export class Photos {
   }
 }
 
+/** Waits before a fetch that found no answer is tried again, while the socket says the server is there. */
+const REFRESH_RETRY_MS = [500, 1500, 4000];
+
 /**
  * A fetch of something the server holds, run now or, when one is under way, once more after it: at
  * most one at a time and never one skipped, so the last one to land is the newest. A fetch that finds
- * no answer waits for the socket's next `ready`, which runs it again.
+ * no answer is tried again a few times: the socket's `ready` that ran it does not mean the request's
+ * own connection works (one kept from before a dead path waits out its time first). After that it
+ * waits for the socket's next `ready`, which runs it again.
  */
 export function refresher(run: () => Promise<void>): () => void {
   let running = false;
   let again = false;
-  const go = (): void => {
+  let retries = 0;
+  let retry: ReturnType<typeof setTimeout> | null = null;
+  const attempt = (): void => {
+    if (retry) clearTimeout(retry);
+    retry = null;
     if (running) {
       again = true;
       return;
     }
     running = true;
     run()
-      .catch((error: unknown) => debugLog('refresh', error))
+      .then(
+        () => {
+          retries = 0;
+        },
+        (error: unknown) => {
+          debugLog('refresh', error);
+          if (error instanceof Unreachable && !again && retries < REFRESH_RETRY_MS.length) {
+            retry = setTimeout(attempt, REFRESH_RETRY_MS[retries++]);
+          }
+        },
+      )
       .finally(() => {
         running = false;
         if (again) {
           again = false;
-          go();
+          attempt();
         }
       });
   };
-  return go;
+  // Asked for afresh (a `ready`, a change pushed), it has its few tries again.
+  return () => {
+    retries = 0;
+    attempt();
+  };
 }

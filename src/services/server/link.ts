@@ -117,6 +117,8 @@ export class Link {
   private session: Promise<string> | null = null;
   private socket: SocketLike | null = null;
   private heartbeat: ReturnType<typeof setInterval> | null = null;
+  /** Whether anything came on the socket since the last heartbeat went. */
+  private heard = true;
   private reconnectTimer: ReturnType<typeof setTimeout> | null = null;
   private failedAttempts = 0;
   private everOnline = false;
@@ -289,7 +291,6 @@ export class Link {
     throw new Refused(response.status, error?.code ?? 'unknown', error?.message ?? `${method} ${path}: ${response.status}`, wait);
   }
 
-  /** A request as the signed-in account; a refused token is renewed from the device key and the request sent once more. */
   /**
    * A request as the signed-in account. A refused token is renewed from the device key and the request
    * sent once more; past the server's allowance, it waits as the server asks and goes again (nothing
@@ -389,13 +390,23 @@ export class Link {
   }
 
   private receive(message: ServerEvent, socket: SocketLike, token: string): void {
+    this.heard = true;
+    if (message.type === 'heartbeat') return;
     if (message.type === 'ready') {
       this.failedAttempts = 0;
       this.everOnline = true;
       this.stopHeartbeat();
-      // A little more often than asked, so one late timer never lets a host's presence lapse.
+      // A little more often than asked, so one late timer never lets a host's presence lapse. The server
+      // answers each beat; a beat still unanswered at the next one means a socket that no longer carries
+      // anything, though it never closed: it is given up and opened again.
       const beat = JSON.stringify({ type: 'heartbeat' } satisfies ClientMessage);
+      this.heard = true;
       this.heartbeat = setInterval(() => {
+        if (!this.heard) {
+          this.giveUpSocket(socket, 'silent');
+          return;
+        }
+        this.heard = false;
         try {
           socket.send(beat);
         } catch {
@@ -433,11 +444,15 @@ export class Link {
    * back. Requests are not held: the device may be wrong, and one that finds no answer waits anyway.
    */
   private networkLost(): void {
-    const socket = this.socket;
-    if (!socket || !this.role || this.closed) return;
+    if (this.socket) this.giveUpSocket(this.socket, 'offline');
+  }
+
+  /** Closes a socket that is open but carries nothing, and goes on as if it had dropped. */
+  private giveUpSocket(socket: SocketLike, why: string): void {
+    if (socket !== this.socket || !this.role || this.closed) return;
     this.socket = null;
     this.stopHeartbeat();
-    socket.close(1000, 'offline');
+    socket.close(1000, why);
     this.socketLost(this.epoch, 1006);
   }
 

@@ -4,7 +4,8 @@ import { memoryStore } from '../../platform/preferences';
 import { photo } from '../../testing/contracts/harness';
 import { serverDevices, type ServerDevices } from '../../testing/serverDevices';
 import type { ChatEntry, ConnectionState, DummyHostModel, Role } from '../types';
-import type { ServerBackend } from '.';
+import type { ServerBackend, ServerBackendOptions } from '.';
+import { stallingProxy } from '../../testing/stallingProxy';
 
 let devices: ServerDevices;
 beforeAll(async () => {
@@ -16,16 +17,19 @@ afterEach(async () => {
 });
 afterAll(() => devices.close());
 
-const eventually = (check: () => void) => devices.eventually(check);
+const eventually = (check: () => void, timeoutMs?: number) => devices.eventually(check, timeoutMs);
 const profile = { gender: 'Female', dob: '2000-01-02 00:00:00.000', bio: '', photo: '' };
 let named = 0;
 
 /** A host with a name of its own (so it is found among every test's hosts), and a user who lists it. */
-async function hostAndUser(userStore = memoryStore()): Promise<{ host: ServerBackend; user: ServerBackend; name: string; card: () => DummyHostModel | undefined }> {
+async function hostAndUser(
+  userStore = memoryStore(),
+  userAt?: { url: string; options: ServerBackendOptions },
+): Promise<{ host: ServerBackend; user: ServerBackend; name: string; card: () => DummyHostModel | undefined }> {
   const name = `Host ${++named}`;
   const host = await devices.signedIn('host');
   await host.session.saveProfile('host', { ...profile, name });
-  const user = await devices.device({ store: userStore });
+  const user = await devices.device({ store: userStore, ...userAt?.options }, userAt?.url);
   await user.session.signIn('user');
   await user.session.saveProfile('user', { ...profile, name: `User ${named}` });
   const card = () => user.directory.hosts.get().find((h) => h.name === name);
@@ -167,6 +171,39 @@ describe('two devices on one server', () => {
     expect(said(userChat.messages.get())).toEqual(seen);
     leaveUser();
     leaveHost();
+  });
+
+  it('a socket that stops carrying without closing is noticed by its unanswered heartbeat, and the chat goes on from where it was', async () => {
+    const proxy = await stallingProxy(devices.server.url);
+    try {
+      // Requests on a dead path wait out their time before they are tried on a new one: a second here.
+      const { host, user, card } = await hostAndUser(memoryStore(), { url: proxy.url, options: { requestTimeoutMs: 1000 } });
+      const userChat = user.chat.open(card()!);
+      const leaveUser = userChat.enter();
+      userChat.send('hello');
+      const hostRow = () => host.chat.conversations('host').get().find((r) => r.name === `User ${named}`);
+      await eventually(() => expect(hostRow()).toBeDefined());
+      const hostChat = host.chat.open(hostRow()!);
+      const leaveHost = hostChat.enter();
+      await eventually(() => expect(said(hostChat.messages.get())).toEqual(['them: hello']));
+      await eventually(() => expect(user.notices.connection.get()).toBe('online'));
+
+      const states = watchConnection(user);
+      proxy.stall();
+      hostChat.send('while the path was dead');
+      // No close and no offline event ever comes: only the silence after a heartbeat tells.
+      await eventually(() => expect(said(userChat.messages.get())).toEqual(['me: hello', 'them: while the path was dead']), 20_000);
+      expect(states).toContain('reconnecting');
+      await eventually(() => expect(user.notices.connection.get()).toBe('online'));
+      userChat.send('back');
+      await eventually(() => expect(said(hostChat.messages.get())).toEqual(['them: hello', 'me: while the path was dead', 'them: back']));
+      await devices.quietly();
+      expect(said(userChat.messages.get())).toEqual(['me: hello', 'them: while the path was dead', 'me: back']);
+      leaveUser();
+      leaveHost();
+    } finally {
+      await proxy.close();
+    }
   });
 
   it('the online switch shows at a user, and the host goes offline when its device stops', async () => {
