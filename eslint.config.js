@@ -27,6 +27,18 @@ const zones = [
   only('chat', ['lib']),
   only('nav', ['lib']),
   only('features', ['ui', 'lib', 'data', 'state', 'services', 'platform', 'nav']),
+  // Of the server's folder the app shares its protocol (as types, below) and the browser's room client for
+  // the media server, which only the server backend loads; nothing else of it ever reaches the app.
+  ...[
+    { target: layers.filter((l) => l !== 'services').map((l) => `./src/${l}`), allowed: ['./src/protocol'] },
+    { target: ['./src/services/sample', './src/services/*.ts'], allowed: ['./src/protocol'] },
+    { target: './src/services/server', allowed: ['./src/protocol', './media/client'] },
+  ].map(({ target, allowed }) => ({
+    target,
+    from: './server',
+    except: allowed,
+    message: 'The app takes only the protocol (types) and, in src/services/server, the media room client from server/.',
+  })),
   ...areas.map((area) => ({
     target: `./src/features/${area}`,
     from: './src/features',

@@ -3,6 +3,7 @@ import { useDrag } from '@use-gesture/react';
 import type { SnackBar } from '../nav/stack';
 import { liftToClear, topLayerControls, type Box } from './keepClear';
 import styles from './hosts.module.css';
+import { ServerArrivals } from './ServerArrivals';
 import { ServerNotice } from './ServerNotice';
 
 /**
@@ -39,8 +40,10 @@ export function SnackBarHost({
       <div className={overTabBar ? `${styles.snackRegion} ${styles.overTabBar}` : styles.snackRegion} aria-live="polite" role="status">
         {current && <SnackBarView key={current.id} bar={current} onHide={() => onHide(current.id)} controls={controls} watch={layers} />}
       </div>
-      {/* A build for a server also shows the server's notices, which come as snack bars; the offline build has none. */}
+      {/* A build for a server also shows the server's notices, which come as snack bars, and what other
+          people send this device (a call, a match); the offline build has none of it. */}
       {import.meta.env.VITE_ZELVORA_SERVER && <ServerNotice />}
+      {import.meta.env.VITE_ZELVORA_SERVER && <ServerArrivals />}
     </>
   );
 }

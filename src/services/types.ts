@@ -160,14 +160,28 @@ export interface PersonFacts {
   country: string;
 }
 
+/** A host's side of a match: the user whose search found this host, while the match is open. */
+export interface MatchedUser {
+  readonly person: Match;
+  /** Turns false once the user leaves the match (searches again, or gives it up). */
+  readonly open: ReadonlyCell<boolean>;
+}
+
 export interface MatchingService {
   /** Looks for someone to meet; settles with the match, or never once `signal` aborts. */
   search(signal: AbortSignal): Promise<Match>;
   /** The facts the match's profile page shows, taken as it opens. */
   factsOf(match: Match): ReadonlyCell<PersonFacts>;
+  /** A host's newest match, as a user's search found it; the samples match no host, so theirs stays empty. */
+  readonly found: ReadonlyCell<MatchedUser | null>;
 }
 
-export type CallState = 'calling' | 'ringing' | 'connected' | 'declined' | 'unanswered' | 'busy' | 'ended';
+/**
+ * `calling` until the other side is rung, `ringing`, `connected`; then how it ended: the other side said
+ * no, did not answer in time, is in another call (`busy`) or cannot take one now (`unreachable`), or the
+ * call is over (`ended`: hung up by either side, or its connection gone).
+ */
+export type CallState = 'calling' | 'ringing' | 'connected' | 'declined' | 'unanswered' | 'busy' | 'unreachable' | 'ended';
 
 /** A call rings once entered; leaving, or `hangUp`, ends it. */
 export interface Call extends Attended {
@@ -184,9 +198,21 @@ export interface CallPeer {
   image: string;
 }
 
+/** A call ringing this device, until it is answered, declined, or the caller gives up. */
+export interface IncomingCall {
+  readonly caller: CallPeer;
+  /** Turns false when it stops ringing without an answer here: the caller hung up, it rang out, or another of this person's devices took it. */
+  readonly ringing: ReadonlyCell<boolean>;
+  /** Takes the call: it connects once entered, and ends like any other call. */
+  accept(): Call;
+  decline(): void;
+}
+
 export interface CallsService {
   /** A call to a person; it rings, connects or ends by itself once entered. */
   dial(peer: CallPeer): Call;
+  /** The call ringing this device now; the samples are never called, so theirs stays empty. */
+  readonly incoming: ReadonlyCell<IncomingCall | null>;
 }
 
 /** A conversation as one chat screen holds it: entered while the screen is open. */

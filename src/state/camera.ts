@@ -14,6 +14,8 @@ let requested = FRONT_CAMERA;
 /** The switch under way; the next one starts only after it has finished. */
 let running: Promise<void> = Promise.resolve();
 let requestSeq = 0;
+/** The last switch found no camera on the device at all. */
+let noCameraFound = false;
 
 /**
  * Lists the cameras again, replaces the app-wide controller with one for the camera at `index` (the
@@ -38,17 +40,23 @@ async function switchCamera(index: number, preset: ResolutionPreset, seq: number
     if (seq !== requestSeq) return;
     const description = cameras[index] ?? cameras[0];
     const previous = getVar('cameraController');
+    noCameraFound = !description;
     if (!description) {
       previous?.release();
       setVar('cameraController', null);
+      touch('cameraController');
       return;
     }
     const controller = new CameraController(description, preset);
     openedFor.set(controller, index);
     previous?.release();
     setVar('cameraController', controller);
-    await controller.initialize();
-    if (getVar('cameraController') === controller) touch('cameraController');
+    try {
+      await controller.initialize();
+    } finally {
+      // Ready, or refused: the screens showing it redraw either way.
+      if (getVar('cameraController') === controller) touch('cameraController');
+    }
   } catch (error) {
     logCameraError(error);
   }
@@ -90,6 +98,20 @@ export function useCameraStream(): MediaStream | null {
     () => {
       const c = getVar('cameraController');
       return c?.isInitialized ? c.stream : null;
+    },
+  );
+}
+
+/**
+ * Whether there is no camera to show: the device has none, or the one asked for was refused or failed
+ * to start. A camera still starting is not missing.
+ */
+export function useCameraMissing(): boolean {
+  return useSyncExternalStore(
+    (cb) => subscribeVar('cameraController', cb),
+    () => {
+      const c = getVar('cameraController');
+      return c ? c.state === 'failed' : noCameraFound;
     },
   );
 }

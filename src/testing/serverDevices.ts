@@ -16,11 +16,15 @@ const quickServer: Partial<ServerConfig> = {
   demoEchoDelayMs: 40,
   // A demo room's sample feed would add comments under a test's own; a minute keeps it out of the way.
   demoFeedIntervalMs: 60_000,
+  demoCallAnswerMs: 100,
+  callRingMs: 3000,
+  callGraceMs: 300,
+  matchSearchMs: 200,
 };
 
-/** The samples' searches and calls, at the same pace the server runs here. */
+/** A search's animation at the same pace the server runs here. */
 const quickDevice: ServerBackendOptions = {
-  timing: { searchMs: 60, ringingMs: 30, connectMs: 60 },
+  searchMs: 60,
   backoff: { firstMs: 20, maxMs: 250 },
   requestTimeoutMs: 5000,
 };

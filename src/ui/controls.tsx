@@ -3,7 +3,7 @@ import { APP_NAME } from './texts';
 import styles from './controls.module.css';
 
 /** A small busy indicator, sized for a button. */
-function Spinner({ label = 'Loading' }: { label?: string }) {
+export function Spinner({ label = 'Loading' }: { label?: string }) {
   return <span className={styles.spinner} role="progressbar" aria-label={label} />;
 }
 

@@ -1,21 +1,62 @@
-import { useEffect, useRef, type CSSProperties } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { CameraOff, VideoOff } from 'lucide-react';
 import type { RemoteMedia } from '../lib/remoteMedia';
 import { Asset } from './assets';
 import { AppColors } from './colors';
+import { Spinner } from './controls';
+import styles from './media.module.css';
 
-/** The live camera picture. Mirrored like a mirror, muted so the own microphone never echoes. */
+/** A word laid over a picture that is not there (yet): centred, quiet, readable over black. */
+function PictureNote({ icon, children }: { icon: ReactNode; children: ReactNode }) {
+  return (
+    <span className={styles.note} role="status">
+      {icon}
+      <span>{children}</span>
+    </span>
+  );
+}
+
+/**
+ * The live camera picture. Mirrored like a mirror, muted so the own microphone never echoes. `missing`
+ * says that there is no camera to show (refused, or none on the device): the frame stays dark with a word.
+ */
 export function CameraView({
   stream,
   mirrored = true,
+  missing = false,
   className,
   style,
   label = 'Your camera',
 }: {
   stream: MediaStream | null;
   mirrored?: boolean;
+  missing?: boolean;
   className?: string;
   style?: CSSProperties;
   label?: string;
+}) {
+  if (missing && !stream) {
+    return (
+      <div className={`${className ?? ''} ${styles.frame}`} style={style} role="img" aria-label={label}>
+        <PictureNote icon={<CameraOff size={22} aria-hidden />}>No camera</PictureNote>
+      </div>
+    );
+  }
+  return <LiveCamera stream={stream} mirrored={mirrored} className={className} style={style} label={label} />;
+}
+
+function LiveCamera({
+  stream,
+  mirrored,
+  className,
+  style,
+  label,
+}: {
+  stream: MediaStream | null;
+  mirrored: boolean;
+  className?: string;
+  style?: CSSProperties;
+  label: string;
 }) {
   const ref = useRef<HTMLVideoElement>(null);
   useEffect(() => {
@@ -97,15 +138,23 @@ function SampleVideo({
   );
 }
 
-/** A stream from the other side of a room or call, with its sound. */
+/**
+ * A stream from the other side of a room or call, with its sound. Until its first frame is drawn the
+ * frame says it is connecting, so a dark picture never looks like a broken one.
+ */
 function StreamVideo({ stream, volume, className, label }: { stream: MediaStream; volume: number; className?: string; label?: string }) {
   const ref = useRef<HTMLVideoElement>(null);
+  const [drawn, setDrawn] = useState<MediaStream | null>(null);
   useEffect(() => {
     const video = ref.current;
     if (!video) return undefined;
     if (video.srcObject !== stream) video.srcObject = stream;
     void video.play().catch(() => undefined);
+    const first = () => setDrawn(stream);
+    video.addEventListener('loadeddata', first);
+    if (video.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA) first();
     return () => {
+      video.removeEventListener('loadeddata', first);
       video.pause();
       video.srcObject = null;
     };
@@ -115,20 +164,27 @@ function StreamVideo({ stream, volume, className, label }: { stream: MediaStream
     if (video) video.volume = Math.min(1, Math.max(0, volume));
   }, [volume]);
   return (
-    <video
-      ref={ref}
-      className={className}
-      aria-label={label}
-      style={{ objectFit: 'cover', background: AppColors.videoPlaceholder }}
-      autoPlay
-      playsInline
-    />
+    <div className={`${className ?? ''} ${styles.frame}`}>
+      <video ref={ref} className={styles.fill} aria-label={label} autoPlay playsInline />
+      {drawn !== stream && <Connecting />}
+    </div>
   );
 }
 
-/** The other side's picture: the sample video, a live stream, or a dark frame while there is none. */
+function Connecting() {
+  return <PictureNote icon={<Spinner label="Connecting" />}>Connecting…</PictureNote>;
+}
+
+/**
+ * The other side's picture: the sample video, a live stream, or a dark frame with a word while there is
+ * none, connecting or for good.
+ */
 export function RemoteView({ media, volume = 1, className, label }: { media: RemoteMedia; volume?: number; className?: string; label?: string }) {
   if (media.kind === 'sample') return <SampleVideo src={Asset.sampleLiveVideo} volume={volume} className={className} label={label} />;
   if (media.kind === 'stream') return <StreamVideo stream={media.stream} volume={volume} className={className} label={label} />;
-  return <div className={className} role="img" aria-label={label} style={{ background: AppColors.videoPlaceholder }} />;
+  return (
+    <div className={`${className ?? ''} ${styles.frame}`} role="img" aria-label={label}>
+      {media.kind === 'connecting' ? <Connecting /> : <PictureNote icon={<VideoOff size={22} aria-hidden />}>No picture</PictureNote>}
+    </div>
+  );
 }

@@ -10,6 +10,7 @@ import {
   clearEffect,
   endEffect,
   FRONT_CAMERA,
+  getVar,
   holdAlone,
   lastPicture,
   overlayLists,
@@ -18,6 +19,7 @@ import {
   useAttended,
   useBalanceText,
   useCameraMirrored,
+  useCameraMissing,
   useCameraStream,
   useVar,
 } from '../../state';
@@ -65,6 +67,7 @@ export function StreamingThree({ arg: [hostName, hostPhoto] }: ScreenProps<'Stre
   const { emojiShowing, setEmojiShowing, unfocus } = comments;
 
   const mirrored = useCameraMirrored();
+  const cameraMissing = useCameraMissing();
   const [micOn, setMicOn] = useState(true);
 
   useEffect(() => {
@@ -72,6 +75,9 @@ export function StreamingThree({ arg: [hostName, hostPhoto] }: ScreenProps<'Stre
   }, []);
   // The viewers see whatever the camera shows, flips included.
   useEffect(() => room.publish(stream), [room, stream]);
+  // The microphone button says whether the viewers hear the host: its track is silenced while off,
+  // the camera after a flip included.
+  useEffect(() => getVar('cameraController')?.setAudioEnabled(micOn), [micOn, stream]);
 
   const pickEffect = (kind: EffectKind, picture: string) => {
     const name = effectLists[kind];
@@ -132,7 +138,7 @@ export function StreamingThree({ arg: [hostName, hostPhoto] }: ScreenProps<'Stre
 
   return (
     <main className={`${styles.room} poppins`} aria-label="Live" onClick={onTapAnywhere}>
-      <CameraView stream={stream} mirrored={mirrored} className={styles.fullScreen} />
+      <CameraView stream={stream} mirrored={mirrored} missing={cameraMissing} className={styles.fullScreen} />
       <div className={emojiShowing ? `${styles.emojiStrip} ${styles.emojiStripOn}` : styles.emojiStrip} aria-hidden />
       {flairShown && <img className={styles.overlay} src={flairShown} alt="" data-testid="flair-overlay" />}
       {flameShown && <img className={styles.overlay} src={flameShown} alt="" data-testid="flame-overlay" />}

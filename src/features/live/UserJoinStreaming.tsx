@@ -3,7 +3,7 @@ import { Eye } from 'lucide-react';
 import { commentEmojiList, loveList, placeholderPicture, stickerList } from '../../data/liveMediaModel';
 import { createCell, useCell } from '../../lib/cell';
 import { useDelays } from '../../lib/timers';
-import { useBackHandler, useNavigator, type ScreenProps } from '../../nav';
+import { useBackHandler, useNavigator, useRoute, type ScreenProps } from '../../nav';
 import { shareText } from '../../platform/share';
 import { showToast } from '../../platform/toast';
 import { services } from '../../services';
@@ -14,6 +14,7 @@ import { CommentInput, RoomEmojiPanel } from './CommentInput';
 import { CommentSection } from './CommentSection';
 import { giftPicture, type GiftLists } from './effects';
 import { GiftSheet } from './GiftSheet';
+import { LiveEndedDialog } from './LiveEndedDialog';
 import { HostSheet } from './HostSheet';
 import { useRoomComments } from './useRoomComments';
 import { UserLiveStreamingCommentProfile } from './UserLiveStreamingCommentProfile';
@@ -47,6 +48,40 @@ export function UserJoinStreaming({ arg: host }: ScreenProps<'UserJoinStreaming'
     shownMultiplier: createCell(''),
   }));
   const shownMultiplier = useCell(sheet.shownMultiplier);
+
+  // The room's own sheets, closed when the live ends under them so the word about it comes at once.
+  const sheets = useRef(new Set<string>());
+  const openSheet = (...args: Parameters<typeof nav.showSheet>) => {
+    const key = nav.showSheet(...args);
+    sheets.current.add(key);
+  };
+  const ended = useCell(room.ended);
+  const { isTop, key: roomKey } = useRoute();
+  const told = useRef(false);
+  useEffect(() => {
+    if (!ended) return;
+    for (const key of sheets.current) if (nav.isOnStack(key)) nav.remove(key);
+    sheets.current.clear();
+    // A screen opened from the room (a chat from the host's sheet) hears of it once the person is back.
+    if (!isTop || told.current) return;
+    told.current = true;
+    unfocus();
+    setEmojiShowing(false);
+    const dialog = nav.showDialog(
+      () => (
+        <LiveEndedDialog
+          name={host.name}
+          photo={host.image}
+          onBack={() => {
+            nav.remove(dialog);
+            if (nav.hasRouteBelow(roomKey)) nav.remove(roomKey);
+            else nav.replaceAll('UserBottomNavigationScreen');
+          }}
+        />
+      ),
+      { label: 'The live has ended', dismissible: false },
+    );
+  }, [ended, isTop, roomKey, nav, host, unfocus, setEmojiShowing]);
 
   useEffect(() => {
     void startCamera(FRONT_CAMERA);
@@ -90,7 +125,7 @@ export function UserJoinStreaming({ arg: host }: ScreenProps<'UserJoinStreaming'
 
   const openGifts = () => {
     sheet.shownMultiplier.set(' ');
-    nav.showSheet(
+    openSheet(
       (close) => (
         <GiftSheet
           lists={sheet.gifts}
@@ -105,7 +140,7 @@ export function UserJoinStreaming({ arg: host }: ScreenProps<'UserJoinStreaming'
   };
 
   const openHost = () => {
-    nav.showSheet((close) => <HostSheet host={host} close={close} />, { label: host.name, initialSize: 0.46 });
+    openSheet((close) => <HostSheet host={host} close={close} />, { label: host.name, initialSize: 0.46 });
   };
 
   useBackHandler(() => {

@@ -8,16 +8,22 @@ import { outgoingExit, type CallExit, type CallRole } from './callExits';
 import styles from './calls.module.css';
 import { Asset, IconButton, Lottie } from '../../ui';
 
-/** Carries out an exit of a call screen: tab indexes first, then the camera, then the move. */
-export function runExit(nav: Navigator, exit: CallExit, person: CallPeer): void {
+/**
+ * Carries out an exit of a call screen: tab indexes first, then the camera, then the move; `close`
+ * takes the call's own screen away.
+ */
+export function runExit(nav: Navigator, exit: CallExit, person: CallPeer, close?: () => void): void {
   if (exit.userBottomIndex !== undefined) setVar('userBottomIndex', exit.userBottomIndex);
   if (exit.hostBottomIndex !== undefined) setVar('hostBottomIndex', exit.hostBottomIndex);
   if (exit.pauseCamera) getVar('cameraController')?.pausePreview();
   const { target } = exit;
-  if (target.verb === 'pop') nav.pop();
+  if (target.verb === 'close') (close ?? (() => nav.pop()))();
+  else if (target.verb === 'pop') nav.pop();
   else if (target.screen === 'UserMatchedCallingScreen') nav.replaceAll(target.screen, person);
   else nav.replaceAll(target.screen);
 }
+
+const refused: ReadonlySet<CallState> = new Set(['declined', 'unanswered', 'busy', 'unreachable']);
 
 /** What the screen says in each state of the call; one that connected keeps its last word, "Ringing....". */
 function statusText(state: CallState, name: string): string {
@@ -30,6 +36,8 @@ function statusText(state: CallState, name: string): string {
       return 'No answer';
     case 'busy':
       return `${name} is on other call`;
+    case 'unreachable':
+      return `${name} cannot take a call now`;
     default:
       return 'Ringing....';
   }
@@ -40,7 +48,7 @@ function statusText(state: CallState, name: string): string {
  * hanging up early opens no call, and the call screen opens once it connects; this screen then stays
  * beneath it and does not ring again.
  */
-function OutgoingCall({ role, ...peer }: CallPeer & { role: CallRole }) {
+function OutgoingCall({ role, ...peer }: CallPeer & { role: Exclude<CallRole, 'answered'> }) {
   const nav = useNavigator();
   const call = useAttended(() => services().calls.dial(peer));
   const state = useCell(call.state);
@@ -68,7 +76,8 @@ function OutgoingCall({ role, ...peer }: CallPeer & { role: CallRole }) {
   return (
     <main className={styles.outgoing} aria-label={`Calling ${peer.name}`} style={{ backgroundImage: `url("${Asset.appBackground}")` }}>
       <div className={styles.rings}>
-        <Lottie src="assets/lottie/call_animation.json" className={styles.ringsAnimation} />
+        {/* A call that will not happen (declined, unanswered, busy) rings no more. */}
+        {!refused.has(state) && <Lottie src="assets/lottie/call_animation.json" className={styles.ringsAnimation} />}
         <img src={peer.image} alt={peer.name} className={styles.callee} />
       </div>
       <h1 className={styles.calleeName}>{peer.name}</h1>

@@ -35,6 +35,9 @@ describe('where an ended call goes', () => {
     ['host', 'end', flags(true, true, true), { hostBottomIndex: 0, pauseCamera: false, target: hostShell }],
     ['host', 'back', flags(false, false, false), { hostBottomIndex: 1, pauseCamera: false, target: hostShell }],
     ['host', 'back', flags(false, false, true), { hostBottomIndex: 0, pauseCamera: false, target: hostShell }],
+    // A call this device answered goes back to wherever it rang, whatever the flags say.
+    ['answered', 'end', flags(true, true, true), { pauseCamera: false, target: { verb: 'close' } }],
+    ['answered', 'back', flags(false, false, false), { pauseCamera: false, target: { verb: 'close' } }],
   ];
   it.each(cases)('%s call, %s, %o', (role, control, f, expected) => {
     expect(callExit(role, control, f)).toEqual(expected);
@@ -42,7 +45,7 @@ describe('where an ended call goes', () => {
 });
 
 describe('where a hung-up outgoing call goes', () => {
-  it.each<[CallRole, CallControl, CallExit | null]>([
+  it.each<[Exclude<CallRole, 'answered'>, CallControl, CallExit | null]>([
     ['user', 'end', { userBottomIndex: 0, pauseCamera: false, target: shell }],
     ['user', 'back', { userBottomIndex: 0, pauseCamera: false, target: shell }],
     ['host', 'end', { pauseCamera: false, target: pop }],

@@ -1,5 +1,8 @@
-/** Which caller's rules a call screen follows: a user's match call, a host's call, or a story call. */
-export type CallRole = 'user' | 'host' | 'story';
+/**
+ * Which rules a call screen follows: a user's match call, a host's call, a story call, or a call this
+ * device answered (which goes back to wherever the ring found the person).
+ */
+export type CallRole = 'user' | 'host' | 'story' | 'answered';
 export type CallControl = 'end' | 'back';
 
 export interface CallFlags {
@@ -10,6 +13,8 @@ export interface CallFlags {
 
 type CallTarget =
   | { verb: 'pop' }
+  /** The call's own screen goes, wherever it lies. */
+  | { verb: 'close' }
   | { verb: 'replaceAll'; screen: 'UserBottomNavigationScreen' | 'HostBottomNavigationBarScreen' | 'UserMatchedCallingScreen' };
 
 export interface CallExit {
@@ -28,6 +33,7 @@ const pop: CallTarget = { verb: 'pop' };
  * match chat goes back to the matched person's card, any other call pops back to where it was placed.
  */
 export function callExit(role: CallRole, control: CallControl, flags: CallFlags): CallExit {
+  if (role === 'answered') return { pauseCamera: false, target: { verb: 'close' } };
   if (role === 'host') {
     return {
       hostBottomIndex: flags.hostCallFromHome ? 0 : 1,
@@ -50,7 +56,7 @@ export function callExit(role: CallRole, control: CallControl, flags: CallFlags)
 }
 
 /** Where an outgoing call that is hung up goes; `null` leaves system back to the ordinary pop. */
-export function outgoingExit(role: CallRole, control: CallControl): CallExit | null {
+export function outgoingExit(role: Exclude<CallRole, 'answered'>, control: CallControl): CallExit | null {
   if (role === 'user') {
     return { userBottomIndex: 0, pauseCamera: false, target: { verb: 'replaceAll', screen: 'UserBottomNavigationScreen' } };
   }

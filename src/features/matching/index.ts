@@ -7,6 +7,8 @@ import { UserMatchedCallingScreen } from './UserMatchedCallingScreen';
 import { HostCallingScreen, StoryCallWaiting, UserCallingScreen } from './OutgoingCall';
 import { DummyMatchCallPreview, HostCallPreview, StoryVideoCall } from './VideoCall';
 import { StoryViewPage } from './StoryViewPage';
+import { IncomingCallScreen } from './IncomingCallScreen';
+import { HostMatchedScreen } from './HostMatchedScreen';
 
 export const screens: AreaScreens<typeof routes> = {
   UserMatchingScreen,
@@ -20,4 +22,6 @@ export const screens: AreaScreens<typeof routes> = {
   StoryViewPage,
   StoryCallWaiting,
   StoryVideoCall,
+  IncomingCallScreen,
+  HostMatchedScreen,
 };

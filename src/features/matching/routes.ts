@@ -1,5 +1,5 @@
-import { screen, type ParamsOf } from '../../nav/screens';
-import type { CallPeer, Match, StoryModel } from '../../services';
+import { screen, type NoProps, type ParamsOf } from '../../nav/screens';
+import type { CallPeer, IncomingCall, Match, MatchedUser, StoryModel } from '../../services';
 
 /**
  * The screens this area registers, by class name, with their props and route arguments; the app loads
@@ -18,6 +18,10 @@ export const routes = {
   StoryViewPage: screen<{ story: StoryModel; index: number }>(),
   StoryCallWaiting: screen<CallPeer>(),
   StoryVideoCall: screen<CallPeer>(),
+  /** A call ringing this device, over whatever screen it finds. */
+  IncomingCallScreen: screen<NoProps, IncomingCall>(),
+  /** A host's side of a match a user's search made. */
+  HostMatchedScreen: screen<NoProps, MatchedUser>(),
 };
 
 declare module '../../nav/screens' {

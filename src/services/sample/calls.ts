@@ -1,5 +1,5 @@
 import { createCell } from '../../lib/cell';
-import type { CallState, CallsService, RemoteMedia } from '../types';
+import type { CallState, CallsService, IncomingCall, RemoteMedia } from '../types';
 
 /** "Ringing...." 3 s after the call starts, the call itself at 5 s. */
 const RINGING_MS = 3000;
@@ -8,6 +8,8 @@ const CONNECT_MS = 5000;
 /** Sample calls always connect, and the other side is the sample video. */
 export function sampleCalls(timing: { ringingMs: number; connectMs: number } = { ringingMs: RINGING_MS, connectMs: CONNECT_MS }) {
   return {
+    // Nobody calls a sample account.
+    incoming: createCell<IncomingCall | null>(null),
     dial() {
       const state = createCell<CallState>('calling');
       const timers = new Set<ReturnType<typeof setTimeout>>();

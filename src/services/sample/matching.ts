@@ -1,5 +1,5 @@
 import { createCell } from '../../lib/cell';
-import type { MatchingService } from '../types';
+import type { MatchedUser, MatchingService } from '../types';
 import type { SampleWorld } from './world';
 
 /** A search "finds" someone after this long. */
@@ -11,6 +11,8 @@ const SEARCH_MS = 5000;
  */
 export function sampleMatching(world: SampleWorld) {
   return {
+    // No user's search ever finds the device's own host.
+    found: createCell<MatchedUser | null>(null),
     search(signal) {
       return new Promise((resolve) => {
         if (signal.aborted) return;

@@ -1,11 +1,11 @@
 import { createCell } from '../../lib/cell';
 import { isBlank } from '../../lib/text';
-import type { CommentPage, GiftChoice, GiftResult, GiftSend, HostList, Room, RoomComment } from '../../../server/src/protocol';
+import type { CommentPage, GiftChoice, GiftResult, GiftSend, HostList, OpenedRoom, Room, RoomComment, ServerEvent } from '../../../server/src/protocol';
 import type { DummyHostModel, Feed, GiftOrder, GiftOutcome, HostComment, HostRoom, LiveAuthor, LiveService, ViewerRoom } from '../types';
 import { refresher, type Context } from './context';
 import type { ServerDirectory } from './directory';
 import { Refused, writeKey } from './link';
-import { roomMedia } from './media';
+import type { Media } from './media';
 import { untilAnswered } from './outbox';
 import { commentRow } from './records';
 
@@ -14,6 +14,8 @@ const PAGE = 200;
 const RECENT_COMMENTS = 50;
 /** A host's room outlives its screen this long, so a screen mounted again at once takes the same room. */
 const HOST_LEAVE_GRACE_MS = 1500;
+/** A host ending its live leaves the media room once the server has the end, or after this long without an answer. */
+const END_WAIT_MS = 5000;
 const MULTIPLIERS = new Set([1, 5, 10, 15, 20, 25, 30, 35, 40, 45, 50]);
 
 /** Each tab of the gift sheet: where its tiles' pictures are, and how many it has (as the server counts them). */
@@ -131,7 +133,14 @@ function roomFeed(ctx: Context) {
 function attend(
   ctx: Context,
   roomId: () => Promise<string | null>,
-  on: { feed: ReturnType<typeof roomFeed>; viewers: (n: number) => void; gift?: (coins: number) => void; ended: () => void },
+  on: {
+    feed: ReturnType<typeof roomFeed>;
+    viewers: (n: number) => void;
+    /** The seat taken, with a viewer's media admission. */
+    joined?: (event: Extract<ServerEvent, { type: 'room.joined' }>) => void;
+    gift?: (coins: number) => void;
+    ended: () => void;
+  },
 ): () => () => void {
   const { link } = ctx;
   return () => {
@@ -149,6 +158,7 @@ function attend(
       if (event.type === 'room.comment' && event.comment.roomId === id) on.feed.take([event.comment]);
       else if (event.type === 'room.joined' && event.roomId === id) {
         on.viewers(event.viewerCount);
+        on.joined?.(event);
         catchUp();
       } else if (event.type === 'room.viewers' && event.roomId === id) on.viewers(event.count);
       else if (event.type === 'room.gift' && event.gift.roomId === id) on.gift?.(event.gift.coins);
@@ -174,7 +184,7 @@ function attend(
   };
 }
 
-export function serverLive(ctx: Context, people: ServerDirectory, wallet: { showBalance(coins: number): void }) {
+export function serverLive(ctx: Context, people: ServerDirectory, media: Media, wallet: { showBalance(coins: number): void }) {
   const { link, outbox, accounts, fail } = ctx;
 
   /** A comment as typed: shown at once as the screen's author, then as the server keeps it. */
@@ -207,7 +217,10 @@ export function serverLive(ctx: Context, people: ServerDirectory, wallet: { show
     // What the viewer sees the host given in this room; a host's own balance is the host's alone.
     const hostCoins = createCell(0);
     const ended = createCell(false);
-    const media = roomMedia();
+    // A demo host's room plays the sample video; a real host's shows its camera once the seat is taken.
+    const hostAccount = accounts.of(host);
+    const demo = (hostAccount && people.card(hostAccount)?.demo) ?? false;
+    const seat = media.seat(demo ? { kind: 'sample' } : { kind: 'connecting' });
     let room: Promise<string | null> | null = null;
 
     /** The host's open room: as the directory last showed it, else as the server says now. */
@@ -232,12 +245,15 @@ export function serverLive(ctx: Context, people: ServerDirectory, wallet: { show
       });
       return mine;
     };
-    const end = () => ended.set(true);
+    const end = () => {
+      ended.set(true);
+      seat.close();
+    };
 
     return {
       feed: feed.feed,
       viewerCount,
-      media: media.remote,
+      media: seat.remote,
       hostCoins,
       ended,
       comment: commenter(feed, roomId, end),
@@ -263,17 +279,21 @@ export function serverLive(ctx: Context, people: ServerDirectory, wallet: { show
         }
       },
       enter: (() => {
-        const seat = attend(ctx, roomId, {
+        const place = attend(ctx, roomId, {
           feed,
           viewers: (n) => viewerCount.set(n),
+          // Every seat taken (again, after a reconnect) comes with a fresh admission to watch the host.
+          joined: (event) => {
+            if (!ended.get()) seat.admit(event.media, demo ? { kind: 'sample' } : { kind: 'none' });
+          },
           gift: (coins) => hostCoins.update((c) => c + coins),
           ended: end,
         });
         return () => {
-          const leave = seat();
+          const leave = place();
           return () => {
             leave();
-            media.close();
+            seat.close();
           };
         };
       })(),
@@ -283,7 +303,9 @@ export function serverLive(ctx: Context, people: ServerDirectory, wallet: { show
   function open(_host: LiveAuthor): HostRoom {
     const feed = roomFeed(ctx);
     const viewerCount = createCell(0);
-    const media = roomMedia();
+    // The host's seat publishes the camera to the room's viewers; it watches nobody.
+    const seat = media.seat({ kind: 'none' });
+    let admitted = false;
     let room: Promise<string> | null = null;
     let over = false;
     let endTimer: ReturnType<typeof setTimeout> | null = null;
@@ -291,7 +313,13 @@ export function serverLive(ctx: Context, people: ServerDirectory, wallet: { show
     /** The host's room, opened once (the server answers with the one already open). */
     const roomId = async () => {
       if (over) return null;
-      room ??= untilAnswered(link, async () => (await link.request<Room>('POST', '/v1/rooms')).id);
+      room ??= untilAnswered(link, async () => {
+        const opened = await link.request<OpenedRoom>('POST', '/v1/rooms');
+        // A seat opens the media room once: asked again, the room is the same and so is the seat in hand.
+        if (!over && !admitted) seat.admit(opened.media);
+        admitted = true;
+        return opened.id;
+      });
       const mine = room;
       mine.catch(() => {
         if (room === mine) room = null;
@@ -305,29 +333,40 @@ export function serverLive(ctx: Context, people: ServerDirectory, wallet: { show
       if (over) return;
       over = true;
       const opened = room;
-      media.close();
       feed.clear();
-      if (!opened) return;
-      try {
-        const id = await opened;
-        await untilAnswered(link, () => link.request('POST', `/v1/rooms/${id}/end`));
-      } catch (error) {
-        fail('The live could not be ended.', error);
+      if (!opened) {
+        seat.close();
+        return;
       }
+      // The end is the server's first, so the viewers hear that the host ended it rather than that its
+      // video went; the media room is left once it answers (or soon, without an answer).
+      const ending = (async () => {
+        try {
+          const id = await opened;
+          await untilAnswered(link, () => link.request('POST', `/v1/rooms/${id}/end`));
+        } catch (error) {
+          fail('The live could not be ended.', error);
+        }
+      })();
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      await Promise.race([ending, new Promise<void>((resolve) => (timer = setTimeout(resolve, END_WAIT_MS)))]);
+      clearTimeout(timer);
+      seat.close();
+      await ending;
     }
 
-    const seat = attend(ctx, roomId, { feed, viewers: (n) => viewerCount.set(n), ended: () => void end() });
+    const place = attend(ctx, roomId, { feed, viewers: (n) => viewerCount.set(n), ended: () => void end() });
     return {
       feed: feed.feed,
       viewerCount,
       comment: commenter(feed, roomId, () => void end()),
-      publish: (stream) => media.publish(stream),
+      publish: (stream) => seat.publish(stream),
       end,
       enter() {
         if (endTimer) clearTimeout(endTimer);
         endTimer = null;
         void roomId().catch(() => undefined);
-        const leave = seat();
+        const leave = place();
         return () => {
           leave();
           // The host has left its room: the live is over for everyone, unless the screen is back at once.
