@@ -117,6 +117,27 @@ describe('rooms', () => {
   });
 });
 
+describe('host cards', () => {
+  test('a rename and a switch made at once: the last card announced is the card as it stands', async () => {
+    // Each change announces the whole card; built from a snapshot that misses the other's change, the
+    // later announcement would undo it at every client (a host listed Online under its old name).
+    const host = await server.signIn('host');
+    const watcher = await server.socket((await server.signIn('user')).token);
+    const announced = () => watcher.of('host.status').filter((e) => e.host.id === host.account.id);
+    for (let round = 0; round < 60; round++) {
+      const before = announced().length;
+      await Promise.all([
+        server.request('PATCH', '/v1/me', { name: `Host ${round}` }, host.token),
+        server.request('PUT', '/v1/presence', { online: round % 2 === 0, busy: false }, host.token),
+      ]);
+      const card = (await server.request('GET', '/v1/hosts', undefined, host.token)).body.hosts.find((h: { id: string }) => h.id === host.account.id);
+      await watcher.until(() => announced().length >= before + 2, 'both changes announced');
+      expect(announced().at(-1)!.host, `round ${round}`).toMatchObject({ name: card.name, status: card.status });
+    }
+    watcher.close();
+  });
+});
+
 describe('presence', () => {
   // Hosts here go silent on purpose: a presence TTL of 300 ms instead of 30 s.
   let quick: TestServer;

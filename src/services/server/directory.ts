@@ -42,8 +42,15 @@ export function serverDirectory(ctx: Context) {
     );
   }
 
+  /** A list fetch under way: a change pushed meanwhile may be newer than what it brings back. */
+  let fetchingHosts = false;
   const refreshHosts = refresher(async () => {
-    showHosts((await link.request<HostList>('GET', '/v1/hosts')).hosts);
+    fetchingHosts = true;
+    try {
+      showHosts((await link.request<HostList>('GET', '/v1/hosts')).hosts);
+    } finally {
+      fetchingHosts = false;
+    }
   });
 
   function ownStoryRecord(item: StoryItem): PickedImage {
@@ -121,7 +128,9 @@ export function serverDirectory(ctx: Context) {
     if (event.type === 'host.status') {
       const at = cards.findIndex((c) => c.id === event.host.id);
       if (at >= 0) showHosts(cards.map((c, i) => (i === at ? event.host : c)));
-      else refreshHosts();
+      // Unknown here, or pushed while a fetch is on its way (whose answer may be older): the list is
+      // fetched (again), and that fetch is asked after this change was made.
+      if (at < 0 || fetchingHosts) refreshHosts();
       if (strip.some((p) => p.id === event.host.id)) refreshStories();
     } else if (event.type === 'stories.changed') {
       refreshStories();
