@@ -307,6 +307,29 @@ export async function shot(page: Page, name: string): Promise<void> {
 }
 
 /**
+ * Screenshots for review (`SHOTS=1`) of the screen as it stands, at the sizes that matter: a phone
+ * (390×844), sideways (844×390), a small phone (320×568), and the phone with 200 % text. The page is
+ * left at its first size and text scale.
+ */
+export async function shotsAtSizes(page: Page, name: string): Promise<void> {
+  if (!process.env.SHOTS) return;
+  const before = page.viewportSize();
+  for (const [width, height] of [
+    [390, 844],
+    [844, 390],
+    [320, 568],
+  ] as const) {
+    await page.setViewportSize({ width, height });
+    await shot(page, `${name}-${width}x${height}`);
+  }
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.evaluate(() => (document.documentElement.style.fontSize = '32px'));
+  await shot(page, `${name}-text200`);
+  await page.evaluate(() => (document.documentElement.style.fontSize = ''));
+  if (before) await page.setViewportSize(before);
+}
+
+/**
  * Waits until `target` shows while moving the paused clock on in small steps: an area's screens load
  * lazily, and React reveals a screen that finished loading only after a short timer.
  */
@@ -707,12 +730,113 @@ export async function animationsEnded(page: Page): Promise<void> {
   );
 }
 
+interface WatchedMedia {
+  peers: RTCPeerConnection[];
+  frames: { label: string; at: number }[];
+}
+
+/**
+ * Runs in the page before the app: keeps every RTCPeerConnection it makes (for their statistics) and
+ * when each video fed by a stream drew its first frame, as wall-clock milliseconds.
+ */
+function watchMedia(): void {
+  const watched: WatchedMedia = { peers: [], frames: [] };
+  (window as unknown as { __zelvoraMedia: WatchedMedia }).__zelvoraMedia = watched;
+  const Original = window.RTCPeerConnection;
+  if (Original) {
+    window.RTCPeerConnection = class extends Original {
+      constructor(...args: ConstructorParameters<typeof RTCPeerConnection>) {
+        super(...args);
+        watched.peers.push(this);
+      }
+    };
+  }
+  document.addEventListener(
+    'loadeddata',
+    (event) => {
+      const video = event.target;
+      if (video instanceof HTMLVideoElement && video.srcObject) {
+        // On the page's own monotonic clock (the test's clock stands in for its Date and performance.now).
+        watched.frames.push({ label: video.getAttribute('aria-label') ?? '', at: event.timeStamp });
+      }
+    },
+    true,
+  );
+}
+
+/**
+ * Runs in the page before the app. Chromium's second fake camera ("fake_device_1") is a depth camera,
+ * whose 16-bit frames a browser shows but WebRTC cannot send; the app takes the camera at position 1 as
+ * the front one. With three fake cameras and that one left out of the list, the app's front and back
+ * cameras are two that send, as a phone's do.
+ */
+function withoutDepthCamera(): void {
+  const devices = navigator.mediaDevices;
+  if (!devices?.enumerateDevices) return;
+  const list = devices.enumerateDevices.bind(devices);
+  devices.enumerateDevices = async () => (await list()).filter((d) => !(d.kind === 'videoinput' && d.label === 'fake_device_1'));
+}
+
+/** Video frames the page has decoded so far, over all its open connections (`getStats`). */
+export async function framesDecoded(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    const { peers } = (window as unknown as { __zelvoraMedia: WatchedMedia }).__zelvoraMedia;
+    let frames = 0;
+    for (const peer of peers.filter((p) => p.connectionState !== 'closed')) {
+      (await peer.getStats()).forEach((s: { type: string; kind?: string; framesDecoded?: number }) => {
+        if (s.type === 'inbound-rtp' && s.kind === 'video') frames += s.framesDecoded ?? 0;
+      });
+    }
+    return frames;
+  });
+}
+
+/** The page plays video it receives: its decoded frames are counted, and then rise again. */
+export async function decodesVideo(page: Page): Promise<void> {
+  let first = 0;
+  await expect.poll(async () => (first = await framesDecoded(page)), { message: 'frames decoded' }).toBeGreaterThan(0);
+  await expect.poll(() => framesDecoded(page), { message: 'frames decoded, later' }).toBeGreaterThan(first + 5);
+}
+
+/** The page's peer connections still open: none once its room or call is over. */
+export async function openConnections(page: Page): Promise<number> {
+  return page.evaluate(() => (window as unknown as { __zelvoraMedia: WatchedMedia }).__zelvoraMedia.peers.filter((p) => p.connectionState !== 'closed').length);
+}
+
+/** What the page sends now: its camera's label and whether its microphone is on, or null while it sends nothing. */
+export async function sending(page: Page): Promise<{ camera: string; microphone: boolean | null } | null> {
+  return page.evaluate(() => {
+    const { peers } = (window as unknown as { __zelvoraMedia: WatchedMedia }).__zelvoraMedia;
+    const senders = peers.filter((p) => p.connectionState !== 'closed').flatMap((p) => p.getSenders());
+    const video = senders.find((s) => s.track?.kind === 'video')?.track;
+    const audio = senders.find((s) => s.track?.kind === 'audio')?.track;
+    return video ? { camera: video.label, microphone: audio ? audio.enabled : null } : null;
+  });
+}
+
+/**
+ * When (this process's Date.now) the page's video labelled `label` drew its first frame, waiting until it
+ * has. The page's event times are on its own monotonic clock, read here against ours through its
+ * animation timeline, which the test's clock leaves alone.
+ */
+export async function firstFrameAt(page: Page, label: string): Promise<number> {
+  const at = () =>
+    page.evaluate((l) => (window as unknown as { __zelvoraMedia: WatchedMedia }).__zelvoraMedia.frames.find((f) => f.label === l)?.at ?? null, label);
+  await expect.poll(at, { message: `a first frame in ${label}` }).not.toBeNull();
+  const before = Date.now();
+  const pageNow = await page.evaluate(() => Number(document.timeline.currentTime));
+  const offset = (before + Date.now()) / 2 - pageNow;
+  return offset + (await at())!;
+}
+
 /**
  * Opens the app served by a real server (`url`) with a stored session, past the splash, and lets the
  * page's clock run with real time from then on: the server's timers are real, and the page's heartbeats
- * must keep pace with them.
+ * must keep pace with them. Its media is watched (`framesDecoded`, `sending`, `firstFrameAt`).
  */
 export async function openOnServer(page: Page, url: string, session: StoredSession): Promise<void> {
+  await page.addInitScript(watchMedia);
+  await page.addInitScript(withoutDepthCamera);
   await openApp(page, session, url);
   await passSplash(page);
   await page.clock.resume();

@@ -3,8 +3,8 @@ import app from '../../playwright.config';
 
 /**
  * The app against a real server: the app built for the server it is served from (`globalSetup.ts`),
- * and a stack of PostgreSQL and the server per worker (`stack.ts`). Run by `npm run test:stack`, in a
- * network namespace of its own that holds loopback addresses only.
+ * and a stack of PostgreSQL, Janus, coturn and the server per worker (`stack.ts`). Run by `npm run
+ * test:stack`, in a network namespace of its own that holds loopback addresses only.
  */
 export default defineConfig({
   testDir: '.',
@@ -17,5 +17,18 @@ export default defineConfig({
   timeout: 90_000,
   expect: { timeout: 15_000 },
   reporter: [['list']],
-  use: { ...app.use, baseURL: undefined },
+  use: {
+    ...app.use,
+    baseURL: undefined,
+    launchOptions: {
+      ...app.use?.launchOptions,
+      args: [
+        // Three fake cameras, the second (a depth camera) hidden from the app by `openOnServer`.
+        ...(app.use?.launchOptions?.args ?? []).map((arg) => (arg.startsWith('--use-fake-device-for-media-stream') ? '--use-fake-device-for-media-stream=device-count=3' : arg)),
+        // Every address in the test namespace is a loopback one, and Janus takes real addresses, not mDNS names.
+        '--allow-loopback-in-peer-connection',
+        '--disable-features=WebRtcHideLocalIpsWithMdns',
+      ],
+    },
+  },
 });

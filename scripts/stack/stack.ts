@@ -7,6 +7,7 @@ import { chmodSync, chownSync, existsSync, mkdirSync, openSync, readFileSync, rm
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import pg from 'pg';
+import type { MediaSettings } from '../../server/media/settings';
 import { startMediaStack, type MediaSecrets, type MediaStack } from '../../server/media/stack';
 import { findBin, freePort, runAs } from '../../server/test/postgres';
 
@@ -22,6 +23,11 @@ export interface StackOptions {
   appDir?: string;
   /** Janus and coturn beside it (the media path); on unless asked otherwise. */
   media?: boolean;
+  /**
+   * The one address the media path's candidates and relay use: the test namespace's loopback-range
+   * address (ZELVORA_MEDIA_ADDRESS), where Janus, coturn and the browsers meet. Unset, the machine's own.
+   */
+  mediaAddress?: string;
   /** More of the server's settings (the tests' short timers). */
   serverEnv?: Record<string, string>;
   /** Progress, one line at a time (never a secret). */
@@ -35,6 +41,10 @@ export interface Stack {
   url: string;
   /** Settles when a part of the stack ends by itself (not by `stop`), naming it. */
   failed: Promise<string>;
+  /** The database's address, for tests that look at what the server holds (it carries the password: never print it). */
+  databaseUrl: string;
+  /** The media path's settings, secrets included, when it runs (for tests that look into Janus). */
+  media: MediaSettings | undefined;
   /**
    * Stops the server and starts it again on the same address, database and photos; `meanwhile` runs
    * while it is down.
@@ -226,7 +236,15 @@ export async function startStack(options: StackOptions): Promise<Stack> {
       log('starting Janus and coturn');
       media = await step(async () => {
         const [wsPort, turnPort] = [await freePort(), await freePort()];
-        return startMediaStack({ wsIp: HOST, wsPort, turnAddress: HOST, turnPort, secrets });
+        const address = options.mediaAddress;
+        return startMediaStack({
+          wsIp: HOST,
+          wsPort,
+          turnAddress: address ?? HOST,
+          turnPort,
+          secrets,
+          ...(address && { iceAddress: address, allowLoopbackPeers: true }),
+        });
       });
     }
     const env: Record<string, string> = {
@@ -270,6 +288,8 @@ export async function startStack(options: StackOptions): Promise<Stack> {
     return {
       url,
       failed,
+      databaseUrl: database.url,
+      media: media?.settings,
       async restartServer(meanwhile) {
         restarting = true;
         try {

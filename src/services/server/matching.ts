@@ -93,9 +93,11 @@ export function serverMatching(ctx: Context, people: ServerDirectory, searchMs =
           finish();
         }, searchMs);
 
+        let settled = false;
         const finish = () => {
           if (!shown || !matched?.host || signal.aborted) return;
           const host = matched.host;
+          settled = true;
           stop();
           resolve(person(host, 'host'));
         };
@@ -114,6 +116,8 @@ export function serverMatching(ctx: Context, people: ServerDirectory, searchMs =
         signal.addEventListener(
           'abort',
           () => {
+            // The match it ended with stays open: its screens follow the search's.
+            if (settled) return;
             stop();
             // Given up: the search ends on the server too, and a host it found is let go.
             const given = id;
