@@ -171,14 +171,16 @@ test.describe('a phone with fewer cameras', () => {
         const labels = await cameraLabels(page);
         expect(labels).toHaveLength(count);
         const call = await callMiami(page);
-        const selfShows = () => call.getByLabel('Your camera').evaluate((v: HTMLVideoElement) => v.srcObject !== null);
+        const self = call.getByLabel('Your camera');
         const running = labels.map((label) => expect.objectContaining({ label }));
 
         await expect.poll(() => liveCameras(page)).toEqual(running);
         await call.getByRole('button', { name: 'Flip camera' }).tap();
         await page.clock.runFor(500);
         expect(await liveCameras(page)).toEqual(running);
-        expect(await selfShows()).toBe(count > 0);
+        // The own window shows the camera there is, or stays dark with a word.
+        if (count > 0) expect(await self.evaluate((v: HTMLVideoElement) => v.srcObject !== null)).toBe(true);
+        else await expect(self).toHaveText('No camera');
 
         await expect.poll(() => otherSide(page).evaluate((v: HTMLVideoElement) => v.paused)).toBe(false);
         await call.getByRole('button', { name: 'End call' }).tap();

@@ -1,3 +1,4 @@
+import { cpus, loadavg } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { expect, type CDPSession, type FileChooser, type Locator, type Page } from '@playwright/test';
@@ -840,6 +841,21 @@ export async function openOnServer(page: Page, url: string, session: StoredSessi
   await openApp(page, session, url);
   await passSplash(page);
   await page.clock.resume();
+}
+
+let named = 0;
+
+/**
+ * A name no other person on a test's server has (its lists hold every earlier test's people), so a test
+ * finds its own host's tile or conversation among them.
+ */
+export function uniqueName(base: string): string {
+  return `${base}${Date.now().toString(36).slice(-4)}${(named++ % 36).toString(36)}`;
+}
+
+/** The machine a figure was measured on, and how busy it was (load averages over 1, 5 and 15 minutes). */
+export function machine(): string {
+  return `${cpus().length} × ${cpus()[0]?.model.trim() ?? 'cpu'}, load ${loadavg().map((l) => l.toFixed(1)).join(' ')}`;
 }
 
 /** A host's tile on the user's Home grid, by the host's name. */

@@ -1,8 +1,6 @@
 import type { Browser, Page } from '@playwright/test';
-import { chatLines, openConversation, openOnServer, passSplash, returningHost, returningUser, sayHiTo, sendInChat, shot, type StoredSession } from '../support';
+import { chatLines, openConversation, openOnServer, passSplash, returningHost, returningUser, sayHiTo, sendInChat, shot, type StoredSession, uniqueName } from '../support';
 import { expect, test } from './stack';
-
-const uniqueName = (base: string) => `${base}${Date.now().toString(36).slice(-5)}`;
 
 async function device(browser: Browser, url: string, session: StoredSession): Promise<Page> {
   const page = await (await browser.newContext()).newPage();

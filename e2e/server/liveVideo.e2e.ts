@@ -1,4 +1,3 @@
-import { cpus, loadavg } from 'node:os';
 import type { Locator, Page } from '@playwright/test';
 import {
   decodesVideo,
@@ -6,6 +5,7 @@ import {
   framesDecoded,
   goLive,
   hostTile,
+  machine,
   openConnections,
   returningHost,
   returningUser,
@@ -14,13 +14,9 @@ import {
   showsSoon,
   tapInReach,
   typeInto,
+  uniqueName,
 } from '../support';
 import { expect, test } from './stack';
-
-const uniqueName = (base: string) => `${base}${Date.now().toString(36).slice(-5)}`;
-
-/** The machine a figure was taken on, and how busy it was. */
-export const machine = () => `${cpus().length} × ${cpus()[0]?.model.trim() ?? 'cpu'}, load ${loadavg().map((l) => l.toFixed(1)).join(' ')}`;
 
 const feed = (room: Locator) =>
   room

@@ -1,9 +1,6 @@
 import type { Browser, Page } from '@playwright/test';
-import { chooseFile, fixture, hostTile, openOnServer, retypeInto, returningHost, returningUser, shot, showsSoon, swipeIntoReach, tapTab, type StoredSession, watchErrors } from '../support';
+import { chooseFile, fixture, hostTile, openOnServer, retypeInto, returningHost, returningUser, shot, showsSoon, swipeIntoReach, tapTab, type StoredSession, uniqueName, watchErrors } from '../support';
 import { expect, test } from './stack';
-
-/** A name no other test's host has, so the user's grid finds this test's host among them. */
-const uniqueName = (base: string) => `${base}${Date.now().toString(36).slice(-5)}`;
 
 const checks: (() => void)[] = [];
 test.afterEach(() => {

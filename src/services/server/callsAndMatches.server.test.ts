@@ -115,6 +115,22 @@ describe('calls between two devices', () => {
     await eventually(() => expect(off.state.get()).toBe('unreachable'));
   });
 
+  it('a host calls a user from its chat: the screens pass on a copy of the Message tab’s row, and it rings the user', async () => {
+    const userName = `Writer ${++named}`;
+    const user = await person('user', userName);
+    const { host, card } = await hostAt(user);
+    user.chat.open(card()!).send('call me');
+    await eventually(() => expect(host.chat.conversations('host').get().map((r) => r.name)).toContain(userName));
+    const row = host.chat.conversations('host').get().find((r) => r.name === userName)!;
+    const call = host.calls.dial({ id: row.id, name: row.name, image: row.image });
+    const leave = call.enter();
+    const ring = await ringingAt(user);
+    expect(ring.caller.name).toBe(card()!.name);
+    ring.decline();
+    await eventually(() => expect(call.state.get()).toBe('declined'));
+    leave();
+  });
+
   it('a call to a demo host answers by itself and shows the sample video', async () => {
     const user = await person('user', `Caller ${++named}`);
     await eventually(() => expect(user.directory.hosts.get().some((h) => h.status === 'Online')).toBe(true));

@@ -29,8 +29,10 @@ export function serverChat(ctx: Context, people: ServerDirectory, unsent: Unsent
     const version = ++shownVersion;
     const shown = await Promise.all(
       listed.map(async (c) => {
-        const facts = await people.facts(c.peer.id).catch(() => ({ shownId: c.peer.id, age: '', country: '' }));
-        return accounts.remember(conversationRow(link.api, c, facts.shownId, facts), c.peer.id);
+        const facts = await people.facts(c.peer.id).catch(() => null);
+        const row = conversationRow(link.api, c, facts?.shownId ?? c.peer.id, facts ?? { age: '', country: '' });
+        // A screen handed on a copy of the row (a call placed from its chat) knows the person by the ID shown.
+        return accounts.remember(row, c.peer.id, facts?.shownId, c.peer.role === 'host' ? 'host' : 'other');
       }),
     );
     // A later list may have been shown meanwhile (its people were known sooner): this one is older.
