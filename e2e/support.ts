@@ -227,6 +227,12 @@ export async function goLive(page: Page, { onCount }: { onCount?: (n: number) =>
   return room;
 }
 
+/** The host's Close in its live room, and "Yes" on the question that follows: the live ends for everyone. */
+export async function endLive(room: Locator): Promise<void> {
+  await room.getByRole('button', { name: 'Close' }).tap();
+  await room.page().getByRole('dialog', { name: 'Close live streaming' }).getByRole('button', { name: 'Yes' }).tap();
+}
+
 /** From the shell's Message tab into the conversation with `name`; returns the chat screen. */
 export async function openConversation(page: Page, name: string): Promise<Locator> {
   await tapTab(page, 'Message');

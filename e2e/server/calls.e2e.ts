@@ -95,7 +95,8 @@ test.describe('calls between real people', () => {
     const user = await devices.open({ ...returningUser, userName });
     // A third person has the host's page open, from before the host was in a call.
     const thirdName = uniqueName('Pia');
-    const third = await devices.open({ ...returningUser, userName: thirdName });
+    // Its call is refused as busy: the browser says so of the refused request.
+    const third = await devices.open({ ...returningUser, userName: thirdName }, { expectedErrors: /status of 409/ });
     await openHostPage(third, hostName);
 
     const outgoing = await placeCall.fromPage(user, hostName);
@@ -155,6 +156,26 @@ test.describe('calls between real people', () => {
     await expect(user.getByText('Call ended')).toBeVisible();
     await expect(userChat).toBeVisible();
     for (const page of [user, host]) await expect.poll(() => openConnections(page)).toBe(0);
+  });
+
+  test('a caller whose camera is refused: the call connects all the same, the host sees no picture with a word, the caller sees the host', async ({ devices }) => {
+    const hostName = uniqueName('Noa');
+    const userName = uniqueName('Tam');
+    const host = await devices.open({ ...returningHost, loginHostName: hostName });
+    const user = await devices.open({ ...returningUser, userName }, { camera: 'refused' });
+    await placeCall.fromPage(user, hostName);
+    await (await ringing(host, userName)).getByRole('button', { name: 'Accept' }).tap();
+    const userCall = user.getByRole('main', { name: 'Video call' });
+    await showsSoon(user, userCall);
+    await decodesVideo(user);
+    await expect(userCall.getByLabel('Your camera')).toHaveText('No camera');
+    const hostCall = host.getByRole('main', { name: 'Video call' });
+    await showsSoon(host, hostCall);
+    await expect(hostCall.getByLabel('Other side')).toHaveText('No picture');
+    expect(await sending(user)).toBeNull();
+    await shotsAtSizes(host, 'server-call-no-picture');
+    await hostCall.getByRole('button', { name: 'End call' }).tap();
+    await expect(user.getByText('Call ended')).toBeVisible();
   });
 
   for (const { ending, place, act, word } of [

@@ -1,18 +1,13 @@
-import type { Browser, Page } from '@playwright/test';
-import { chatLines, openConversation, openOnServer, passSplash, returningHost, returningUser, sayHiTo, sendInChat, shot, type StoredSession, uniqueName } from '../support';
+import { chatLines, openConversation, passSplash, returningHost, returningUser, sayHiTo, sendInChat, shot, uniqueName } from '../support';
 import { expect, test } from './stack';
 
-async function device(browser: Browser, url: string, session: StoredSession): Promise<Page> {
-  const page = await (await browser.newContext()).newPage();
-  await openOnServer(page, url, session);
-  return page;
-}
-
-test('a user’s chat reaches the host and the reply comes back, in order, through a reload and a server restart', async ({ browser, stack }) => {
+test('a user’s chat reaches the host and the reply comes back, in order, through a reload and a server restart', async ({ devices, stack }) => {
   const hostName = uniqueName('Mara');
   const userName = uniqueName('Theo');
-  const host = await device(browser, stack.url, { ...returningHost, loginHostName: hostName });
-  const user = await device(browser, stack.url, { ...returningUser, userName });
+  // Both lose the server for a while: the browser says so of every connection it refuses meanwhile.
+  const expectedErrors = /net::ERR_CONNECTION_REFUSED/;
+  const host = await devices.open({ ...returningHost, loginHostName: hostName }, { expectedErrors });
+  const user = await devices.open({ ...returningUser, userName }, { expectedErrors });
 
   let userChat = await sayHiTo(user, hostName);
   await sendInChat(userChat, 'Hello <b>there</b>');

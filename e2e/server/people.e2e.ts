@@ -1,26 +1,11 @@
-import type { Browser, Page } from '@playwright/test';
-import { chooseFile, fixture, hostTile, openOnServer, retypeInto, returningHost, returningUser, shot, showsSoon, swipeIntoReach, tapTab, type StoredSession, uniqueName, watchErrors } from '../support';
+import { chooseFile, fixture, hostTile, retypeInto, returningHost, returningUser, shot, showsSoon, swipeIntoReach, tapTab, uniqueName } from '../support';
 import { expect, test } from './stack';
 
-const checks: (() => void)[] = [];
-test.afterEach(() => {
-  for (const check of checks.splice(0)) check();
-});
-
-/** A device of its own (a browser context: its own stored key) opened as a role on the server; any error on it fails the test. */
-async function device(browser: Browser, url: string, session: StoredSession): Promise<Page> {
-  const context = await browser.newContext();
-  const page = await context.newPage();
-  checks.push(watchErrors(page).check);
-  await openOnServer(page, url, session);
-  return page;
-}
-
 test.describe('a host and a user on one server', () => {
-  test('the host’s profile edit, photo included, shows on the user’s Home', async ({ browser, stack }) => {
+  test('the host’s profile edit, photo included, shows on the user’s Home', async ({ devices }) => {
     const name = uniqueName('Nora');
-    const host = await device(browser, stack.url, { ...returningHost, loginHostName: name });
-    const user = await device(browser, stack.url, returningUser);
+    const host = await devices.open({ ...returningHost, loginHostName: name });
+    const user = await devices.open(returningUser);
     await expect(hostTile(user, name)).toHaveAttribute('data-status', 'Online');
 
     await tapTab(host, 'Profile');
@@ -44,10 +29,10 @@ test.describe('a host and a user on one server', () => {
     await shot(user, 'server-home-real-host');
   });
 
-  test('the host’s online switch shows at the user, and the host is offline once its page closes', async ({ browser, stack }) => {
+  test('the host’s online switch shows at the user, and the host is offline once its page closes', async ({ devices }) => {
     const name = uniqueName('Ivy');
-    const host = await device(browser, stack.url, { ...returningHost, loginHostName: name });
-    const user = await device(browser, stack.url, returningUser);
+    const host = await devices.open({ ...returningHost, loginHostName: name });
+    const user = await devices.open(returningUser);
     const tile = hostTile(user, name);
     await expect(tile).toHaveAttribute('data-status', 'Online');
 

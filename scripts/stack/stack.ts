@@ -8,6 +8,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import pg from 'pg';
 import type { MediaSettings } from '../../server/media/settings';
+import { startJanus, type JanusStartOptions, type RunningJanus } from '../../server/media/processes';
 import { startMediaStack, type MediaSecrets, type MediaStack } from '../../server/media/stack';
 import { findBin, freePort, runAs } from '../../server/test/postgres';
 
@@ -47,9 +48,14 @@ export interface Stack {
   media: MediaSettings | undefined;
   /**
    * Stops the server and starts it again on the same address, database and photos; `meanwhile` runs
-   * while it is down.
+   * while it is down. `kill` ends it with SIGKILL, as a crash would: it leaves without a word.
    */
-  restartServer(meanwhile?: () => Promise<void>): Promise<void>;
+  restartServer(meanwhile?: () => Promise<void>, options?: { kill?: boolean }): Promise<void>;
+  /**
+   * Kills Janus (SIGKILL) mid-whatever and starts it again on the same address and secrets once
+   * `meanwhile` has run; the server finds it again by itself.
+   */
+  restartJanus(meanwhile?: () => Promise<void>): Promise<void>;
   /** Stops everything it started, the server first; never throws. */
   stop(): Promise<void>;
 }
@@ -232,20 +238,32 @@ export async function startStack(options: StackOptions): Promise<Stack> {
     log('starting PostgreSQL');
     const database = await step(() => startDatabase(dir, secrets.databasePassword, log));
     let media: MediaStack | undefined;
+    /** Janus as it runs now: the media stack's first, or the one started after a kill. */
+    let janus: RunningJanus | undefined;
+    let janusOptions: JanusStartOptions | undefined;
     if (options.media !== false) {
       log('starting Janus and coturn');
-      media = await step(async () => {
-        const [wsPort, turnPort] = [await freePort(), await freePort()];
-        const address = options.mediaAddress;
-        return startMediaStack({
+      const [wsPort, turnPort] = [await freePort(), await freePort()];
+      const address = options.mediaAddress;
+      media = await step(() =>
+        startMediaStack({
           wsIp: HOST,
           wsPort,
           turnAddress: address ?? HOST,
           turnPort,
           secrets,
           ...(address && { iceAddress: address, allowLoopbackPeers: true }),
-        });
-      });
+        }),
+      );
+      janus = media.janus;
+      janusOptions = {
+        apiSecret: secrets.janusApiSecret,
+        tokenSecret: secrets.janusTokenSecret,
+        adminKey: secrets.janusAdminKey,
+        wsIp: HOST,
+        wsPort,
+        iceAddress: address,
+      };
     }
     const env: Record<string, string> = {
       ZELVORA_DATABASE_URL: database.url,
@@ -277,11 +295,13 @@ export async function startStack(options: StackOptions): Promise<Stack> {
         if (!stopping && still()) fail(part);
       });
     watch('PostgreSQL', database.exited, () => true);
+    let restarting = false;
+    let restartingJanus = false;
+    const watchJanus = (running: RunningJanus) => watch('Janus', running.exited, () => janus === running && !restartingJanus);
     if (media) {
-      watch('Janus', media.janus.exited, () => true);
+      watchJanus(media.janus);
       if (media.turn) watch('coturn', media.turn.exited, () => true);
     }
-    let restarting = false;
     const watchServer = (running: typeof server) => watch('the server', running.exited, () => server === running && !restarting);
     watchServer(server);
 
@@ -290,11 +310,14 @@ export async function startStack(options: StackOptions): Promise<Stack> {
       failed,
       databaseUrl: database.url,
       media: media?.settings,
-      async restartServer(meanwhile) {
+      async restartServer(meanwhile, { kill = false } = {}) {
         restarting = true;
         try {
           const before = server;
-          await before.stop();
+          if (kill) {
+            before.process.kill('SIGKILL');
+            await before.exited;
+          } else await before.stop();
           started.splice(started.indexOf(before), 1);
           await meanwhile?.();
           server = await startServer(env, url, serverLog);
@@ -303,6 +326,22 @@ export async function startStack(options: StackOptions): Promise<Stack> {
           restarting = false;
         }
         watchServer(server);
+      },
+      async restartJanus(meanwhile) {
+        if (!janus || !janusOptions) throw new Error('This stack runs without media');
+        restartingJanus = true;
+        try {
+          process.kill(janus.pid, 'SIGKILL');
+          await janus.exited;
+          // Its work folder goes with the stop, which has nothing left to end.
+          await janus.stop();
+          await meanwhile?.();
+          janus = await startJanus(janusOptions);
+          started.push(janus);
+        } finally {
+          restartingJanus = false;
+        }
+        watchJanus(janus);
       },
       async stop() {
         stopping = true;

@@ -139,6 +139,11 @@ export interface HostRoom extends LiveRoom {
   publish(stream: MediaStream | null): void;
   /** Ends the live for everyone in it. */
   end(): Promise<void>;
+  /**
+   * Turns true when the live ends without the host ending it: the server ended it (the media server
+   * went away, the host's connection lapsed) or its video can no longer go out. The samples never cut off.
+   */
+  readonly cutOff: ReadonlyCell<boolean>;
 }
 
 export interface LiveService {

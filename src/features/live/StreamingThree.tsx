@@ -26,6 +26,7 @@ import {
 import { Asset, CameraView, CommonStreamButton, IconButton } from '../../ui';
 import { usePreloadedEmojiPanel } from '../../ui/EmojiPanel';
 import { CloseLiveDialog } from './CloseLiveDialog';
+import { LiveEndedDialog } from './LiveEndedDialog';
 import { CommentInput, RoomEmojiPanel } from './CommentInput';
 import { CommentSection } from './CommentSection';
 import { EffectSheet, effectLists, type EffectKind } from './EffectSheet';
@@ -101,15 +102,32 @@ export function StreamingThree({ arg: [hostName, hostPhoto] }: ScreenProps<'Stre
     void startCamera(requestedCamera() === FRONT_CAMERA ? BACK_CAMERA : FRONT_CAMERA);
   };
 
+  const leaveRoom = () => {
+    // Ends the live here: its effects and the feed are emptied for the next one.
+    for (const name of overlayLists) clearEffect(name);
+    nav.replaceAll('HostBottomNavigationBarScreen');
+  };
+
+  // The live ended under the host: it is told so, and goes back to Home, whence it may go live again.
+  const cutOff = useCell(room.cutOff);
+  useEffect(() => {
+    if (!cutOff) return;
+    unfocus();
+    setEmojiShowing(false);
+    nav.showDialog(() => <LiveEndedDialog text="Your live was cut off. You can go live again." photo={hostPhoto} onBack={leaveRoom} />, {
+      label: 'The live has ended',
+      dismissible: false,
+    });
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- told once, when it happens
+  }, [cutOff]);
+
   const close = () =>
     nav.showDialog(
       (closeDialog) => (
         <CloseLiveDialog
           onYes={() => {
-            // Ends the live: its effects and the feed are emptied for the next one.
-            for (const name of overlayLists) clearEffect(name);
             void room.end();
-            nav.replaceAll('HostBottomNavigationBarScreen');
+            leaveRoom();
           }}
           onCancel={closeDialog}
         />

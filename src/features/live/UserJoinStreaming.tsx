@@ -70,7 +70,7 @@ export function UserJoinStreaming({ arg: host }: ScreenProps<'UserJoinStreaming'
     const dialog = nav.showDialog(
       () => (
         <LiveEndedDialog
-          name={host.name}
+          text={`${host.name} is no longer live.`}
           photo={host.image}
           onBack={() => {
             nav.remove(dialog);

@@ -18,6 +18,9 @@ const MAX_VIEWERS = 450;
  * another finds it where it stopped, and only a host ending a live empties it. Each feed step shuffles
  * the shared pool and appends its new first comment, the record itself.
  */
+/** What never changes: a sample live is never cut off. */
+const never: ReadonlyCell<boolean> = createCell(false);
+
 export function sampleLive(world: SampleWorld, hostCoins: ReadonlyCell<number>) {
   const pool = commentPool();
   const feed = createCell<Feed>({ rows: commentPool().slice(0, FIRST_FEED_ROWS), generation: 0 });
@@ -71,6 +74,7 @@ export function sampleLive(world: SampleWorld, hostCoins: ReadonlyCell<number>) 
         viewerCount,
         comment,
         publish: () => undefined,
+        cutOff: never,
         end() {
           feed.update((f) => ({ rows: [], generation: f.generation + 1 }));
           return Promise.resolve();

@@ -303,8 +303,15 @@ export function serverLive(ctx: Context, people: ServerDirectory, media: Media, 
   function open(_host: LiveAuthor): HostRoom {
     const feed = roomFeed(ctx);
     const viewerCount = createCell(0);
+    const cutOff = createCell(false);
+    // Ended under the host (by the server, or its video gone): the host is told, and the room closes here too.
+    const lost = () => {
+      if (over) return;
+      cutOff.set(true);
+      void end();
+    };
     // The host's seat publishes the camera to the room's viewers; it watches nobody.
-    const seat = media.seat({ kind: 'none' });
+    const seat = media.seat({ kind: 'none' }, () => lost());
     let admitted = false;
     let room: Promise<string> | null = null;
     let over = false;
@@ -355,13 +362,14 @@ export function serverLive(ctx: Context, people: ServerDirectory, media: Media, 
       await ending;
     }
 
-    const place = attend(ctx, roomId, { feed, viewers: (n) => viewerCount.set(n), ended: () => void end() });
+    const place = attend(ctx, roomId, { feed, viewers: (n) => viewerCount.set(n), ended: lost });
     return {
       feed: feed.feed,
       viewerCount,
-      comment: commenter(feed, roomId, () => void end()),
+      comment: commenter(feed, roomId, lost),
       publish: (stream) => seat.publish(stream),
       end,
+      cutOff,
       enter() {
         if (endTimer) clearTimeout(endTimer);
         endTimer = null;
