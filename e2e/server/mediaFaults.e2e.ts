@@ -22,7 +22,7 @@ async function toldItEnded(host: Page, viewer: Page, hostName: string): Promise<
   const told = viewer.getByRole('dialog', { name: 'The live has ended' });
   await expect(told).toContainText(`${hostName} is no longer live.`);
   const cut = host.getByRole('dialog', { name: 'The live has ended' });
-  await expect(cut).toContainText('Your live was cut off. You can go live again.');
+  await expect(cut).toContainText('Your live was cut off.You can go live again from Home.');
   await shotsAtSizes(host, 'server-live-cut-off');
   await cut.getByRole('button', { name: 'Go back' }).tap();
   await expect(host.getByRole('button', { name: 'Start Streaming' })).toBeVisible();

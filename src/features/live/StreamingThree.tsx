@@ -114,7 +114,7 @@ export function StreamingThree({ arg: [hostName, hostPhoto] }: ScreenProps<'Stre
     if (!cutOff) return;
     unfocus();
     setEmojiShowing(false);
-    nav.showDialog(() => <LiveEndedDialog text="Your live was cut off. You can go live again." photo={hostPhoto} onBack={leaveRoom} />, {
+    nav.showDialog(() => <LiveEndedDialog text="Your live was cut off." hint="You can go live again from Home." photo={hostPhoto} onBack={leaveRoom} />, {
       label: 'The live has ended',
       dismissible: false,
     });
