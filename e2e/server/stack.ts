@@ -120,10 +120,14 @@ export const test = base.extend<{ devices: Devices }, { stack: Stack }>({
     { scope: 'worker', timeout: 120_000 },
   ],
   /**
-   * The test's devices. Once it is over, each page holds at most one live camera track and the server
-   * holds no live, call or media room the test began; then the devices go.
+   * The test's devices. Once it is over, no page reported an error, each holds at most one live camera
+   * track, and the server holds no live, call or media room the test began; then the devices go.
    */
   devices: async ({ browser, stack }, use) => {
+    // A test that made its devices by hand may have left them open: they go, so their people lapse
+    // rather than stay online into this test; and what the server held already is not this test's.
+    for (const context of browser.contexts()) await context.close();
+    const before = new Set(await leftOver(stack));
     const pages: Page[] = [];
     const checks: (() => void)[] = [];
     await use({
@@ -138,7 +142,8 @@ export const test = base.extend<{ devices: Devices }, { stack: Stack }>({
     });
     for (const check of checks) check();
     for (const page of pages) if (!page.isClosed()) expect(await liveCameraTracks(page), 'live camera tracks').toBeLessThanOrEqual(1);
-    await expect.poll(() => leftOver(stack), { message: 'what the test left on the server' }).toEqual([]);
+    const left = async () => (await leftOver(stack)).filter((thing) => !before.has(thing));
+    await expect.poll(left, { message: 'what the test left on the server' }).toEqual([]);
     for (const page of pages) await page.context().close();
   },
 });
