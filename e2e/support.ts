@@ -739,15 +739,19 @@ export async function animationsEnded(page: Page): Promise<void> {
 
 interface WatchedMedia {
   peers: RTCPeerConnection[];
+  /** When each video fed by a stream drew its first frame, by its label, on the page's clock. */
   frames: { label: string; at: number }[];
+  /** When each touch or click began, on the page's clock. */
+  taps: number[];
 }
 
 /**
- * Runs in the page before the app: keeps every RTCPeerConnection it makes (for their statistics) and
- * when each video fed by a stream drew its first frame, as wall-clock milliseconds.
+ * Runs in the page before the app: keeps every RTCPeerConnection it makes (for their statistics), when
+ * each video fed by a stream drew its first frame and when each tap began. Times are the page's
+ * `Date.now()`: the test's clock, which runs with real time once `openOnServer` lets it.
  */
 function watchMedia(): void {
-  const watched: WatchedMedia = { peers: [], frames: [] };
+  const watched: WatchedMedia = { peers: [], frames: [], taps: [] };
   (window as unknown as { __zelvoraMedia: WatchedMedia }).__zelvoraMedia = watched;
   const Original = window.RTCPeerConnection;
   if (Original) {
@@ -762,13 +766,11 @@ function watchMedia(): void {
     'loadeddata',
     (event) => {
       const video = event.target;
-      if (video instanceof HTMLVideoElement && video.srcObject) {
-        // On the page's own monotonic clock (the test's clock stands in for its Date and performance.now).
-        watched.frames.push({ label: video.getAttribute('aria-label') ?? '', at: event.timeStamp });
-      }
+      if (video instanceof HTMLVideoElement && video.srcObject) watched.frames.push({ label: video.getAttribute('aria-label') ?? '', at: Date.now() });
     },
     true,
   );
+  window.addEventListener('pointerdown', () => watched.taps.push(Date.now()), { capture: true, passive: true });
 }
 
 /**
@@ -821,19 +823,26 @@ export async function sending(page: Page): Promise<{ camera: string; microphone:
   });
 }
 
-/**
- * When (this process's Date.now) the page's video labelled `label` drew its first frame, waiting until it
- * has. The page's event times are on its own monotonic clock, read here against ours through its
- * animation timeline, which the test's clock leaves alone.
- */
+/** This process's `Date.now()` less the page's (the test's clock, running with real time). */
+async function clockOffset(page: Page): Promise<number> {
+  const before = Date.now();
+  const pageNow = await page.evaluate(() => Date.now());
+  return (before + Date.now()) / 2 - pageNow;
+}
+
+/** When (this process's `Date.now()`) the page's video labelled `label` drew its first frame, waiting until it has. */
 export async function firstFrameAt(page: Page, label: string): Promise<number> {
   const at = () =>
     page.evaluate((l) => (window as unknown as { __zelvoraMedia: WatchedMedia }).__zelvoraMedia.frames.find((f) => f.label === l)?.at ?? null, label);
   await expect.poll(at, { message: `a first frame in ${label}` }).not.toBeNull();
-  const before = Date.now();
-  const pageNow = await page.evaluate(() => Number(document.timeline.currentTime));
-  const offset = (before + Date.now()) / 2 - pageNow;
-  return offset + (await at())!;
+  return (await at())! + (await clockOffset(page));
+}
+
+/** When (this process's `Date.now()`) the page's last tap began: the finger's own moment, not the test's call. */
+export async function lastTapAt(page: Page): Promise<number> {
+  const at = await page.evaluate(() => (window as unknown as { __zelvoraMedia: WatchedMedia }).__zelvoraMedia.taps.at(-1) ?? null);
+  if (at === null) throw new Error('No tap on this page yet');
+  return at + (await clockOffset(page));
 }
 
 /**

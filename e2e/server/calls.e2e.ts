@@ -4,6 +4,7 @@ import {
   decodesVideo,
   firstFrameAt,
   hostTile,
+  lastTapAt,
   machine,
   openConnections,
   openConversation,
@@ -105,8 +106,8 @@ test.describe('calls between real people', () => {
     await expect(incoming.getByRole('img', { name: userName })).toBeVisible();
     await shotsAtSizes(host, 'server-call-incoming');
 
-    const answeredAt = Date.now();
     await incoming.getByRole('button', { name: 'Accept' }).tap();
+    const answeredAt = await lastTapAt(host);
     const [hostCall, userCall] = [await inCall(host), await inCall(user)];
     const firstFrames = [await firstFrameAt(user, 'Other side'), await firstFrameAt(host, 'Other side')].map((at) => Math.round(at - answeredAt));
     console.log(`video: a call's first frame, from the tap on Accept, at the caller and the host: ${firstFrames.join(', ')} ms (${machine()})`);

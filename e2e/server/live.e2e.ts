@@ -7,6 +7,7 @@ import {
   framesDecoded,
   goLive,
   hostTile,
+  lastTapAt,
   machine,
   openConnections,
   returningHost,
@@ -70,11 +71,11 @@ async function watch(open: (s: typeof returningUser) => Promise<Page>, hostName:
   const page = await open({ ...returningUser, userName: name });
   const tile = hostTile(page, hostName);
   await expect(tile).toHaveAttribute('data-status', 'Live');
-  const tappedAt = Date.now();
   await tapInReach(tile);
+  const tappedAt = await lastTapAt(page);
   const room = page.getByRole('main', { name: `${hostName} live` });
   await showsSoon(page, room);
-  const firstFrameMs = (await firstFrameAt(page, `${hostName} live stream`)) - tappedAt;
+  const firstFrameMs = Math.round((await firstFrameAt(page, `${hostName} live stream`)) - tappedAt);
   await decodesVideo(page);
   return { page, room, name, firstFrameMs };
 }
