@@ -25,8 +25,9 @@ test.describe('accessibility', () => {
     const open = screenWalks[name];
     test(`${name}: no serious axe finding, controls at least 24×24, icon buttons named`, async ({ page }) => {
       await open(page);
-      // Let entrance transitions settle so colours are measured as shown; axe itself needs running timers.
-      await page.clock.runFor(1000);
+      // Let entrance transitions settle so colours are measured as shown (and a live feed grow past its
+      // height, so it is checked as a list that scrolls); axe itself needs running timers.
+      await page.clock.runFor(name === 'viewer live room' ? 30_000 : 1000);
       await page.clock.resume();
       const result = await new AxeBuilder({ page })
         .withTags(['wcag2a', 'wcag2aa', 'wcag21aa', 'wcag22aa'])

@@ -118,6 +118,8 @@ export function CommentSection({
       onClick={onRowTap}
       role="log"
       aria-label={label}
+      // A list that scrolls must be reachable without a finger too (a keyboard, a switch).
+      tabIndex={0}
     >
       <ul className={styles.list}>{items}</ul>
     </div>
