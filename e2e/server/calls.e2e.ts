@@ -68,8 +68,11 @@ async function inCall(page: Page): Promise<Locator> {
 /** The other side's sound as the call plays it (the sound button silences it; the microphone stays as it was). */
 const otherSideVolume = (call: Locator) => call.getByLabel('Other side').evaluate((v: HTMLVideoElement) => v.volume);
 
-/** Sound and flip, as a person in the call uses them: the other side goes quiet and comes back; the other camera is sent. */
-async function soundAndFlip(page: Page, call: Locator): Promise<void> {
+/**
+ * Sound and flip, as a person in the call uses them: the other side goes quiet and comes back; the other
+ * camera is sent, and the other side's picture goes on.
+ */
+async function soundAndFlip(page: Page, call: Locator, other: Page): Promise<void> {
   const sound = call.getByRole('button', { name: 'Sound' });
   await sound.tap();
   await expect(sound).toHaveAttribute('aria-pressed', 'false');
@@ -79,7 +82,7 @@ async function soundAndFlip(page: Page, call: Locator): Promise<void> {
   const before = (await sending(page))!.camera;
   await call.getByRole('button', { name: 'Flip camera' }).tap();
   await expect.poll(async () => (await sending(page))?.camera).not.toBe(before);
-  await decodesVideo(page);
+  await decodesVideo(other);
 }
 
 test.describe('calls between real people', () => {
@@ -114,12 +117,8 @@ test.describe('calls between real people', () => {
     await shotsAtSizes(user, 'server-call-caller');
     await shotsAtSizes(host, 'server-call-host');
 
-    for (const [page, call] of [
-      [user, userCall],
-      [host, hostCall],
-    ] as const) {
-      await soundAndFlip(page, call);
-    }
+    await soundAndFlip(user, userCall, host);
+    await soundAndFlip(host, hostCall, user);
 
     // Busy: the third person's page still reads Online, but the server turns the call away.
     await third.getByRole('button', { name: 'Video Chat' }).tap();
