@@ -28,7 +28,15 @@ const RATE_WAIT_MAX_MS = 30_000;
 const RATE_RETRIES = 5;
 
 /** No answer came (no network, the server away, a timeout): the request may or may not have landed. */
-export class Unreachable extends Error {}
+export class Unreachable extends Error {
+  constructor(
+    message: string,
+    /** The server's own code when it said it is briefly away (a 503 of its own), else none. */
+    readonly code?: ErrorCode,
+  ) {
+    super(message);
+  }
+}
 
 /** The device signed out (or changed role) while the request waited; it is not sent as anyone. */
 export class SignedOut extends Error {}
@@ -281,9 +289,9 @@ export class Link {
       // Not JSON: an answer from something in front of the server.
     }
     if (response.ok) return parsed as T;
-    // A proxy answering for a server that is away.
-    if (response.status === 502 || response.status === 503 || response.status === 504) throw new Unreachable(`${method} ${path}: ${response.status}`);
     const error = (parsed as { error?: { code?: ErrorCode; message?: string } } | null)?.error;
+    // A proxy answering for a server that is away, or the server saying one of its parts is: tried again.
+    if (response.status === 502 || response.status === 503 || response.status === 504) throw new Unreachable(`${method} ${path}: ${response.status}`, error?.code);
     // `Retry-After` counts from the refusal, which may have taken its time to come: that time is waited already.
     const retryAfter = Number(response.headers.get('retry-after'));
     const asked = Number.isFinite(retryAfter) && retryAfter > 0 ? Math.min(retryAfter * 1000, RATE_WAIT_MAX_MS) : 1000;

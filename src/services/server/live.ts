@@ -4,7 +4,7 @@ import type { CommentPage, GiftChoice, GiftResult, GiftSend, HostList, OpenedRoo
 import type { DummyHostModel, Feed, GiftOrder, GiftOutcome, HostComment, HostRoom, LiveAuthor, LiveService, ViewerRoom } from '../types';
 import { refresher, type Context } from './context';
 import type { ServerDirectory } from './directory';
-import { Refused, writeKey } from './link';
+import { Refused, Unreachable, writeKey } from './link';
 import type { Media } from './media';
 import { untilAnswered } from './outbox';
 import { commentRow } from './records';
@@ -12,6 +12,12 @@ import { commentRow } from './records';
 const PAGE = 200;
 /** How many of a room's comments a viewer coming in finds there. */
 const RECENT_COMMENTS = 50;
+/** What a host going live hears while the video service is away. */
+export const NO_VIDEO_YET = 'Live video cannot start right now. Trying again…';
+
+/** A host's room that was still being asked for when its live ended, and was never opened. */
+class NeverOpened extends Error {}
+
 /** A host's room outlives its screen this long, so a screen mounted again at once takes the same room. */
 const HOST_LEAVE_GRACE_MS = 1500;
 /** A host ending its live leaves the media room once the server has the end, or after this long without an answer. */
@@ -313,6 +319,8 @@ export function serverLive(ctx: Context, people: ServerDirectory, media: Media, 
     // The host's seat publishes the camera to the room's viewers; it watches nobody.
     const seat = media.seat({ kind: 'none' }, () => lost());
     let admitted = false;
+    let toldNoVideo = false;
+    let refusedForVideo = false;
     let room: Promise<string> | null = null;
     let over = false;
     let endTimer: ReturnType<typeof setTimeout> | null = null;
@@ -321,7 +329,18 @@ export function serverLive(ctx: Context, people: ServerDirectory, media: Media, 
     const roomId = async () => {
       if (over) return null;
       room ??= untilAnswered(link, async () => {
-        const opened = await link.request<OpenedRoom>('POST', '/v1/rooms');
+        // Ended before it ever opened, with the server's word that nothing was: nothing to ask for now.
+        if (over && refusedForVideo) throw new NeverOpened();
+        const opened = await link.request<OpenedRoom>('POST', '/v1/rooms').catch((error: unknown) => {
+          // The video service is away: the room is asked for again as it comes back, and the host,
+          // whose viewers cannot find the live meanwhile, is told once rather than left waiting unheard.
+          refusedForVideo = error instanceof Unreachable && error.code === 'media_unavailable';
+          if (refusedForVideo && !toldNoVideo) {
+            toldNoVideo = true;
+            fail(NO_VIDEO_YET, error);
+          }
+          throw error;
+        });
         // A seat opens the media room once: asked again, the room is the same and so is the seat in hand.
         if (!over && !admitted) seat.admit(opened.media);
         admitted = true;
@@ -352,7 +371,7 @@ export function serverLive(ctx: Context, people: ServerDirectory, media: Media, 
           const id = await opened;
           await untilAnswered(link, () => link.request('POST', `/v1/rooms/${id}/end`));
         } catch (error) {
-          fail('The live could not be ended.', error);
+          if (!(error instanceof NeverOpened)) fail('The live could not be ended.', error);
         }
       })();
       let timer: ReturnType<typeof setTimeout> | undefined;
