@@ -1,13 +1,10 @@
-import { ChevronRight } from 'lucide-react';
 import { useBackHandler, useNavigator } from '../../nav';
 import type { Match } from '../../services';
 import { markEntry, setVar, useVar } from '../../state';
-import { Asset } from '../../ui';
-import styles from './matching.module.css';
+import { FriendsPanel } from './FriendsPanel';
 
 /** "YOU'RE FRIENDS!": call the match, chat with her, or search again. */
 export function UserMatchedCallingScreen(match: Match) {
-  const { name, image } = match;
   const nav = useNavigator();
   const ownPhoto = useVar('userProfilePicture');
 
@@ -28,36 +25,14 @@ export function UserMatchedCallingScreen(match: Match) {
   };
 
   return (
-    <main className={styles.friends} aria-label="Friends">
-      <section className={styles.friendsPanel} style={{ backgroundImage: `url("${Asset.appBackground}")` }}>
-        <h1 className={styles.friendsTitle}>
-          <span>YOU&apos;RE</span>
-          <span className={styles.friendsAccent}>FRIENDS!</span>
-        </h1>
-        <p className={styles.friendsLine}>You and Zelvora User have liked each other</p>
-        <div className={styles.pair}>
-          <img src={image} alt={name} className={`${styles.pairPhoto} ${styles.pairLeft}`} />
-          <img src={ownPhoto} alt="You" className={`${styles.pairPhoto} ${styles.pairRight}`} />
-          <span className={styles.pairHeart} aria-hidden="true">
-            ♥
-          </span>
-        </div>
-        <div className={styles.friendsGap} />
-        <div className={styles.friendsActions}>
-          <button type="button" className={styles.callHer} onClick={callHer}>
-            <img src="assets/images/videoCamera.png" alt="" />
-            Call Her
-          </button>
-          <button type="button" className={styles.sayHi} onClick={sayHi}>
-            <img src={Asset.commentIcon} alt="" />
-            Say Hi
-          </button>
-          <button type="button" className={styles.continue} onClick={continueMatching}>
-            Continue matching
-            <ChevronRight size={18} aria-hidden="true" />
-          </button>
-        </div>
-      </section>
-    </main>
+    <FriendsPanel
+      label="Friends"
+      line="You and Zelvora User have liked each other"
+      person={match}
+      ownPhoto={ownPhoto}
+      call={{ label: 'Call Her', onTap: callHer }}
+      onSayHi={sayHi}
+      next={{ label: 'Continue matching', onTap: continueMatching }}
+    />
   );
 }
