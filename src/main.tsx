@@ -12,7 +12,8 @@ import { loadBackend } from './services';
 import { MyApp } from './app/MyApp';
 import { withoutUnheardListeners } from './app/unheardEvents';
 import { appBasePath, initialRouteName } from './app/AppRouter';
-import { loadWithRetry, preloadAllAreas, prepareScreen } from './app/registry';
+import { preloadAllAreas, prepareScreen } from './app/registry';
+import { loadWithRetry } from './lib/chunks';
 
 /** The start-up sequence, each step after the one before; the app is not shown until the last. */
 async function main(): Promise<void> {
@@ -22,10 +23,10 @@ async function main(): Promise<void> {
   // The device services' code is fetched beside the first screen's rather than inside the entry: the
   // static splash is up meanwhile, and the screens share most of it.
   const services = Promise.all([
-    import('./platform/firebase'),
-    import('./platform/system'),
-    import('./platform/camera'),
-    import('./state/camera'),
+    loadWithRetry(() => import('./platform/firebase')),
+    loadWithRetry(() => import('./platform/system')),
+    loadWithRetry(() => import('./platform/camera')),
+    loadWithRetry(() => import('./state/camera')),
   ]);
   const [{ initFirebase }, { hideStatusBar }, { listCameras, logCameraError }, { installCameraPauseOnHide }] = await services;
   await initFirebase();

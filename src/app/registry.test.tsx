@@ -13,7 +13,8 @@ vi.mock('../features/coins', () => {
   return { screens: { PayScreen: ({ note }: { note: string }) => <p>pay page {note}</p> } };
 });
 
-import { loadWithRetry, screenComponent } from './registry';
+import { loadWithRetry } from '../lib/chunks';
+import { screenComponent } from './registry';
 
 // The message's own code loads the first time a screen fails, which on a busy machine can take longer
 // than a case waits for the message: it is loaded once, up front. The cases time the registry, not that.

@@ -1,4 +1,5 @@
 import { lazy, Suspense, useState, type ComponentType, type LazyExoticComponent } from 'react';
+import { loadWithRetry } from '../lib/chunks';
 import type { ScreenPreparer } from '../nav/navigator';
 import { namesOf, type ScreenName } from '../nav/screens';
 import * as shell from '../features/shell/routes';
@@ -32,30 +33,6 @@ const areas: Array<{ names: readonly ScreenName[]; load: () => Promise<AreaModul
   { names: namesOf(coins.routes), load: () => import('../features/coins') },
   { names: namesOf(profile.routes), load: () => import('../features/profile') },
 ];
-
-// A reload or a link away cancels the chunk loads under way; those failures are the old page's, not
-// the person's, and must neither retry nor show anything.
-let unloading = false;
-if (typeof window !== 'undefined') {
-  for (const type of ['beforeunload', 'pagehide'] as const) window.addEventListener(type, () => (unloading = true));
-  window.addEventListener('pageshow', () => (unloading = false));
-}
-const never = new Promise<never>(() => undefined);
-
-/**
- * Loads an area's chunk, once more if the first try fails (a dropped connection, a server restarting).
- * While the page is going away a failure ends in a promise that never settles, so nothing reacts to it.
- */
-export async function loadWithRetry<T>(load: () => Promise<T>): Promise<T> {
-  for (let attempt = 1; ; attempt++) {
-    try {
-      return await load();
-    } catch (error) {
-      if (unloading) return never;
-      if (attempt >= 2) throw error;
-    }
-  }
-}
 
 const loaderOf = new Map<string, () => Promise<AreaModule>>();
 const loaded = new Map<() => Promise<AreaModule>, AreaModule>();

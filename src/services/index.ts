@@ -1,3 +1,4 @@
+import { loadWithRetry } from '../lib/chunks';
 import type { Backend } from './types';
 
 export * from './types';
@@ -24,8 +25,8 @@ export function installBackend(backend: Backend): void {
 export async function loadBackend(): Promise<Backend> {
   const backend = import.meta.env.VITE_ZELVORA_SERVER
     ? // A setting of spaces names no other server than the page's own.
-      await (await import('./server')).createServerBackend(import.meta.env.VITE_ZELVORA_SERVER.trim() || '/')
-    : (await import('./sample')).createSampleBackend();
+      await (await loadWithRetry(() => import('./server'))).createServerBackend(import.meta.env.VITE_ZELVORA_SERVER.trim() || '/')
+    : (await loadWithRetry(() => import('./sample'))).createSampleBackend();
   installBackend(backend);
   return backend;
 }
