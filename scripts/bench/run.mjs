@@ -79,24 +79,31 @@ function gzipped(p) {
 
 /**
  * Initial JavaScript: what index.html asks for up front (script and module-preload addresses, inline
- * scripts, and the entry its inline start-up script imports once the splash has painted). Also noted:
+ * scripts, and the entry its inline start-up script imports once the splash has painted), with all they
+ * import statically. Also noted:
  * every script requested before the app's own first screen replaces the static splash, which includes
  * the first screen's area.
  */
 async function initialJs(url, executablePath) {
   const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
   const files = [];
-  for (const m of html.matchAll(/<(?:script[^>]*\ssrc|link[^>]*rel="modulepreload"[^>]*\shref)="([^"]+)"/g)) {
-    const p = new URL(m[1], 'http://x/').pathname;
+  // A script counts with everything it imports statically, which the browser fetches and runs before it.
+  const withImports = (p) => {
+    if (files.some(([seen]) => seen === p)) return;
     files.push([p, gzipped(p)]);
+    const file = path.join(dist, p);
+    if (!existsSync(file)) return;
+    for (const [, address] of readFileSync(file, 'utf8').matchAll(/(?:^|[;}\s])import\s*(?:[\w$*{}\s,]+from\s*)?["']([^"']+)["']/g)) {
+      withImports(new URL(address, `http://x${p}`).pathname);
+    }
+  };
+  for (const m of html.matchAll(/<(?:script[^>]*\ssrc|link[^>]*rel="modulepreload"[^>]*\shref)="([^"]+)"/g)) {
+    withImports(new URL(m[1], 'http://x/').pathname);
   }
   for (const m of html.matchAll(/<script\b(?![^>]*\ssrc)[^>]*>([\s\S]*?)<\/script>/g)) {
     files.push(['(inline)', gzipSync(Buffer.from(m[1]), { level: 9 }).length]);
-    for (const [, , address] of m[1].matchAll(/import\((["'`])([^"'`]+)\1\)/g)) {
-      // The start-up lines ask for the entry a second time only after a failure: count it once.
-      const p = new URL(address, 'http://x/').pathname;
-      if (!files.some(([seen]) => seen === p)) files.push([p, gzipped(p)]);
-    }
+    // The start-up lines ask for the entry a second time only after a failure: it counts once.
+    for (const [, , address] of m[1].matchAll(/import\((["'`])([^"'`]+)\1\)/g)) withImports(new URL(address, 'http://x/').pathname);
   }
   const gzip = files.reduce((a, [, n]) => a + n, 0);
 
