@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState, type MouseEvent } from 'react';
 import { Eye } from 'lucide-react';
 import { commentEmojiList, loveList, placeholderPicture, stickerList } from '../../data/liveMediaModel';
-import { createCell, useCell } from '../../lib/cell';
+import { createCell, useCell, type ReadonlyCell } from '../../lib/cell';
 import { useDelays } from '../../lib/timers';
 import { useBackHandler, useNavigator, useRoute, type ScreenProps } from '../../nav';
 import { shareText } from '../../platform/share';
@@ -26,6 +26,14 @@ const OWN_TAP = 'button, input, select, a, [data-own-tap]';
 const GIFT_COINS = 50;
 const GIFT_MS = 2000;
 
+/**
+ * The multiplier beside the gift, reading its cell on its own: opening the gift sheet blanks it, and that
+ * tap then draws this one line, not the whole room.
+ */
+function ShownMultiplier({ value }: { value: ReadonlyCell<string> }) {
+  return <span className={styles.multiplierText}>{useCell(value)}</span>;
+}
+
 /** The room a user enters from a live host's tile: the host's stream, the feed, comments and gifts. */
 export function UserJoinStreaming({ arg: host }: ScreenProps<'UserJoinStreaming'>) {
   const nav = useNavigator();
@@ -47,7 +55,6 @@ export function UserJoinStreaming({ arg: host }: ScreenProps<'UserJoinStreaming'
     giftMultiplier: createCell('x1'),
     shownMultiplier: createCell(''),
   }));
-  const shownMultiplier = useCell(sheet.shownMultiplier);
 
   // The room's own sheets, closed when the live ends under them so the word about it comes at once.
   const sheets = useRef(new Set<string>());
@@ -166,7 +173,7 @@ export function UserJoinStreaming({ arg: host }: ScreenProps<'UserJoinStreaming'
 
       <div className={styles.centreGift} aria-live="polite" data-testid="centre-gift">
         {gift && <img key={gift} src={gift} alt={gift === placeholderPicture ? '' : 'Gift'} className={styles.centreGiftImage} />}
-        <span className={styles.multiplierText}>{shownMultiplier}</span>
+        <ShownMultiplier value={sheet.shownMultiplier} />
       </div>
 
       <header className={styles.header}>
