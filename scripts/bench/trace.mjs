@@ -9,6 +9,9 @@ const CATEGORIES = [
   'v8.execute',
   'blink.user_timing',
   'disabled-by-default-v8.cpu_profiler',
+  // The compositor's side of a frame: its raster, image decodes and the display's draws.
+  'cc',
+  'viz',
 ];
 
 const KINDS = {
@@ -70,6 +73,33 @@ function summarise(trace, label, durationMs, file) {
   const tasks = inWindow.filter((e) => e.name === 'RunTask' && e.dur >= 2000);
   console.log(`tasks: ${tasks.map((t) => `+${ms(t.ts - start)} ${ms(t.dur)}`).join(', ')}`);
   functions(events, main, start, end);
+  offMain(events, main, start, end);
+}
+
+/**
+ * Work of the tap's frames off the page's main thread, which the CPU throttling does not slow but a busy
+ * machine does: the page's compositor and raster workers, and the display compositor's draws.
+ */
+function offMain(events, main, start, end) {
+  const threads = new Map();
+  for (const e of events) if (e.name === 'thread_name') threads.set(`${e.pid}:${e.tid}`, e.args?.name);
+  const busy = new Map();
+  const spans = new Map();
+  const inWindow = events.filter((e) => e.ph === 'X' && e.dur && e.ts < end && e.ts + e.dur > start).sort((a, b) => a.ts - b.ts);
+  for (const e of inWindow) {
+    const thread = threads.get(`${e.pid}:${e.tid}`);
+    const name = e.pid === main.pid && thread === 'Compositor' ? 'compositor' : e.pid === main.pid && /ThreadPoolForegroundWorker|CompositorTileWorker/.test(thread ?? '') ? 'raster' : thread === 'VizCompositorThread' ? 'display' : undefined;
+    if (!name) continue;
+    // Nested events on one thread are counted once: only the outermost of each span.
+    const key = `${e.pid}:${e.tid}`;
+    const last = spans.get(key);
+    if (last !== undefined && e.ts < last) continue;
+    spans.set(key, e.ts + e.dur);
+    busy.set(name, (busy.get(name) ?? 0) + Math.min(e.ts + e.dur, end) - Math.max(e.ts, start));
+  }
+  const draws = events.filter((e) => e.name === 'Display::DrawAndSwap' && e.ph === 'X' && e.ts >= start && e.ts < end);
+  const ms = (us) => (us / 1000).toFixed(1);
+  console.log(`off the main thread: ${[...busy].map(([k, us]) => `${k} ${ms(us)}`).join(', ') || 'nothing'}; display draws: ${draws.map((d) => `+${ms(d.ts - start)} ${ms(d.dur)}`).join(', ')}`);
 }
 
 /** Self time per function from the sampling profiler, within the tap. */
