@@ -2,7 +2,7 @@ import { Component, lazy, Suspense, useCallback, useState, type ReactNode } from
 import { useReducedMotion } from '../lib/reducedMotion';
 import type { LottiePlayerProps } from './LottiePlayer';
 import { useCovered } from './covered';
-import { SpritePlayer } from './SpritePlayer';
+import { SpritePlayer, timingOf } from './SpritePlayer';
 
 const LottiePlayer = lazy(() => import('./LottiePlayer'));
 
@@ -15,6 +15,11 @@ class Quiet extends Component<{ children: ReactNode }, { failed: boolean }> {
   override render() {
     return this.state.failed ? null : this.props.children;
   }
+}
+
+/** Reads what a strip of frames needs before it can play (`sprite`), ahead of the screen that shows it. */
+export function prepareStrip(src: string): void {
+  timingOf(src).catch(() => undefined);
 }
 
 export interface LottieProps extends Omit<LottiePlayerProps, 'still' | 'paused'> {

@@ -21,8 +21,11 @@ interface Timing {
 
 const timings = new Map<string, Promise<Timing>>();
 
-/** Frame count and length of one pass of `src`, read once and shared by every badge that shows it. */
-function timingOf(src: string): Promise<Timing> {
+/**
+ * Frame count and length of one pass of `src`, read once and shared by every badge that shows it. The
+ * page's first read costs its first `fetch`, which is why a screen that opens with badges reads it ahead.
+ */
+export function timingOf(src: string): Promise<Timing> {
   let timing = timings.get(src);
   if (!timing) {
     timing = fetch(src).then(async (response) => {

@@ -7,7 +7,7 @@ export * from './media';
 export { useSizeConfig } from './SizeConfig';
 export { EmojiPanel, usePreloadedEmojiPanel } from './EmojiPanel';
 export { SendDummyMessage, ReceiveDummyMessage } from './chatBubbles';
-export { Lottie } from './Lottie';
+export { Lottie, prepareStrip } from './Lottie';
 export { PersonPage } from './PersonPage';
 export { DatePickerDialog } from './DatePickerDialog';
 export { Asset } from './assets';

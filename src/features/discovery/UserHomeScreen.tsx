@@ -2,22 +2,29 @@ import { ChevronDown } from 'lucide-react';
 import { useNavigator } from '../../nav';
 import { services } from '../../services';
 import { setVar, useHosts, useStories, useVar } from '../../state';
-import { Asset, GradientText, IconButton } from '../../ui';
+import { Asset, GradientText, IconButton, prepareStrip } from '../../ui';
 import { CountrySheet } from './CountrySheet';
 import { DummyHostGrid, liveBadge } from './DummyHostGrid';
 import { openHostTile } from './flows';
 import styles from './home.module.css';
 
-/** What Home shows as it opens: the bar's pictures, the story people, the host tiles and their badges. */
+/**
+ * What Home shows as it opens: the bar's pictures, the story people, the host tiles and their badges.
+ * Asked for while the splash gets Home ready, it also starts reading the live badge's timing: read as
+ * the badges were first drawn, that read (the page's first `fetch`) was the largest single call in
+ * drawing Home as the splash ended.
+ */
 export function homePictures(): string[] {
   const { hosts: hostList, stories } = services().directory;
   const hosts = hostList.get();
+  const live = hosts.some((host) => host.status === 'Live');
+  if (live) prepareStrip(liveBadge.src);
   return [
     Asset.appLogo,
     Asset.notificationIcon,
     ...stories.get().map((story) => story.image),
     ...hosts.map((host) => host.image),
-    ...(hosts.some((host) => host.status === 'Live') ? [liveBadge.sprite] : []),
+    ...(live ? [liveBadge.sprite] : []),
   ];
 }
 
