@@ -44,6 +44,8 @@ function watchScreen(selector) {
     return urls;
   };
   const ready = (screen) => {
+    // A screen in the page but not drawn (built ahead, out of view) is not shown.
+    if (!inView(screen) || !screen.checkVisibility()) return false;
     for (const img of screen.querySelectorAll('img')) if (inView(img) && !(img.complete && img.naturalWidth > 0)) return false;
     const boxes = [...screen.querySelectorAll('*')].filter(inView);
     for (let el = screen; el && el !== document.documentElement; el = el.parentElement) boxes.push(el);

@@ -8,9 +8,9 @@ import { MyApp } from './MyApp';
 import { initialRouteName } from './AppRouter';
 import { preloadAllAreas } from './registry';
 
-async function startApp(stored: Record<string, string>, path = '/') {
+async function startApp(stored: Record<string, string>, path = '/', camera = fakeCameraBackend(2)) {
   setPreferencesBackend(memoryStore(stored));
-  setCameraBackend(fakeCameraBackend(2));
+  setCameraBackend(camera);
   resetAppState();
   resetSessionMemory();
   await loadSession();
@@ -43,15 +43,23 @@ describe('MyApp', () => {
     await startApp({});
     expect(screen.getByText("Let's Hook up !")).toBeVisible();
     await act(() => vi.advanceTimersByTimeAsync(3900));
-    expect(screen.queryByText('Special Someone')).toBeNull();
+    // Drawn ahead beneath the splash by now, but neither seen nor within reach.
+    expect(screen.getByText("Let's Hook up !")).toBeVisible();
+    expect(screen.queryByRole('region', { name: 'Find Your Special Someone' })).toBeNull();
     await act(() => vi.advanceTimersByTimeAsync(200));
     expect(screen.getByText('Special Someone')).toBeVisible();
     expect(screen.queryByText("Let's Hook up !")).toBeNull();
   });
 
-  it('opens the user shell when both role flags are stored, on the stored tab', async () => {
-    await startApp({ loginToOnBoarding: 'false', loginToUserBottom: 'true', loginToHostBottom: 'true' });
-    await act(() => vi.advanceTimersByTimeAsync(4100));
+  it('opens the user shell when both role flags are stored, on the stored tab, and starts its camera only then', async () => {
+    const camera = fakeCameraBackend(2);
+    await startApp({ loginToOnBoarding: 'false', loginToUserBottom: 'true', loginToHostBottom: 'true' }, '/', camera);
+    await act(() => vi.advanceTimersByTimeAsync(3900));
+    // The shell drawn ahead under the splash runs none of its effects: no camera, no tabs to reach.
+    expect(camera.opened).toEqual([]);
+    expect(screen.queryByRole('navigation', { name: 'User tabs' })).toBeNull();
+    await act(() => vi.advanceTimersByTimeAsync(200));
+    expect(camera.opened).not.toEqual([]);
     const home = screen.getByRole('button', { name: 'Home' });
     expect(home.getAttribute('aria-current')).toBe('page');
     expect(screen.getByRole('navigation', { name: 'User tabs' })).toBeVisible();

@@ -1,4 +1,4 @@
-import { Fragment, lazy, memo, Suspense, useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ComponentType, type ReactNode, type RefObject } from 'react';
+import { Activity, Fragment, lazy, memo, Suspense, useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ComponentType, type ReactNode, type RefObject } from 'react';
 import {
   NavigatorContext,
   RouteContext,
@@ -93,6 +93,7 @@ export function NavigatorHost({ initial }: { initial: Route }) {
       push: (name, ...rest) => run({ type: 'push', route: make(name, rest) }),
       replaceTop: (name, ...rest) => run({ type: 'replaceTop', route: make(name, rest) }),
       replaceAll: (name, ...rest) => run({ type: 'replaceAll', route: make(name, rest) }),
+      prepareAll: (name, ...rest) => run({ type: 'prepareAll', route: make(name, rest) }),
       pop: () => run({ type: 'pop' }),
       showDialog: (render, options) => {
         const route = overlayRoute('dialog', render, options);
@@ -175,28 +176,35 @@ export function NavigatorHost({ initial }: { initial: Route }) {
   // as deferred work: tearing a big screen down inside the tap held that paint back.
   const drawn = useDeferredValue(state.routes);
   const leaving = drawn.filter((r) => !state.routes.includes(r));
+  // A screen drawn ahead comes first, in the same list as the stack's routes: the replace that shows it
+  // finds the same layer (its key) and only lets it be seen.
+  const held = state.prepared ? [state.prepared] : [];
 
   return (
     <NavigatorContext.Provider value={navigator}>
       <ScreenRendererContext.Provider value={renderScreen}>
         <div className={styles.stack} ref={stack}>
-          {[...state.routes, ...leaving].map((route, i) => (
-            <Fragment key={route.key}>
-              {/* Just beneath the top route: whatever of the routes below shows past a screen still sliding
-                  in, or stays live until it turns inert, takes no touch. */}
-              {i === last && <div className={styles.shield} />}
-              <RouteLayer
-                route={route}
-                isTop={i === last}
-                covered={i < topScreen}
-                blocked={i < last}
-                animate={i > 0}
-                leaving={i > last}
-                onDismiss={() => navigator.remove(route.key)}
-                catcher={catcher}
-              />
-            </Fragment>
-          ))}
+          {[...held, ...state.routes, ...leaving].map((route, at) => {
+            const i = at - held.length;
+            return (
+              <Fragment key={route.key}>
+                {/* Just beneath the top route: whatever of the routes below shows past a screen still sliding
+                    in, or stays live until it turns inert, takes no touch. */}
+                {i === last && <div className={styles.shield} />}
+                <RouteLayer
+                  route={route}
+                  isTop={i === last}
+                  covered={i >= 0 && i < topScreen}
+                  blocked={i < last}
+                  animate={i > 0}
+                  leaving={i > last}
+                  held={i < 0}
+                  onDismiss={() => navigator.remove(route.key)}
+                  catcher={catcher}
+                />
+              </Fragment>
+            );
+          })}
           <div className={styles.catcher} ref={catcher} />
         </div>
         <Suspense fallback={null}>
@@ -294,6 +302,7 @@ function RouteLayer({
   blocked,
   animate,
   leaving,
+  held,
   onDismiss,
   catcher,
 }: {
@@ -307,6 +316,11 @@ function RouteLayer({
    * counted among the routes (no `data-route`).
    */
   leaving: boolean;
+  /**
+   * Drawn ahead, not yet on the stack: its screen is built while the main thread is idle, out of view
+   * and with none of its effects run (no timers, no camera) until the replace that shows it.
+   */
+  held: boolean;
   onDismiss: () => void;
   catcher: RefObject<HTMLDivElement | null>;
 }) {
@@ -374,10 +388,10 @@ function RouteLayer({
             className={classes.join(' ')}
             inert={inert || undefined}
             aria-hidden={shownCovered || undefined}
-            hidden={leaving || undefined}
-            data-route={leaving ? undefined : route.name}
+            hidden={leaving || held || undefined}
+            data-route={leaving || held ? undefined : route.name}
           >
-            {content}
+            <Activity mode={held ? 'hidden' : 'visible'}>{content}</Activity>
           </div>
         </CoveredContext.Provider>
       </RouteTopContext.Provider>

@@ -15,6 +15,11 @@ export interface Navigator {
   push<K extends ScreenName>(name: OneScreen<K>, ...rest: PushArgs<K>): void;
   replaceTop<K extends ScreenName>(name: OneScreen<K>, ...rest: PushArgs<K>): void;
   replaceAll<K extends ScreenName>(name: OneScreen<K>, ...rest: PushArgs<K>): void;
+  /**
+   * Draws a screen ahead, unseen and with its effects held, for the next `replaceAll` to the same screen
+   * (same props and argument), which then shows it as drawn; any other change of the stack drops it.
+   */
+  prepareAll<K extends ScreenName>(name: OneScreen<K>, ...rest: PushArgs<K>): void;
   /** Closes a showing snack bar first; never removes the last route. */
   pop(): void;
   /** Pushes a dialog route; returns its key. */

@@ -57,6 +57,32 @@ describe('navigator verbs', () => {
     expect(run(['A', 'B'], actions, 2).snackBars).toHaveLength(left);
   });
 
+  it.each<[string, Route, boolean]>([
+    ['the same screen shows the route drawn ahead', screen('D'), true],
+    ['another screen is a route of its own', screen('E'), false],
+    ['the same screen with another argument is too', { ...screen('D'), arg: 7 }, false],
+    ['the same screen with other props is too', { ...screen('D'), props: { tab: 1 } }, false],
+  ])('replaceAll after a screen drawn ahead: %s', (_name, replacement, same) => {
+    const ahead = { ...screen('D'), key: 'ahead' };
+    const prepared = run(['A'], [{ type: 'prepareAll', route: ahead }]);
+    expect(names(prepared)).toEqual(['A']);
+    const state = navReducer(prepared, { type: 'replaceAll', route: { ...replacement, key: 'fresh' } });
+    expect(state.routes.map((r) => r.key)).toEqual([same ? 'ahead' : 'fresh']);
+    expect(state.prepared).toBeUndefined();
+  });
+
+  it.each<[string, NavAction[], boolean]>([
+    ['a push drops it', [{ type: 'push', route: screen('C') }], false],
+    ['replaceTop drops it', [{ type: 'replaceTop', route: screen('C') }], false],
+    ['a pop that removes a route drops it', [{ type: 'pop' }], false],
+    ['remove drops it', [{ type: 'remove', key: 'B' }], false],
+    ['a notice shown keeps it', [{ type: 'showSnackBar', snackBar: snack }], true],
+    ['a pop that closes a notice keeps it', [{ type: 'showSnackBar', snackBar: snack }, { type: 'pop' }], true],
+  ])('a screen drawn ahead lasts while the routes stay: %s', (_name, actions, kept) => {
+    const state = run(['A', 'B'], [{ type: 'prepareAll', route: screen('D') }, ...actions]);
+    expect(state.prepared?.name).toBe(kept ? 'D' : undefined);
+  });
+
   it('keeps one copy of the stack: each verb runs once and listeners hear only real changes', () => {
     const store = createNavStore(screen('A'));
     let heard = 0;

@@ -44,12 +44,18 @@ export interface NavState {
   routes: Route[];
   /** Queued snack bars; the first one is the one showing. */
   snackBars: SnackBar[];
+  /**
+   * A screen drawn ahead for the next `replaceAll` to the same screen (its name, props and argument):
+   * not on the stack, unseen and with its effects held until that replace shows it as it was drawn.
+   */
+  prepared?: Route;
 }
 
 export type NavAction =
   | { type: 'push'; route: Route }
   | { type: 'replaceTop'; route: Route }
   | { type: 'replaceAll'; route: Route }
+  | { type: 'prepareAll'; route: Route }
   | { type: 'pop' }
   | { type: 'remove'; key: string }
   | { type: 'showSnackBar'; snackBar: SnackBar }
@@ -61,11 +67,22 @@ export function initialNavState(first: Route): NavState {
 
 const NO_SNACK_BARS: SnackBar[] = [];
 
+/** Whether two screen routes open the same screen the same way: name, argument and each prop alike. */
+function sameScreen(a: Route, b: Route): boolean {
+  if (a.kind !== 'screen' || b.kind !== 'screen' || a.name !== b.name || a.arg !== b.arg) return false;
+  const pa = (a.props ?? {}) as Record<string, unknown>;
+  const pb = (b.props ?? {}) as Record<string, unknown>;
+  const keys = Object.keys(pa);
+  return keys.length === Object.keys(pb).length && keys.every((k) => Object.is(pa[k], pb[k]));
+}
+
 /**
  * The navigator as a pure function. A pop first closes a showing snack bar; otherwise it removes the top
  * route only when a route lies beneath it, so the app can never be left without a screen. Snack bars
  * belong to the screen they were raised on: every push or replace drops them (a pop closes them before
- * it may remove a route), so a notice never lingers over the next screen or over a sheet's buttons.
+ * it may remove a route), so a notice never lingers over the next screen or over a sheet's buttons. A
+ * screen drawn ahead is kept only while the routes stay as they were: any other change of them means
+ * the replace it was drawn for is no longer coming.
  */
 export function navReducer(state: NavState, action: NavAction): NavState {
   switch (action.type) {
@@ -73,15 +90,21 @@ export function navReducer(state: NavState, action: NavAction): NavState {
       return { routes: [...state.routes, action.route], snackBars: NO_SNACK_BARS };
     case 'replaceTop':
       return { routes: [...state.routes.slice(0, -1), action.route], snackBars: NO_SNACK_BARS };
-    case 'replaceAll':
-      return { routes: [action.route], snackBars: NO_SNACK_BARS };
-    case 'pop':
+    case 'replaceAll': {
+      // The screen drawn ahead for this replace is the one shown: the same route, so it is not drawn again.
+      const { prepared } = state;
+      return { routes: [prepared && sameScreen(prepared, action.route) ? prepared : action.route], snackBars: NO_SNACK_BARS };
+    }
+    case 'prepareAll':
+      return state.prepared && sameScreen(state.prepared, action.route) ? state : { ...state, prepared: action.route };
+    case 'pop': {
       if (state.snackBars.length > 0) return { ...state, snackBars: state.snackBars.slice(1) };
       if (state.routes.length <= 1) return state;
-      return { ...state, routes: state.routes.slice(0, -1) };
+      return { routes: state.routes.slice(0, -1), snackBars: state.snackBars };
+    }
     case 'remove': {
       const routes = state.routes.filter((r) => r.key !== action.key);
-      return routes.length === 0 || routes.length === state.routes.length ? state : { ...state, routes };
+      return routes.length === 0 || routes.length === state.routes.length ? state : { routes, snackBars: state.snackBars };
     }
     case 'showSnackBar': {
       // The same notice asked for again while it shows or waits (a double tap on one button) is the one

@@ -35,8 +35,8 @@ export interface RecordingNavigator extends Navigator {
 /** Route key of the screen under test: back handlers it registers are found under it. */
 const SCREEN_KEY = 'screen';
 
-/** Verbs that open or close an overlay rather than move between screens. */
-const OVERLAY_VERBS = new Set(['showDialog', 'showSheet', 'remove']);
+/** Verbs that open or close an overlay, or draw a screen ahead, rather than move between screens. */
+const NOT_MOVES = new Set(['showDialog', 'showSheet', 'remove', 'prepareAll']);
 
 // Counts the overlay changes of each recording navigator; its overlay layer follows the count.
 const overlayChanges = new WeakMap<RecordingNavigator, Cell<number>>();
@@ -73,6 +73,7 @@ export function recordingNavigator({ routeBelow = true }: { routeBelow?: boolean
     push: record('push'),
     replaceTop: record('replaceTop'),
     replaceAll: record('replaceAll'),
+    prepareAll: record('prepareAll'),
     pop: record('pop'),
     showDialog: vi.fn(open('dialog', 'showDialog')),
     showSheet: vi.fn(open('sheet', 'showSheet')),
@@ -92,9 +93,9 @@ export function recordingNavigator({ routeBelow = true }: { routeBelow?: boolean
   return nav;
 }
 
-/** The calls other than opening and closing overlays: where the code sent the user. */
+/** The calls other than opening and closing overlays or drawing ahead: where the code sent the user. */
 export function movesOf(nav: RecordingNavigator): NavCall[] {
-  return nav.calls.filter(([verb]) => !OVERLAY_VERBS.has(verb));
+  return nav.calls.filter(([verb]) => !NOT_MOVES.has(verb));
 }
 
 /** Draws the open overlays as the real stack does, on top of the screen, each with a close that removes it. */

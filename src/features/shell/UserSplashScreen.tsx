@@ -64,11 +64,13 @@ export function UserSplashScreen() {
       firstScreenIsReady();
       nav.replaceAll(firstScreenAfterSplash(storedFlags()));
     };
-    // Meanwhile the screen it leads to gets its code and pictures, so it shows complete when the time is up.
+    // Meanwhile the screen it leads to gets its code and pictures, so it shows complete when the time is up,
+    // and is drawn ahead beneath the splash: at the end only its showing is left to do, not building it.
     void Promise.all(screensAfterSplash(firstScreenAfterSplash(storedFlags())).map(prepare)).then((pictures) => {
       if (over) return;
       ready = true;
       void fetchPictures(pictures.flat()).then(firstScreenIsReady);
+      if (!timeUp) nav.prepareAll(firstScreenAfterSplash(storedFlags()));
       leave();
     });
     // The 4 s run from the page's start, which this screen took over from: a person sees one splash, and
