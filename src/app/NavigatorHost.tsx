@@ -388,7 +388,7 @@ function RouteLayer({
             className={classes.join(' ')}
             inert={inert || undefined}
             aria-hidden={shownCovered || undefined}
-            hidden={leaving || held || undefined}
+            hidden={leaving || undefined}
             data-route={leaving || held ? undefined : route.name}
           >
             <Activity mode={held ? 'hidden' : 'visible'}>{content}</Activity>

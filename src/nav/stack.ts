@@ -69,11 +69,10 @@ const NO_SNACK_BARS: SnackBar[] = [];
 
 /** Whether two screen routes open the same screen the same way: name, argument and each prop alike. */
 function sameScreen(a: Route, b: Route): boolean {
-  if (a.kind !== 'screen' || b.kind !== 'screen' || a.name !== b.name || a.arg !== b.arg) return false;
-  const pa = (a.props ?? {}) as Record<string, unknown>;
-  const pb = (b.props ?? {}) as Record<string, unknown>;
+  const pa = a.props as Record<string, unknown>;
+  const pb = b.props as Record<string, unknown>;
   const keys = Object.keys(pa);
-  return keys.length === Object.keys(pb).length && keys.every((k) => Object.is(pa[k], pb[k]));
+  return a.name === b.name && a.arg === b.arg && keys.length === Object.keys(pb).length && keys.every((k) => pa[k] === pb[k]);
 }
 
 /**
@@ -96,7 +95,7 @@ export function navReducer(state: NavState, action: NavAction): NavState {
       return { routes: [prepared && sameScreen(prepared, action.route) ? prepared : action.route], snackBars: NO_SNACK_BARS };
     }
     case 'prepareAll':
-      return state.prepared && sameScreen(state.prepared, action.route) ? state : { ...state, prepared: action.route };
+      return { ...state, prepared: action.route };
     case 'pop': {
       if (state.snackBars.length > 0) return { ...state, snackBars: state.snackBars.slice(1) };
       if (state.routes.length <= 1) return state;
