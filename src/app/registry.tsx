@@ -1,4 +1,4 @@
-import { lazy, Suspense, useState, type ComponentType, type LazyExoticComponent } from 'react';
+import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
 import { loadWithRetry } from '../lib/chunks';
 import type { ScreenPreparer } from '../nav/navigator';
 import { namesOf, type ScreenName } from '../nav/screens';
@@ -52,37 +52,22 @@ function resolved(mod: AreaModule, name: ScreenName): AnyScreen {
   return mod.screens[name] as AnyScreen;
 }
 
-// The message's own code loads only once a screen has failed; the first screen has brought in the
-// shared controls it uses by then. Should even that fail, the words stand alone.
-const LoadFailedMessage = lazy(() =>
-  import('./ScreenLoadFailed').catch(() => ({
-    default: () => <p role="alert">This screen could not be loaded. Check your connection.</p>,
-  })),
-);
-
-/**
- * Stands in for a screen whose code would not load: a plain message and "Try again", which loads it
- * anew and then shows the screen in place, with the props it was opened with.
- */
-function loadFailed(name: ScreenName, load: () => Promise<AreaModule>): AnyScreen {
-  return function ScreenLoadFailed(props: Record<string, unknown>) {
-    const [mod, setMod] = useState(() => loaded.get(load));
-    const [trying, setTrying] = useState(false);
-    if (mod) {
-      const Screen = resolved(mod, name);
-      return <Screen {...props} />;
-    }
-    const retry = () => {
-      if (trying) return;
-      setTrying(true);
-      load().then(setMod, () => setTrying(false));
-    };
-    return (
-      <Suspense fallback={null}>
-        <LoadFailedMessage trying={trying} onRetry={retry} />
-      </Suspense>
-    );
-  };
+// What stands in for a screen that would not load has a chunk of its own, loaded only once one has
+// failed; the first screen has brought in the shared controls it uses by then. Should even that chunk
+// fail, the words stand alone.
+function loadFailed(name: ScreenName, load: () => Promise<AreaModule>): Promise<{ default: AnyScreen }> {
+  return import('./ScreenLoadFailed').then(
+    (m) => ({
+      default: m.screenAfterFailure(
+        () => {
+          const mod = loaded.get(load);
+          return mod && resolved(mod, name);
+        },
+        () => load().then((mod) => resolved(mod, name)),
+      ),
+    }),
+    () => ({ default: () => <p role="alert">This screen could not be loaded. Check your connection.</p> }),
+  );
 }
 
 /**
@@ -97,7 +82,7 @@ export function screenComponent(name: ScreenName): AnyScreen | LazyExoticCompone
     const mod = loaded.get(load);
     component = mod
       ? resolved(mod, name)
-      : lazy(() => load().then((m) => ({ default: resolved(m, name) }), () => ({ default: loadFailed(name, load) })));
+      : lazy(() => load().then((m) => ({ default: resolved(m, name) }), () => loadFailed(name, load)));
     cache.set(name, component);
   }
   return component;

@@ -1,5 +1,6 @@
 export * from './store';
 export * from './sessionStore';
+export * from './sessionWrites';
 export * from './camera';
 export * from './services';
 export * from './effects';

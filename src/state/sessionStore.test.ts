@@ -1,16 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { memoryStore, setPreferencesBackend, type KeyValueStore } from '../platform/preferences';
 import { defaultProfilePhoto } from '../data/sampleMedia';
-import {
-  loadSession,
-  readSession,
-  resetSessionMemory,
-  writeBool,
-  writeSession,
-  writeString,
-  type SessionEntries,
-  type SessionKey,
-} from './sessionStore';
+import { loadSession, readSession, resetSessionMemory, type SessionKey } from './sessionStore';
+import { writeBool, writeSession, writeString, type SessionEntries } from './sessionWrites';
 import { getVar, resetAppState } from './store';
 
 async function start(stored: Record<string, string> = {}, room?: number) {

@@ -32,8 +32,8 @@ const sessionKeys = {
 } as const satisfies Record<string, KeyDef>;
 
 export type SessionKey = keyof typeof sessionKeys;
-type BoolKey = { [K in SessionKey]: (typeof sessionKeys)[K]['type'] extends 'bool' ? K : never }[SessionKey];
-type StringKey = Exclude<SessionKey, BoolKey>;
+export type BoolKey = { [K in SessionKey]: (typeof sessionKeys)[K]['type'] extends 'bool' ? K : never }[SessionKey];
+export type StringKey = Exclude<SessionKey, BoolKey>;
 
 /** Stored values longer than this are foreign (no writer produces them) and fall back to the default. */
 const MAX_STORED_LENGTH = 2_000_000;
@@ -95,64 +95,14 @@ export function readSession(key: SessionKey): boolean | string | null {
   return memory.has(key) ? (memory.get(key) ?? null) : sessionKeys[key].fallback;
 }
 
-/** What a screen says when the device did not keep a write. */
-export const saveFailedMessage = "Couldn't save on this device. Free some space and try again.";
-
-type SessionValue = boolean | string;
-export type SessionEntries = { [K in BoolKey]?: boolean } & { [K in StringKey]?: string };
-
-async function persist(key: SessionKey, value: SessionValue | null): Promise<boolean> {
-  try {
-    // A key that had nothing stored goes back to having nothing stored.
-    if (value === null) await preferences().remove(key);
-    else await preferences().set(key, String(value));
-    return true;
-  } catch (error) {
-    debugLog(`session store: cannot write ${key}`, error);
-    return false;
-  }
-}
-
-function remember(key: SessionKey, value: boolean | string | null): void {
-  memory.set(key, value);
-  applyMirror(key);
-}
 
 /**
- * Writes several keys in order as one change: resolves true when the device kept them all. When one is
- * refused, the keys this call already wrote are put back, so no half of a change survives a restart,
- * and the in-memory copies show exactly what is stored.
+ * Sets the in-memory copy of a key and its app-wide mirror: what the writes (`sessionWrites.ts`, code
+ * the start-up script does not carry) record once they have stored it, or put back.
  */
-export async function writeSession(entries: SessionEntries): Promise<boolean> {
-  const keys = Object.keys(entries) as SessionKey[];
-  const before = new Map(keys.map((key) => [key, readSession(key)] as const));
-  for (const key of keys) remember(key, (entries as Record<SessionKey, SessionValue>)[key]);
-  const written: SessionKey[] = [];
-  for (const key of keys) {
-    if (await persist(key, (entries as Record<SessionKey, SessionValue>)[key])) {
-      written.push(key);
-      continue;
-    }
-    // The refused key and every key not yet tried still hold their stored values.
-    for (const untouched of keys.filter((k) => !written.includes(k))) remember(untouched, before.get(untouched)!);
-    for (const done of written) {
-      // Putting the old value back needs no more room than it took before; if even that is refused,
-      // the new value is what is stored, and so what shows.
-      if (await persist(done, before.get(done)!)) remember(done, before.get(done)!);
-    }
-    return false;
-  }
-  return true;
-}
-
-/** Writes a flag and reads it straight back into its app-wide mirror; resolves whether it was kept. */
-export function writeBool(key: BoolKey, value: boolean): Promise<boolean> {
-  return writeSession({ [key]: value } as SessionEntries);
-}
-
-/** Writes a text and reads it straight back into its app-wide mirror; resolves whether it was kept. */
-export function writeString(key: StringKey, value: string): Promise<boolean> {
-  return writeSession({ [key]: value } as SessionEntries);
+export function remember(key: SessionKey, value: boolean | string | null): void {
+  memory.set(key, value);
+  applyMirror(key);
 }
 
 /** Forgets the in-memory copy (a fresh process); used by tests. */

@@ -11,7 +11,7 @@ export { Lottie, prepareStrip } from './Lottie';
 export { PersonPage } from './PersonPage';
 export { DatePickerDialog } from './DatePickerDialog';
 export { Asset } from './assets';
-export { APP_NAME, PROFILE_SHARE_TEXT } from './texts';
+export { APP_NAME, PROFILE_SHARE_TEXT, SAVE_FAILED_TEXT } from './texts';
 export * from './nearBlocks';
 export { useCovered } from './covered';
 export { fetchPictures } from './pictures';

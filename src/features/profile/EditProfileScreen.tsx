@@ -6,9 +6,9 @@ import { hideKeyboardOnTapOutside } from '../../platform/system';
 import { showToast } from '../../platform/toast';
 import { debugLog } from '../../platform/log';
 import { formatIsoDate } from '../../lib/formats';
-import { getVar, saveFailedMessage, setVar, useVar } from '../../state';
+import { getVar, setVar, useVar } from '../../state';
 import { restoreButtonLabelAfter } from '../../state/profileState';
-import { Asset, CommonButton, ScreenFrame } from '../../ui';
+import { Asset, CommonButton, ScreenFrame, SAVE_FAILED_TEXT } from '../../ui';
 import { AvatarRing, Field, type Role } from './parts';
 import { keepablePhoto, pickPhoto, unreadableMessage } from './photos';
 import { genderChoices, saveProfile, startDob, startGender } from './profileSave';
@@ -120,7 +120,7 @@ function EditProfile({ role, image }: { role: Role; image: string }) {
       // Nothing was kept: the screen stays with everything typed, ready for another try.
       setVar('buttonEnabled', true);
       setVar('buttonLabelVisible', labelBefore);
-      nav.showSnackBar(saveFailedMessage);
+      nav.showSnackBar(SAVE_FAILED_TEXT);
       return;
     }
     if (role === 'user') {

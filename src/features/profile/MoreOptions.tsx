@@ -4,8 +4,8 @@ import { moreOptionRows, shareUsText } from '../../data/moreOptionModel';
 import { shareText } from '../../platform/share';
 import { openStorePage } from '../../platform/system';
 import { showToast } from '../../platform/toast';
-import { saveFailedMessage, signOut as endSession, writeSession } from '../../state';
-import { APP_NAME, IconButton } from '../../ui';
+import { signOut as endSession, writeSession } from '../../state';
+import { APP_NAME, IconButton, SAVE_FAILED_TEXT } from '../../ui';
 import { MenuTile, type Role } from './parts';
 import styles from './profile.module.css';
 
@@ -68,7 +68,7 @@ export async function signOut(role: Role, nav: Pick<Navigator, 'replaceAll' | 's
     visibleUser: true,
     visibleHost: false,
   });
-  if (!kept) return nav.showSnackBar(saveFailedMessage);
+  if (!kept) return nav.showSnackBar(SAVE_FAILED_TEXT);
   void endSession();
   nav.replaceAll('UserLoginScreen');
 }

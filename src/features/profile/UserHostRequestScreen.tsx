@@ -3,10 +3,10 @@ import { Plus, X } from 'lucide-react';
 import { useNavigator, type Navigator } from '../../nav';
 import type { PickedImage } from '../../platform/imagePicker';
 import { hideKeyboard, hideKeyboardOnTapOutside } from '../../platform/system';
-import { getVar, saveFailedMessage, setVar, useVar, writeSession } from '../../state';
+import { getVar, setVar, useVar, writeSession } from '../../state';
 import { isBlank } from '../../lib/text';
 import { restoreButtonLabelAfter } from '../../state/profileState';
-import { Asset, CommonButton, IconButton, ScreenFrame } from '../../ui';
+import { Asset, CommonButton, IconButton, ScreenFrame, SAVE_FAILED_TEXT } from '../../ui';
 import { pickPhoto } from './photos';
 import styles from './profile.module.css';
 
@@ -24,7 +24,7 @@ function hostRequestProblem(photos: readonly PickedImage[], introduction: string
 export async function finishHostRequest(nav: Pick<Navigator, 'replaceAll' | 'showSnackBar'>): Promise<void> {
   hideKeyboard();
   if (await writeSession({ visibleUser: false, visibleHost: true, loginToUserBottom: false })) nav.replaceAll('UserLoginScreen');
-  else nav.showSnackBar(saveFailedMessage);
+  else nav.showSnackBar(SAVE_FAILED_TEXT);
 }
 
 function RequestSentSheet() {

@@ -5,7 +5,8 @@ import { recordingNavigator, renderScreen } from '../../testing/screenHarness';
 import { memoryStore, setPreferencesBackend } from '../../platform/preferences';
 import { setImagePickerBackend, type PickedImage } from '../../platform/imagePicker';
 import { defaultProfilePhoto } from '../../data/sampleMedia';
-import { getVar, loadSession, markEntry, resetAppState, resetSessionMemory, saveFailedMessage, setVar } from '../../state';
+import { getVar, loadSession, markEntry, resetAppState, resetSessionMemory, setVar } from '../../state';
+import { SAVE_FAILED_TEXT } from '../../ui';
 import { HostEditProfileScreen, UserEditProfileScreen } from './EditProfileScreen';
 import { UserHostRequestScreen, finishHostRequest } from './UserHostRequestScreen';
 import { signOut } from './MoreOptions';
@@ -134,7 +135,7 @@ describe('Save on the edit screens', () => {
     // Whatever was stored, plus a little: the date of birth fits, the long name does not.
     const room = Object.entries(stored).reduce((n, [k, v]) => n + k.length + v.length, 0) + 60;
     const { calls } = await saveWithRoom(role, stored, room, 'N'.repeat(400));
-    expect(calls).toContainEqual(['showSnackBar', saveFailedMessage]);
+    expect(calls).toContainEqual(['showSnackBar', SAVE_FAILED_TEXT]);
     expect(calls.filter((c) => c[0] === 'replaceAll')).toEqual([]);
     expect(storedKeys()).toEqual(stored);
     expect(getVar(nameKey as 'userName')).toBe('Old');
@@ -256,7 +257,7 @@ describe('leaving a role', () => {
     const nav = recordingNavigator();
     const { calls } = nav;
     await leave(nav);
-    expect(calls).toEqual([['showSnackBar', saveFailedMessage]]);
+    expect(calls).toEqual([['showSnackBar', SAVE_FAILED_TEXT]]);
     expect(storedKeys()).toEqual(signedIn);
     expect([getVar('loginToUserBottom'), getVar('loginToHostBottom')]).toEqual([true, true]);
   });

@@ -2,8 +2,8 @@ import { useEffect } from 'react';
 import { useNavigator } from '../../nav';
 import { requestStartupPermissions } from '../../platform/permissions';
 import { hideKeyboard } from '../../platform/system';
-import { saveFailedMessage, setVar, signIn, writeBool } from '../../state';
-import { APP_NAME, Asset, CommonLoginButton } from '../../ui';
+import { setVar, signIn, writeBool } from '../../state';
+import { APP_NAME, Asset, CommonLoginButton, SAVE_FAILED_TEXT } from '../../ui';
 import styles from './shell.module.css';
 
 const loginModel = 'assets/images/login_model.png';
@@ -22,13 +22,13 @@ export function UserLoginScreen() {
 
   // A login the device did not keep would be gone at the next start, so it does not go ahead.
   const loginAsUser = async () => {
-    if (!(await writeBool('loginToUserBottom', true))) return nav.showSnackBar(saveFailedMessage);
+    if (!(await writeBool('loginToUserBottom', true))) return nav.showSnackBar(SAVE_FAILED_TEXT);
     void signIn('user');
     setVar('userBottomIndex', 0);
     nav.replaceTop('UserBottomNavigationScreen');
   };
   const loginAsHost = async () => {
-    if (!(await writeBool('loginToHostBottom', true))) return nav.showSnackBar(saveFailedMessage);
+    if (!(await writeBool('loginToHostBottom', true))) return nav.showSnackBar(SAVE_FAILED_TEXT);
     void signIn('host');
     setVar('hostBottomIndex', 0);
     nav.replaceTop('HostBottomNavigationBarScreen');

@@ -1,8 +1,8 @@
 import { useEffect, useRef } from 'react';
 import { useNavigator } from '../../nav';
 import { onBoardingList, type OnBoarding } from '../../data/onBoardingList';
-import { getVar, saveFailedMessage, setVar, writeBool } from '../../state';
-import { AppColors, Asset } from '../../ui';
+import { getVar, setVar, writeBool } from '../../state';
+import { AppColors, Asset, SAVE_FAILED_TEXT } from '../../ui';
 import { prefersReducedMotion } from '../../lib/reducedMotion';
 import styles from './shell.module.css';
 
@@ -66,7 +66,7 @@ export function UserOnBoardingScreen() {
   // Onboarding counts as done only once the device has kept it; otherwise it would show again next start.
   const finishOnBoarding = async (leave: () => void) => {
     if (await writeBool('loginToOnBoarding', false)) leave();
-    else nav.showSnackBar(saveFailedMessage);
+    else nav.showSnackBar(SAVE_FAILED_TEXT);
   };
   const skip = () => void finishOnBoarding(() => nav.replaceTop('UserLoginScreen'));
   const next = () => {
