@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type MouseEvent } from 'react';
+import { useCallback, useEffect, useRef, useState, type MouseEvent, type RefObject } from 'react';
 import { Eye } from 'lucide-react';
 import { commentEmojiList, loveList, placeholderPicture, stickerList } from '../../data/liveMediaModel';
 import { createCell, useCell, type ReadonlyCell } from '../../lib/cell';
@@ -34,6 +34,52 @@ function ShownMultiplier({ value }: { value: ReadonlyCell<string> }) {
   return <span className={styles.multiplierText}>{useCell(value)}</span>;
 }
 
+/**
+ * Tells the viewer, once, that the live has ended: the room's sheets close, and the word comes at once,
+ * or once a screen opened from the room (a chat from the host's sheet) is gone. A part of its own, as it
+ * follows whether the room is on top: in the room itself, every sheet opened over it drew the whole room
+ * again inside the tap.
+ */
+function LiveEnded({
+  ended,
+  host,
+  sheets,
+  onTell,
+}: {
+  ended: boolean;
+  host: ScreenProps<'UserJoinStreaming'>['arg'];
+  sheets: RefObject<Set<string>>;
+  onTell: () => void;
+}) {
+  const nav = useNavigator();
+  const { isTop, key: roomKey } = useRoute();
+  const told = useRef(false);
+  useEffect(() => {
+    if (!ended) return;
+    for (const key of sheets.current) if (nav.isOnStack(key)) nav.remove(key);
+    sheets.current.clear();
+    // A screen opened from the room (a chat from the host's sheet) hears of it once the person is back.
+    if (!isTop || told.current) return;
+    told.current = true;
+    onTell();
+    const dialog = nav.showDialog(
+      () => (
+        <LiveEndedDialog
+          text={`${host.name} is no longer live.`}
+          photo={host.image}
+          onBack={() => {
+            nav.remove(dialog);
+            if (nav.hasRouteBelow(roomKey)) nav.remove(roomKey);
+            else nav.replaceAll('UserBottomNavigationScreen');
+          }}
+        />
+      ),
+      { label: 'The live has ended', dismissible: false },
+    );
+  }, [ended, isTop, roomKey, nav, host, sheets, onTell]);
+  return null;
+}
+
 /** The room a user enters from a live host's tile: the host's stream, the feed, comments and gifts. */
 export function UserJoinStreaming({ arg: host }: ScreenProps<'UserJoinStreaming'>) {
   const nav = useNavigator();
@@ -63,32 +109,10 @@ export function UserJoinStreaming({ arg: host }: ScreenProps<'UserJoinStreaming'
     sheets.current.add(key);
   };
   const ended = useCell(room.ended);
-  const { isTop, key: roomKey } = useRoute();
-  const told = useRef(false);
-  useEffect(() => {
-    if (!ended) return;
-    for (const key of sheets.current) if (nav.isOnStack(key)) nav.remove(key);
-    sheets.current.clear();
-    // A screen opened from the room (a chat from the host's sheet) hears of it once the person is back.
-    if (!isTop || told.current) return;
-    told.current = true;
+  const tellEnded = useCallback(() => {
     unfocus();
     setEmojiShowing(false);
-    const dialog = nav.showDialog(
-      () => (
-        <LiveEndedDialog
-          text={`${host.name} is no longer live.`}
-          photo={host.image}
-          onBack={() => {
-            nav.remove(dialog);
-            if (nav.hasRouteBelow(roomKey)) nav.remove(roomKey);
-            else nav.replaceAll('UserBottomNavigationScreen');
-          }}
-        />
-      ),
-      { label: 'The live has ended', dismissible: false },
-    );
-  }, [ended, isTop, roomKey, nav, host, unfocus, setEmojiShowing]);
+  }, [unfocus, setEmojiShowing]);
 
   useEffect(() => {
     void startCamera(FRONT_CAMERA);
@@ -168,6 +192,7 @@ export function UserJoinStreaming({ arg: host }: ScreenProps<'UserJoinStreaming'
 
   return (
     <main className={styles.room} aria-label={`${host.name} live`} onClick={onTapAnywhere}>
+      <LiveEnded ended={ended} host={host} sheets={sheets} onTell={tellEnded} />
       <RemoteView media={media} className={styles.fullScreen} label={`${host.name} live stream`} />
       <div className={styles.videoShade} aria-hidden />
 
