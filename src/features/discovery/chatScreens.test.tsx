@@ -6,7 +6,7 @@ import { storyList } from '../../data/storyModel';
 import { setImagePickerBackend, type PickedImage } from '../../platform/imagePicker';
 import { entryOf, getVar, markEntry, resetAppState } from '../../state';
 import { DummyMatchChatScreen, HostChatScreen, StoryChatScreen, UserChatScreen } from './chatScreens';
-import { renderScreen, type RecordingNavigator } from '../../testing/screenHarness';
+import { movesOf, renderScreen, type RecordingNavigator } from '../../testing/screenHarness';
 
 const zara = dummyHostList.find((h) => h.name === 'Zara')!;
 const ria = dummyHostList.find((h) => h.name === 'Ria')!;
@@ -176,23 +176,23 @@ describe('the exits of the four chats', () => {
   it("the host chat: call, or the busy notice for a busy host; title and back follow the way in", () => {
     const nav = open(<UserChatScreen arg={ria} />);
     fireEvent.click(header('Video call'));
-    expect(nav.calls).toEqual([['showSnackBar', 'Ria is on other call', { title: 'Please Wait' }]]);
+    expect(movesOf(nav)).toEqual([['showSnackBar', 'Ria is on other call', { title: 'Please Wait' }]]);
 
     nav.calls.length = 0;
     markEntry('hostPage', { fromHostGrid: false });
     fireEvent.click(header('Ria'));
-    expect(nav.calls).toEqual([['replaceAll', 'UserHomeProfileScreen', {}, ria]]);
+    expect(movesOf(nav)).toEqual([['replaceAll', 'UserHomeProfileScreen', {}, ria]]);
 
     nav.calls.length = 0;
     act(() => nav.back());
-    expect(nav.calls).toEqual([['replaceAll', 'UserBottomNavigationScreen']]);
+    expect(movesOf(nav)).toEqual([['replaceAll', 'UserBottomNavigationScreen']]);
     expect(getVar('userBottomIndex')).toBe(1);
   });
 
   it('the host chat calls a host who is not busy, passing the record on', () => {
     const nav = openZara();
     fireEvent.click(header('Video call'));
-    expect(nav.calls).toEqual([['push', 'UserCallingScreen', { id: zara.id, image: zara.image, name: 'Zara' }]]);
+    expect(movesOf(nav)).toEqual([['push', 'UserCallingScreen', { id: zara.id, image: zara.image, name: 'Zara' }]]);
   });
 
   it("the story chat: the title opens the story profile only from a story; system back lands on Home, the arrow on Message", () => {
@@ -203,7 +203,7 @@ describe('the exits of the four chats', () => {
     markEntry('hostPage', { fromStory: false });
     fireEvent.click(header('Milly'));
     fireEvent.click(header('Video call'));
-    expect(nav.calls).toEqual([
+    expect(movesOf(nav)).toEqual([
       ['push', 'StoryDummyProfile', { story }],
       ['pop'],
       ['push', 'StoryCallWaiting', { id: story.id, image: story.image, name: 'Milly' }],
@@ -215,14 +215,14 @@ describe('the exits of the four chats', () => {
     expect(getVar('userBottomIndex')).toBe(0);
     fireEvent.click(header('Back'));
     expect(getVar('userBottomIndex')).toBe(1);
-    expect(nav.calls).toEqual([['replaceAll', 'UserBottomNavigationScreen'], ['pop']]);
+    expect(movesOf(nav)).toEqual([['replaceAll', 'UserBottomNavigationScreen'], ['pop']]);
   });
 
   it('the match chat: the call is marked as from the match chat; the title opens the match profile', () => {
     const nav = open(<DummyMatchChatScreen id="7" name="Luna" image="p.png" />);
     fireEvent.click(header('Luna'));
     fireEvent.click(header('Video call'));
-    expect(nav.calls).toEqual([
+    expect(movesOf(nav)).toEqual([
       ['push', 'DummyMatchProfileScreen', { id: '7', name: 'Luna', image: 'p.png' }],
       ['push', 'UserCallingScreen', { id: '7', image: 'p.png', name: 'Luna' }],
     ]);
@@ -239,9 +239,9 @@ describe('the exits of the four chats', () => {
     expect(screen.getByTestId('emoji-panel')).toBeVisible();
     act(() => nav.back());
     expect(screen.queryByTestId('emoji-panel')).toBeNull();
-    expect(nav.calls).toEqual([]);
+    expect(movesOf(nav)).toEqual([]);
     act(() => nav.back());
-    expect(nav.calls).toEqual([['replaceAll', 'UserBottomNavigationScreen']]);
+    expect(movesOf(nav)).toEqual([['replaceAll', 'UserBottomNavigationScreen']]);
   });
 
   it("the host's chat: a dead title, a call for every partner, and system back closes the emoji panel first", () => {
@@ -249,18 +249,18 @@ describe('the exits of the four chats', () => {
     expect(screen.queryByRole('button', { name: 'Ria' })).toBeNull();
     expect(screen.getByRole('heading', { name: 'Ria' })).toBeVisible();
     fireEvent.click(header('Video call'));
-    expect(nav.calls).toEqual([['push', 'HostCallingScreen', { id: ria.id, image: ria.image, name: 'Ria' }]]);
+    expect(movesOf(nav)).toEqual([['push', 'HostCallingScreen', { id: ria.id, image: ria.image, name: 'Ria' }]]);
 
     nav.calls.length = 0;
     fireEvent.click(header('Emoji'));
     act(() => nav.back());
     expect(screen.queryByTestId('emoji-panel')).toBeNull();
-    expect(nav.calls).toEqual([]);
+    expect(movesOf(nav)).toEqual([]);
     act(() => nav.back());
-    expect(nav.calls).toEqual([['pop']]);
+    expect(movesOf(nav)).toEqual([['pop']]);
 
     fireEvent.click(header('Emoji'));
     fireEvent.click(header('Back'));
-    expect(nav.calls).toEqual([['pop'], ['pop']]);
+    expect(movesOf(nav)).toEqual([['pop'], ['pop']]);
   });
 });

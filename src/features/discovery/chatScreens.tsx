@@ -1,12 +1,20 @@
-import { useNavigator, type ScreenProps } from '../../nav';
+import { useEffect } from 'react';
+import { inBackground } from '../../lib/background';
+import { useNavigator, type Navigator, type ScreenProps } from '../../nav';
 import type { Match, StoryModel } from '../../services';
 import { entryOf, markEntry } from '../../state';
 import { ChatScreen } from './ChatScreen';
-import { showBusyNotice, storyChatSystemBack, userChatBack, userChatTitle } from './flows';
+import { prepareUserChatBack, showBusyNotice, storyChatSystemBack, userChatBack, userChatTitle } from './flows';
+
+/** The user's chats whose back may open a fresh shell get it drawn ahead once they are up. */
+function usePreparedChatBack(nav: Navigator): void {
+  useEffect(() => inBackground(() => prepareUserChatBack(nav)), [nav]);
+}
 
 /** The user's chat with a sample host (from the profile page, the live room and the message lists). */
 export function UserChatScreen({ arg: host }: ScreenProps<'UserChatScreen'>) {
   const nav = useNavigator();
+  usePreparedChatBack(nav);
   const { image, name, status } = host;
   return (
     <ChatScreen
@@ -25,6 +33,7 @@ export function UserChatScreen({ arg: host }: ScreenProps<'UserChatScreen'>) {
 /** The chat with a story's person. */
 export function StoryChatScreen({ story }: { story: StoryModel }) {
   const nav = useNavigator();
+  usePreparedChatBack(nav);
   return (
     <ChatScreen
       partner={story}
@@ -42,6 +51,7 @@ export function StoryChatScreen({ story }: { story: StoryModel }) {
 /** The chat with the person just matched. */
 export function DummyMatchChatScreen(match: Match) {
   const nav = useNavigator();
+  usePreparedChatBack(nav);
   return (
     <ChatScreen
       partner={match}

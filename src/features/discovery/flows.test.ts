@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { dummyHostList, type DummyHostModel } from '../../data/dummyHostModel';
 import { entryOf, getVar, markEntry, resetAppState, setVar, type Entries } from '../../state';
-import { openHostTile, profileBack, showBusyNotice, storyChatSystemBack, userChatBack, userChatTitle } from './flows';
+import { openHostTile, prepareUserChatBack, profileBack, showBusyNotice, storyChatSystemBack, userChatBack, userChatTitle } from './flows';
 import { recordingNavigator } from '../../testing/screenHarness';
 
 const host = (name: string): DummyHostModel => dummyHostList.find((h) => h.name === name)!;
@@ -68,6 +68,16 @@ describe('back from the user chats', () => {
     userChatBack(nav);
     expect(nav.calls).toEqual([verb === 'pop' ? ['pop'] : ['replaceAll', 'UserBottomNavigationScreen']]);
     expect(getVar('userBottomIndex')).toBe(1);
+  });
+
+  it.each<[string, Partial<Entries['hostPage']>, boolean]>([
+    ['from the grid, where back pops, nothing', { fromHostGrid: true }, false],
+    ['from the message list, the shell back will show', {}, true],
+  ])('a chat that is up draws ahead: %s', (_case, flags, prepares) => {
+    const nav = recordingNavigator();
+    setFlags(flags);
+    prepareUserChatBack(nav);
+    expect(nav.calls).toEqual(prepares ? [['prepareAll', 'UserBottomNavigationScreen']] : []);
   });
 
   it("the story chat's system back always lands on Home", () => {

@@ -43,8 +43,18 @@ export function profileBack(nav: Nav): void {
  */
 export function userChatBack(nav: Nav): void {
   setVar('userBottomIndex', 1);
-  if (entryOf('hostPage').fromHostGrid || FROM_OTHER_LIST) nav.pop();
+  if (chatBackPops()) nav.pop();
   else nav.replaceAll('UserBottomNavigationScreen');
+}
+
+const chatBackPops = () => entryOf('hostPage').fromHostGrid || FROM_OTHER_LIST;
+
+/**
+ * While a user's chat is up: the fresh shell its back will show, drawn ahead (`prepareAll`), so that
+ * back only has to show it. Building the shell and its Message list inside that tap held its paint.
+ */
+export function prepareUserChatBack(nav: Pick<Navigator, 'prepareAll'>): void {
+  if (!chatBackPops()) nav.prepareAll('UserBottomNavigationScreen');
 }
 
 /** The story chat's system back always lands on Home. */
