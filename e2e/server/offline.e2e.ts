@@ -180,17 +180,24 @@ test.describe('a user whose network drops for 10 s', () => {
     const viewerDoubles = await watchDoubles(feed(viewerRoom), '[data-testid="comment-row"]');
     const hostDoubles = await watchDoubles(feed(hostRoom), '[data-testid="comment-row"]');
 
-    // Once back, the room's push of the viewer's comment comes before the answer to its send (the answer
-    // is held until the push is in): the viewer must still show it once.
-    const pushed: string[] = [];
-    viewer.on('websocket', (socket) => socket.on('framereceived', (frame) => pushed.push(String(frame.payload))));
+    // Once back, the room's copy of the viewer's comment comes before the answer to its send (the answer
+    // is held until that copy is in): the viewer must still show it once. The copy is pushed on the
+    // socket, or fetched with the comments missed while away when the socket takes its seat after the
+    // send went in.
+    const fromRoom: string[] = [];
+    viewer.on('websocket', (socket) => socket.on('framereceived', (frame) => fromRoom.push(String(frame.payload))));
+    viewer.on('response', (response) => {
+      if (response.request().method() === 'GET' && /\/v1\/rooms\/[^/]+\/comments\?/.test(response.url())) {
+        void response.text().then((body) => fromRoom.push(body), () => undefined);
+      }
+    });
     let away = true;
     await viewer.route('**/v1/rooms/*/comments', async (route) => {
       if (route.request().method() !== 'POST') return route.fallback();
       // Sent from the test's side, the request would not meet the browser's offline.
       if (away) return route.abort('internetdisconnected');
       const answer = await route.fetch();
-      await expect.poll(() => pushed.some((f) => f.includes('"room.comment"') && f.includes('still watching?'))).toBe(true);
+      await expect.poll(() => fromRoom.some((f) => f.includes('still watching?'))).toBe(true);
       await route.fulfill({ response: answer });
     });
 
@@ -210,6 +217,9 @@ test.describe('a user whose network drops for 10 s', () => {
     for (const page of [host, viewer]) await expect.poll(() => commentLines(page)).toEqual(all);
     expect(await viewerDoubles()).toEqual([]);
     expect(await hostDoubles()).toEqual([]);
+    // The held answer may still be on its way when the lines above already match; the page must not
+    // close under it, or its fulfil fails in whichever test runs next.
+    await viewer.unrouteAll({ behavior: 'wait' });
   });
 });
 
