@@ -44,8 +44,12 @@ function watchScreen(selector) {
     return urls;
   };
   const ready = (screen) => {
-    // A screen in the page but not drawn (built ahead, out of view) is not shown.
+    // A screen in the page but not drawn (built ahead, out of view) is not shown, nor is one drawn but
+    // still covered by another (the splash over the screen it leads to): its middle must be its own.
     if (!inView(screen) || !screen.checkVisibility()) return false;
+    const box = screen.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    if (!hit || !screen.contains(hit)) return false;
     for (const img of screen.querySelectorAll('img')) if (inView(img) && !(img.complete && img.naturalWidth > 0)) return false;
     const boxes = [...screen.querySelectorAll('*')].filter(inView);
     for (let el = screen; el && el !== document.documentElement; el = el.parentElement) boxes.push(el);

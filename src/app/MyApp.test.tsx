@@ -51,15 +51,18 @@ describe('MyApp', () => {
     expect(screen.queryByText("Let's Hook up !")).toBeNull();
   });
 
-  it('opens the user shell when both role flags are stored, on the stored tab, and starts its camera only then', async () => {
+  it('opens the user shell when both role flags are stored, on the stored tab, and starts its camera only as the splash ends', async () => {
     const camera = fakeCameraBackend(2);
     await startApp({ loginToOnBoarding: 'false', loginToUserBottom: 'true', loginToHostBottom: 'true' }, '/', camera);
-    await act(() => vi.advanceTimersByTimeAsync(3900));
-    // The shell drawn ahead under the splash runs none of its effects: no camera, no tabs to reach.
+    await act(() => vi.advanceTimersByTimeAsync(3600));
+    // The shell drawn ahead under the splash runs none of its effects yet: no camera.
     expect(camera.opened).toEqual([]);
-    expect(screen.queryByRole('navigation', { name: 'User tabs' })).toBeNull();
-    await act(() => vi.advanceTimersByTimeAsync(200));
+    // Alive beneath the splash for its last moments: its camera starts, its tabs are still out of reach.
+    await act(() => vi.advanceTimersByTimeAsync(300));
     expect(camera.opened).not.toEqual([]);
+    expect(screen.queryByRole('navigation', { name: 'User tabs' })).toBeNull();
+    expect(screen.getByText("Let's Hook up !")).toBeVisible();
+    await act(() => vi.advanceTimersByTimeAsync(200));
     const home = screen.getByRole('button', { name: 'Home' });
     expect(home.getAttribute('aria-current')).toBe('page');
     expect(screen.getByRole('navigation', { name: 'User tabs' })).toBeVisible();

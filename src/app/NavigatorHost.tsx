@@ -94,6 +94,7 @@ export function NavigatorHost({ initial }: { initial: Route }) {
       replaceTop: (name, ...rest) => run({ type: 'replaceTop', route: make(name, rest) }),
       replaceAll: (name, ...rest) => run({ type: 'replaceAll', route: make(name, rest) }),
       prepareAll: (name, ...rest) => run({ type: 'prepareAll', route: make(name, rest) }),
+      livenPrepared: () => run({ type: 'livenPrepared' }),
       pop: () => run({ type: 'pop' }),
       showDialog: (render, options) => {
         const route = overlayRoute('dialog', render, options);
@@ -198,7 +199,8 @@ export function NavigatorHost({ initial }: { initial: Route }) {
                   blocked={i < last}
                   animate={i > 0}
                   leaving={i > last}
-                  held={i < 0}
+                  ahead={i < 0}
+                  held={i < 0 && !state.preparedLive}
                   onDismiss={() => navigator.remove(route.key)}
                   catcher={catcher}
                 />
@@ -302,6 +304,7 @@ function RouteLayer({
   blocked,
   animate,
   leaving,
+  ahead,
   held,
   onDismiss,
   catcher,
@@ -316,9 +319,11 @@ function RouteLayer({
    * counted among the routes (no `data-route`).
    */
   leaving: boolean;
+  /** Drawn ahead, not yet on the stack: beneath every route, out of reach and of assistive technology. */
+  ahead: boolean;
   /**
-   * Drawn ahead, not yet on the stack: its screen is built while the main thread is idle, out of view
-   * and with none of its effects run (no timers, no camera) until the replace that shows it.
+   * Drawn ahead and held: its screen is built while the main thread is idle, out of view and with none of
+   * its effects run (no timers, no camera) until it comes alive beneath or the replace that shows it.
    */
   held: boolean;
   onDismiss: () => void;
@@ -387,7 +392,7 @@ function RouteLayer({
             ref={layer}
             className={classes.join(' ')}
             inert={inert || undefined}
-            aria-hidden={shownCovered || undefined}
+            aria-hidden={shownCovered || ahead || undefined}
             hidden={leaving || undefined}
             data-route={leaving || held ? undefined : route.name}
           >

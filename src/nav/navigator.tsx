@@ -20,6 +20,12 @@ export interface Navigator {
    * (same props and argument), which then shows it as drawn; any other change of the stack drops it.
    */
   prepareAll<K extends ScreenName>(name: OneScreen<K>, ...rest: PushArgs<K>): void;
+  /**
+   * Lets the screen drawn ahead come alive beneath the top route, still covered and out of reach: its
+   * effects run and it is laid out and painted there, so the replace that shows it is only its uncovering.
+   * For a replace due in a moment (the splash's end), not for one that may never come.
+   */
+  livenPrepared(): void;
   /** Closes a showing snack bar first; never removes the last route. */
   pop(): void;
   /** Pushes a dialog route; returns its key. */

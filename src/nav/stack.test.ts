@@ -83,6 +83,15 @@ describe('navigator verbs', () => {
     expect(state.prepared?.name).toBe(kept ? 'D' : undefined);
   });
 
+  it.each<[string, NavAction[], boolean | undefined]>([
+    ['livened, it is live beneath', [{ type: 'prepareAll', route: screen('D') }, { type: 'livenPrepared' }], true],
+    ['with nothing drawn ahead, nothing comes alive', [{ type: 'livenPrepared' }], undefined],
+    ['drawn ahead anew, it is held again', [{ type: 'prepareAll', route: screen('D') }, { type: 'livenPrepared' }, { type: 'prepareAll', route: screen('E') }], undefined],
+    ['the replace that shows it ends its time beneath', [{ type: 'prepareAll', route: screen('D') }, { type: 'livenPrepared' }, { type: 'replaceAll', route: screen('D') }], undefined],
+  ])('a screen drawn ahead comes alive beneath only when asked: %s', (_name, actions, live) => {
+    expect(run(['A'], actions).preparedLive).toBe(live);
+  });
+
   it('keeps one copy of the stack: each verb runs once and listeners hear only real changes', () => {
     const store = createNavStore(screen('A'));
     let heard = 0;

@@ -49,6 +49,11 @@ export interface NavState {
    * not on the stack, unseen and with its effects held until that replace shows it as it was drawn.
    */
   prepared?: Route;
+  /**
+   * The screen drawn ahead is live beneath the top route: its effects run and it is laid out and painted
+   * there, still covered and out of reach, so the replace that shows it only has to uncover it.
+   */
+  preparedLive?: boolean;
 }
 
 export type NavAction =
@@ -56,6 +61,7 @@ export type NavAction =
   | { type: 'replaceTop'; route: Route }
   | { type: 'replaceAll'; route: Route }
   | { type: 'prepareAll'; route: Route }
+  | { type: 'livenPrepared' }
   | { type: 'pop' }
   | { type: 'remove'; key: string }
   | { type: 'showSnackBar'; snackBar: SnackBar }
@@ -95,7 +101,9 @@ export function navReducer(state: NavState, action: NavAction): NavState {
       return { routes: [prepared && sameScreen(prepared, action.route) ? prepared : action.route], snackBars: NO_SNACK_BARS };
     }
     case 'prepareAll':
-      return { ...state, prepared: action.route };
+      return { ...state, prepared: action.route, preparedLive: undefined };
+    case 'livenPrepared':
+      return state.prepared && !state.preparedLive ? { ...state, preparedLive: true } : state;
     case 'pop': {
       if (state.snackBars.length > 0) return { ...state, snackBars: state.snackBars.slice(1) };
       if (state.routes.length <= 1) return state;

@@ -36,7 +36,7 @@ export interface RecordingNavigator extends Navigator {
 const SCREEN_KEY = 'screen';
 
 /** Verbs that open or close an overlay, or draw a screen ahead, rather than move between screens. */
-const NOT_MOVES = new Set(['showDialog', 'showSheet', 'remove', 'prepareAll']);
+const NOT_MOVES = new Set(['showDialog', 'showSheet', 'remove', 'prepareAll', 'livenPrepared']);
 
 // Counts the overlay changes of each recording navigator; its overlay layer follows the count.
 const overlayChanges = new WeakMap<RecordingNavigator, Cell<number>>();
@@ -74,6 +74,7 @@ export function recordingNavigator({ routeBelow = true }: { routeBelow?: boolean
     replaceTop: record('replaceTop'),
     replaceAll: record('replaceAll'),
     prepareAll: record('prepareAll'),
+    livenPrepared: record('livenPrepared'),
     pop: record('pop'),
     showDialog: vi.fn(open('dialog', 'showDialog')),
     showSheet: vi.fn(open('sheet', 'showSheet')),

@@ -24,6 +24,13 @@ export function firstScreenAfterSplash(flags: {
 
 /** The splash lasts this long from the page's start: the static splash of the page, then this one. */
 const SPLASH_MS = 4000;
+/**
+ * This long before the end, the screen drawn ahead comes alive beneath the splash: its effects run and it
+ * is laid out and painted while still covered, so what is left at the end is only taking the splash
+ * away. Laid out from nothing at the end, the Home grid took 120 ms of style, layout and paint on a phone
+ * of a quarter of this machine's speed, all of it after the 4 s.
+ */
+const LIVEN_AHEAD_MS = 300;
 
 /**
  * What is left of the splash's 4 s at `now`, counted from the page's start (both on `performance.now()`'s
@@ -54,6 +61,8 @@ export function UserSplashScreen() {
   useEffect(() => {
     let timeUp = false;
     let ready = false;
+    // The end is near: the screen drawn ahead may come alive beneath.
+    let near = false;
     // Led on, or taken off the stack: either way nothing more is done here.
     let over = false;
     // Whenever both are there: at 4 s when the code came in time, as soon as it comes when it is late;
@@ -70,7 +79,10 @@ export function UserSplashScreen() {
       if (over) return;
       ready = true;
       void fetchPictures(pictures.flat()).then(firstScreenIsReady);
-      if (!timeUp) nav.prepareAll(firstScreenAfterSplash(storedFlags()));
+      if (!timeUp) {
+        nav.prepareAll(firstScreenAfterSplash(storedFlags()));
+        if (near) nav.livenPrepared();
+      }
       leave();
     });
     // The 4 s run from the page's start, which this screen took over from: a person sees one splash, and
@@ -80,10 +92,16 @@ export function UserSplashScreen() {
       timeUp = true;
       leave();
     };
+    const nearEnd = () => {
+      near = true;
+      if (ready && !over) nav.livenPrepared();
+    };
+    const cancelNear = delays.after(Math.max(0, wait - LIVEN_AHEAD_MS), nearEnd);
     const cancel = wait > 0 ? delays.after(wait, timeIsUp) : () => undefined;
     if (wait === 0) timeIsUp();
     return () => {
       over = true;
+      cancelNear();
       cancel();
     };
   }, [prepare, nav, delays]);

@@ -88,6 +88,36 @@ describe('the splash', () => {
     expect(opened(calls)).toEqual(['UserOnBoardingScreen']);
   });
 
+  it.each<[string, number, [number, string[]][]]>([
+    ['code in early: drawn ahead, alive beneath 0.3 s before the end, shown at the end', 0, [
+      [0, ['prepareAll']],
+      [2199, []],
+      [1, ['livenPrepared']],
+      [299, []],
+      [1, ['replaceAll']],
+    ]],
+    ['code in after the moment to come alive: drawn ahead and alive at once', 2300, [
+      [2300, ['prepareAll', 'livenPrepared']],
+      [200, ['replaceAll']],
+    ]],
+    ['code in after the end: shown as it comes, never drawn ahead', 5000, [
+      [4999, []],
+      [1, ['replaceAll']],
+    ]],
+  ])('the next screen comes alive beneath the splash just before it ends: %s', async (_name, codeAt, steps) => {
+    const code = preparer();
+    const { calls } = openSplash(1500, code.prepare);
+    const verbs = () => calls.map(([verb]) => verb).filter((v) => v === 'prepareAll' || v === 'livenPrepared' || v === 'replaceAll');
+    const arriving = setTimeout(code.arrive, codeAt);
+    const seen: string[] = [];
+    for (const [ms, now] of steps) {
+      await act(() => vi.advanceTimersByTimeAsync(ms));
+      seen.push(...now);
+      expect(verbs()).toEqual(seen);
+    }
+    clearTimeout(arriving);
+  });
+
   it.each([
     [{ loginToOnBoarding: false, loginToUserBottom: true }, 1, ['UserBottomNavigationScreen', 'MessageScreen']],
     [{ loginToOnBoarding: false, loginToHostBottom: true }, 2, ['HostBottomNavigationBarScreen', 'HostProfile']],
