@@ -343,6 +343,10 @@ function RouteLayer({
   // A screen opened over another draws its frame (its background, starting to slide in) in the paint that
   // answers the tap; its body follows as deferred work, so a big screen never holds that paint back.
   const body = useDeferredValue<Route | null>(route, animate && route.kind === 'screen' ? null : undefined);
+  // A sheet slides up from below the screen, still wholly out of view in the paint that answers the tap
+  // and the one after: it is built as deferred work just after that paint, which has only its barrier to
+  // draw. Built inside the tap, the gift sheet's tabs, footer and gesture set-up held that paint back.
+  const sheetBuilt = useDeferredValue(true, !(animate && route.kind === 'sheet'));
   const info = useMemo<Omit<RouteInfo, 'isTop'>>(() => ({ key: route.key, name: route.name }), [route.key, route.name]);
   const classes = [styles.layer];
   // Routes stack in their order on the stack alone, so a screen pushed over a sheet slides in above it.
@@ -369,15 +373,17 @@ function RouteLayer({
         ) : (
           <div className={styles.sheetSlot}>
             <Suspense fallback={null}>
-            <Sheet
-              initialSize={options.initialSize}
-              maxSize={options.maxSize}
-              resizable={options.resizable}
-              label={options.label}
-              onClose={dismissible ? onDismiss : undefined}
-            >
-              {route.render?.(onDismiss)}
-            </Sheet>
+              {sheetBuilt && (
+                <Sheet
+                  initialSize={options.initialSize}
+                  maxSize={options.maxSize}
+                  resizable={options.resizable}
+                  label={options.label}
+                  onClose={dismissible ? onDismiss : undefined}
+                >
+                  {route.render?.(onDismiss)}
+                </Sheet>
+              )}
             </Suspense>
           </div>
         )}

@@ -109,8 +109,10 @@ describe("a host's profile page", () => {
     const view = renderScreen(<UserHomeProfileScreen arg={host('Zara')} />);
     const shown = gallery();
     view.setTop(false);
-    act(() => sampleBackend().world.dealGallery());
-    expect(sampleBackend().world.gallery.get()).not.toEqual(shown);
+    // A shuffle of a few photos can deal the same order again: dealt until it differs (a bounded few times).
+    const { world } = sampleBackend();
+    for (let i = 0; i < 20 && world.gallery.get().join() === shown.join(); i++) act(() => world.dealGallery());
+    expect(world.gallery.get()).not.toEqual(shown);
     view.setTop(true);
     expect(gallery()).toEqual(shown);
     fireEvent.click(screen.getByRole('button', { name: 'Zara, photo 1' }));
