@@ -62,6 +62,8 @@ describe('MyApp', () => {
     expect(camera.opened).not.toEqual([]);
     expect(screen.queryByRole('navigation', { name: 'User tabs' })).toBeNull();
     expect(screen.getByText("Let's Hook up !")).toBeVisible();
+    // Not on the stack yet: the splash is still the one route.
+    expect([...document.querySelectorAll('[data-route]')].map((r) => r.getAttribute('data-route'))).toEqual(['UserSplashScreen']);
     await act(() => vi.advanceTimersByTimeAsync(200));
     const home = screen.getByRole('button', { name: 'Home' });
     expect(home.getAttribute('aria-current')).toBe('page');

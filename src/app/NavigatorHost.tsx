@@ -400,7 +400,7 @@ function RouteLayer({
             inert={inert || undefined}
             aria-hidden={shownCovered || ahead || undefined}
             hidden={leaving || undefined}
-            data-route={leaving || held ? undefined : route.name}
+            data-route={leaving || ahead ? undefined : route.name}
           >
             <Activity mode={held ? 'hidden' : 'visible'}>{content}</Activity>
           </div>
