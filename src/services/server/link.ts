@@ -363,6 +363,9 @@ export class Link {
     if (this.socket || this.reconnectTimer || !this.role || this.closed || !this.makeSocket) return;
     const epoch = this.epoch;
     const Maker = this.makeSocket;
+    // An attempt begun while the network was away fails once it is back (a phone drops what it had
+    // under way): failing after the network came back, it is made again at once, not after the backoff.
+    const back = this.networkBack.get();
     void this.authorization()
       .then((token) => {
         if (epoch !== this.epoch || this.socket) return;
@@ -370,7 +373,7 @@ export class Link {
         try {
           socket = new Maker(this.socketUrl);
         } catch {
-          this.socketLost(epoch, 1006);
+          this.socketLost(epoch, 1006, back);
           return;
         }
         this.socket = socket;
@@ -391,7 +394,7 @@ export class Link {
           this.socket = null;
           this.stopHeartbeat();
           if (event.code === CLOSE_UNAUTHORIZED) void this.renew(token).catch(() => undefined);
-          this.socketLost(epoch, event.code);
+          this.socketLost(epoch, event.code, back);
         };
       })
       .catch(() => undefined);
@@ -429,7 +432,8 @@ export class Link {
     this.pushed.set(message);
   }
 
-  private socketLost(epoch: number, code: number): void {
+  /** The socket is gone; `back` is the network's count of returns when it was opened, if it was. */
+  private socketLost(epoch: number, code: number, back?: number): void {
     if (epoch !== this.epoch || !this.role || this.closed) return;
     // Signed out here or on the server: nothing to come back to.
     if (code === CLOSE_SIGNED_OUT) {
@@ -437,7 +441,9 @@ export class Link {
       return;
     }
     this.connection.set(this.everOnline ? 'reconnecting' : 'connecting');
-    const wait = this.delayBefore(this.failedAttempts);
+    const cameBack = back !== undefined && back !== this.networkBack.get();
+    if (cameBack) this.failedAttempts = 0;
+    const wait = cameBack ? 0 : this.delayBefore(this.failedAttempts);
     this.failedAttempts += 1;
     this.reconnectTimer = setTimeout(() => {
       this.reconnectTimer = null;
