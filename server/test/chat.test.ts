@@ -160,4 +160,18 @@ describe('demo hosts', () => {
     ]);
     socket.close();
   });
+
+  test('a demo host echoes texts sent all at once in the order the conversation took them', async () => {
+    const ria = (await server.request('GET', '/v1/hosts', undefined, user.token)).body.hosts.find((h: { name: string }) => h.name === 'Ria');
+    const opened = await server.request('POST', '/v1/conversations', { peerId: ria.id }, user.token);
+    const id = opened.body.id;
+    const sent = await Promise.all(Array.from({ length: 20 }, (_, i) => server.request('POST', `/v1/conversations/${id}/messages`, text(`t${i}`), user.token)));
+    const taken = sent.map((r) => r.body as { seq: number; text: string }).sort((a, b) => a.seq - b.seq).map((m) => m.text);
+    const echoes = async () =>
+      ((await server.request('GET', `/v1/conversations/${id}/messages?limit=100`, undefined, user.token)).body.messages as { senderId: string; text: string }[])
+        .filter((m) => m.senderId === ria.id)
+        .map((m) => m.text);
+    await expect.poll(async () => (await echoes()).length, { timeout: 10_000 }).toBe(20);
+    expect(await echoes()).toEqual(taken);
+  });
 });

@@ -9,6 +9,8 @@ import type { DemoWorld } from './seed';
 
 export class DemoActors {
   private readonly echoes = new Set<NodeJS.Timeout>();
+  /** Each conversation's last echo under way: the next waits for it, so the echoes keep the texts' order. */
+  private readonly replying = new Map<string, Promise<unknown>>();
   private readonly feeds = new Map<string, NodeJS.Timeout>();
 
   constructor(
@@ -27,7 +29,15 @@ export class DemoActors {
     const timer = setTimeout(() => {
       this.echoes.delete(timer);
       const reply = { kind: 'text', text: message.text ?? '', clientId: `echo-${message.conversationId}-${message.seq}` } as const;
-      this.chat.sendAs(members.hostId, message.conversationId, members, reply).catch(this.onError);
+      // Sent side by side, two echoes race for the conversation's next seq and may land the other way round.
+      const id = message.conversationId;
+      const sent = (this.replying.get(id) ?? Promise.resolve())
+        .then(() => this.chat.sendAs(members.hostId, id, members, reply))
+        .catch(this.onError);
+      this.replying.set(id, sent);
+      void sent.then(() => {
+        if (this.replying.get(id) === sent) this.replying.delete(id);
+      });
     }, this.timing.echoDelayMs);
     this.echoes.add(timer);
   }
