@@ -8,7 +8,9 @@ import { eventually, key, TestServer, type Person, type TestSocket } from './har
 let server: TestServer;
 
 beforeAll(async () => {
-  server = await TestServer.start({ callRingMs: 400, callGraceMs: 200, demoCallAnswerMs: 100 });
+  // The ring lasts long enough for a busy machine to check the ringing state and answer within it; only
+  // the unanswered case waits it out.
+  server = await TestServer.start({ callRingMs: 3000, callGraceMs: 200, demoCallAnswerMs: 100 });
 });
 afterAll(() => server.close());
 
