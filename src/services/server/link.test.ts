@@ -5,6 +5,7 @@ import { Link, type SocketLike } from './link';
 /** Sockets the test opens and closes by hand, as the browser's would. */
 class HandSocket implements SocketLike {
   static made: HandSocket[] = [];
+  readyState = 1;
   onopen: (() => void) | null = null;
   onmessage: ((event: { data: unknown }) => void) | null = null;
   onerror: (() => void) | null = null;

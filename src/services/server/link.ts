@@ -43,6 +43,8 @@ export class SignedOut extends Error {}
 
 /** What the link needs of a WebSocket: the browser's, or the `ws` package's in Node. */
 export interface SocketLike {
+  /** 1 while open; a socket closing or closed takes nothing more. */
+  readonly readyState: number;
   send(data: string): void;
   close(code?: number, reason?: string): void;
   onopen: ((event: unknown) => void) | null;
@@ -68,6 +70,7 @@ export interface LinkOptions {
 /** The device's own key, kept beside the session but under a key of its own. */
 const DEVICE_KEY = 'zelvoraDeviceKey';
 
+const OPEN = 1;
 const CLOSE_UNAUTHORIZED = 4401;
 const CLOSE_SIGNED_OUT = 4403;
 
@@ -356,7 +359,9 @@ export class Link {
 
   /** Sends on the socket if it is up; a message for a socket that is down is dropped (the resume redoes it). */
   send(message: ClientMessage): void {
-    if (this.connection.get() === 'online') this.socket?.send(JSON.stringify(message));
+    // A socket already closing (its close not yet told) takes nothing: the browser would only complain.
+    const socket = this.socket;
+    if (this.connection.get() === 'online' && socket?.readyState === OPEN) socket.send(JSON.stringify(message));
   }
 
   private openSocket(): void {
@@ -418,10 +423,12 @@ export class Link {
           return;
         }
         this.heard = false;
+        // A socket closing as the timer fires: its close event follows.
+        if (socket.readyState !== OPEN) return;
         try {
           socket.send(beat);
         } catch {
-          // A socket closing as the timer fires: its close event follows.
+          // Closed in between: its close event follows.
         }
       }, message.heartbeatMs * 0.8);
       this.connection.set('online');
