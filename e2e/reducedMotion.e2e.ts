@@ -110,8 +110,10 @@ test('going back shows the screen beneath at rest instead of sliding it in again
 
 test("a covered screen's looping animation stops and goes on once uncovered, a whole frame at a time", async ({ page }) => {
   await openAsUser(page);
-  // By markup, not by role: a covered screen is hidden from the accessibility tree.
-  const strip = page.locator('button[aria-label="Tokyo, Live"] [data-testid="animation-strip"] img');
+  // By markup, not by role: a covered screen is hidden from the accessibility tree. In the shell on the
+  // stack: the back from a host page opens a new shell, and the one it replaces may still be in the page,
+  // hidden, until its teardown runs.
+  const strip = page.locator('[data-route="UserBottomNavigationScreen"] button[aria-label="Tokyo, Live"] [data-testid="animation-strip"] img');
   await expect
     .poll(async () => {
       await page.clock.runFor(100);
