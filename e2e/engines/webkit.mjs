@@ -56,14 +56,33 @@ export async function openWebKit({ timeout, driverPort }) {
     throw error;
   }
   const caps = await driver.getCapabilities();
+  // A look into the page while its document is being replaced (a navigation, the app starting again)
+  // can come back unreadable from WebKit's automation; inside a wait that is "not yet", not a failure.
+  const look = async (query) => {
+    try {
+      return await driver.executeScript(locate, query);
+    } catch (error) {
+      if (String(error?.message).includes('Could not parse script result')) return null;
+      throw error;
+    }
+  };
   const until = (what, check) => driver.wait(async () => !!(await check()), timeout, `timed out waiting for ${what}`, 100);
   return {
     name: 'WebKit',
     version: `WebKitGTK ${caps.get('browserVersion')}`,
     open: (address) => driver.get(address),
-    find: (query) =>
-      driver.wait(() => driver.executeScript(locate, query), timeout, `timed out waiting for ${JSON.stringify(query)}`, 100),
-    exists: async (query) => (await driver.executeScript(locate, query)) !== null,
+    find: (query) => driver.wait(() => look(query), timeout, `timed out waiting for ${JSON.stringify(query)}`, 100),
+    // Unreadable is neither there nor gone: asked again until the page answers.
+    exists: async (query) => {
+      for (let tries = 0; ; tries++) {
+        try {
+          return (await driver.executeScript(locate, query)) !== null;
+        } catch (error) {
+          if (tries >= 20 || !String(error?.message).includes('Could not parse script result')) throw error;
+          await driver.sleep(100);
+        }
+      }
+    },
     tap: (el) => el.click(),
     typeKeys: (text) => driver.actions().sendKeys(text).perform(),
     back: () => driver.navigate().back(),
