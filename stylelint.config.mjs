@@ -11,8 +11,17 @@ export default {
     'color-no-hex': [true, { message: 'Name the colour in src/ui/theme.css and use its variable.' }],
     'color-named': ['never', { message: 'Name the colour in src/ui/theme.css and use its variable.' }],
     'declaration-property-value-disallowed-list': [
-      { '/.*/': [colourLiteral] },
-      { message: 'Name the colour in src/ui/theme.css and use its variable (rgba(var(--name-rgb), a) for a shade of it).' },
+      // An entrance ends at the element's own style, so it is filled backwards only. One filled forwards
+      // stays active once over and keeps its element on a compositing layer of its own: every chat bubble
+      // was one, each adding to every frame's layer work, and a backdrop blur inside such a layer was drawn
+      // again over its whole pass. Where an end state must hold, `animation-fill-mode` says so apart.
+      { '/.*/': [colourLiteral], animation: ['/\\b(both|forwards)\\b/'] },
+      {
+        message: (property) =>
+          property === 'animation'
+            ? 'Fill an entrance backwards: a forwards fill keeps the element on a layer of its own after it ends.'
+            : 'Name the colour in src/ui/theme.css and use its variable (rgba(var(--name-rgb), a) for a shade of it).',
+      },
     ],
   },
   overrides: [

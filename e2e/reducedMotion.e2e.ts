@@ -8,20 +8,37 @@ import { openAsUser, showsSoon, tapTab, userTabs } from './support';
  */
 
 /**
+ * Every CSS animation and transition from the page's start on, as it starts: an entrance ends at the
+ * element's own style and is not kept once finished, so one that already ran under a busy machine is
+ * only known from this record.
+ */
+function recordMotion(): void {
+  const seen = new Set<Animation>();
+  (window as unknown as { motionSeen: Set<Animation> }).motionSeen = seen;
+  const note = (e: Event) => {
+    if (e.target instanceof Element) for (const a of e.target.getAnimations()) seen.add(a);
+  };
+  document.addEventListener('animationstart', note, true);
+  document.addEventListener('transitionrun', note, true);
+}
+
+/**
  * Animations and transitions on `scope` or inside it that last longer than a frame: those running now,
- * or with `held` also those finished but kept (a slide that already ran under a busy machine).
+ * or with `held` also those that ran before and have finished.
  */
 function moving(scope: Locator, held = false): Promise<number> {
   return scope.evaluate(
-    (root, held) =>
-      document.getAnimations().filter((a) => {
+    (root, held) => {
+      const seen = (window as unknown as { motionSeen?: Set<Animation> }).motionSeen ?? new Set<Animation>();
+      return [...new Set([...document.getAnimations(), ...(held ? seen : [])])].filter((a) => {
         const target = (a.effect as KeyframeEffect | null)?.target;
         if (!target || !(target === root || root.contains(target))) return false;
         // A timing with no keyframes draws nothing (the navigator's wait before a new screen takes touches).
         if ((a.effect as KeyframeEffect).getKeyframes().length === 0) return false;
         const timing = a.effect?.getComputedTiming();
-        return (held ? a.playState !== 'idle' : a.playState === 'running') && Number(timing?.duration ?? 0) > 16;
-      }).length,
+        return (held || a.playState === 'running') && Number(timing?.duration ?? 0) > 16;
+      }).length;
+    },
     held,
   );
 }
@@ -64,6 +81,7 @@ const cases: Case[] = [
 for (const reduce of [true, false]) {
   test.describe(reduce ? 'with reduced motion' : 'with motion', () => {
     test.use({ reducedMotion: reduce ? 'reduce' : 'no-preference' });
+    test.beforeEach(({ page }) => page.addInitScript(recordMotion));
 
     for (const { name, act } of cases) {
       test(`${name} ${reduce ? 'changes in one step' : 'moves'}`, async ({ page }) => {

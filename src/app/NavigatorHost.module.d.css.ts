@@ -8,6 +8,7 @@ export const catcher: string;
 export const screen: string;
 export const screenEnter: string;
 export const covered: string;
+export const leaving: string;
 export const barrier: string;
 export const dialogSlot: string;
 export const sheetSlot: string;

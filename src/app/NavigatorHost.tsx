@@ -315,8 +315,8 @@ function RouteLayer({
   blocked: boolean;
   animate: boolean;
   /**
-   * Already off the stack, for the moment until its teardown runs: out of view and reach, and no longer
-   * counted among the routes (no `data-route`).
+   * Already off the stack, for the moment until its teardown runs: out of view, beneath the top route,
+   * hidden from assistive technology, and no longer counted among the routes (no `data-route`).
    */
   leaving: boolean;
   /** Drawn ahead, not yet on the stack: beneath every route, out of reach and of assistive technology. */
@@ -334,7 +334,8 @@ function RouteLayer({
   // A route turns inert, and live again, just after the paint that answers the tap: either way inert
   // restyles the whole screen, which that paint need not wait for. Meanwhile the shield beneath the top
   // route keeps touches off the one it covers.
-  const inert = useDeferredValue(blocked) || leaving;
+  // A leaving route is not made inert in that paint either: beneath the top one, it takes no touch.
+  const inert = useDeferredValue(blocked);
   // A screen turns covered (its decorations rest, its tab bar stops gliding, it hides once the cover has
   // slid in) just after that paint too, so the tap never draws those parts of it again; it turns
   // uncovered at once, as it has to show in the paint that answers a back.
@@ -352,6 +353,7 @@ function RouteLayer({
   // Routes stack in their order on the stack alone, so a screen pushed over a sheet slides in above it.
   if (route.kind === 'screen') classes.push(animate ? styles.screenEnter : styles.screen);
   if (shownCovered) classes.push(styles.covered);
+  if (leaving) classes.push(styles.leaving);
 
   const options = route.options ?? {};
   const dismissible = options.dismissible ?? true;
@@ -393,13 +395,13 @@ function RouteLayer({
   return (
     <RouteContext.Provider value={info}>
       <RouteTopContext.Provider value={isTop}>
-        <CoveredContext.Provider value={shownCovered}>
+        {/* A screen drawn ahead lies beneath the others: its decorations rest until it is shown. */}
+        <CoveredContext.Provider value={shownCovered || ahead}>
           <div
             ref={layer}
             className={classes.join(' ')}
             inert={inert || undefined}
-            aria-hidden={shownCovered || ahead || undefined}
-            hidden={leaving || undefined}
+            aria-hidden={shownCovered || ahead || leaving || undefined}
             data-route={leaving || ahead ? undefined : route.name}
           >
             <Activity mode={held ? 'hidden' : 'visible'}>{content}</Activity>

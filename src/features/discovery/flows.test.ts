@@ -73,11 +73,11 @@ describe('back from the user chats', () => {
   it.each<[string, Partial<Entries['hostPage']>, boolean]>([
     ['from the grid, where back pops, nothing', { fromHostGrid: true }, false],
     ['from the message list, the shell back will show', {}, true],
-  ])('a chat that is up draws ahead: %s', (_case, flags, prepares) => {
+  ])('a chat that is up draws ahead, then brings it to life beneath: %s', (_case, flags, prepares) => {
     const nav = recordingNavigator();
     setFlags(flags);
     prepareUserChatBack(nav);
-    expect(nav.calls).toEqual(prepares ? [['prepareAll', 'UserBottomNavigationScreen']] : []);
+    expect(nav.calls).toEqual(prepares ? [['prepareAll', 'UserBottomNavigationScreen'], ['livenPrepared']] : []);
   });
 
   it("the story chat's system back always lands on Home", () => {

@@ -1,3 +1,4 @@
+import { inBackground } from '../../lib/background';
 import type { Navigator } from '../../nav';
 import type { DummyHostModel } from '../../services';
 import { entryOf, FROM_OTHER_LIST, markEntry, setVar } from '../../state';
@@ -52,9 +53,15 @@ const chatBackPops = () => entryOf('hostPage').fromHostGrid || FROM_OTHER_LIST;
 /**
  * While a user's chat is up: the fresh shell its back will show, drawn ahead (`prepareAll`), so that
  * back only has to show it. Building the shell and its Message list inside that tap held its paint.
+ * Once built it comes alive beneath the chat (`livenPrepared`), still out of sight and reach: a shell
+ * only built was kept out of the layout, and styling, laying out and painting it whole then took 30 ms
+ * of the back tap at a phone's speed.
  */
-export function prepareUserChatBack(nav: Pick<Navigator, 'prepareAll'>): void {
-  if (!chatBackPops()) nav.prepareAll('UserBottomNavigationScreen');
+export function prepareUserChatBack(nav: Pick<Navigator, 'prepareAll' | 'livenPrepared'>): void {
+  if (chatBackPops()) return;
+  nav.prepareAll('UserBottomNavigationScreen');
+  // After the build: that is the page's own work, which runs before anything left for the background.
+  inBackground(() => nav.livenPrepared());
 }
 
 /** The story chat's system back always lands on Home. */

@@ -24,35 +24,48 @@ export function PullToRefresh({ onRefresh, children, label }: { onRefresh: () =>
   const startY = useRef<number | null>(null);
   const pullRef = useRef(0);
   const moved = useRef(false);
+  const draggingRef = useRef(false);
   const [pull, setPull] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
   const [dragging, setDragging] = useState(false);
 
+  // A press only notes where it began: the area changes once the finger pulls down. Changing it on the
+  // press itself drew the whole list again (its content losing the settle transition) inside every tap
+  // on a row, and once more on the finger's lift.
   const begin = (y: number) => {
     // A drag that scrolled the list ends in no click: the press after it is a tap again all the same.
     moved.current = false;
     if (refreshing || (scroller.current?.scrollTop ?? 0) > 0) return;
     startY.current = y;
-    setDragging(true);
   };
   const follow = (y: number) => {
     if (startY.current === null) return;
     const dy = y - startY.current;
     if (Math.abs(dy) > SLOP) moved.current = true;
-    pullRef.current = dy > 0 ? Math.min(MAX_PULL, dy * 0.55) : 0;
-    setPull(pullRef.current);
+    const next = dy > 0 ? Math.min(MAX_PULL, dy * 0.55) : 0;
+    if (next > 0 && !draggingRef.current) {
+      draggingRef.current = true;
+      setDragging(true);
+    }
+    pullRef.current = next;
+    setPull(next);
   };
   const release = () => {
     if (startY.current === null) return;
     startY.current = null;
-    setDragging(false);
+    if (draggingRef.current) {
+      draggingRef.current = false;
+      setDragging(false);
+    }
     if (pullRef.current >= TRIGGER) {
       setRefreshing(true);
       onRefresh();
       delays.after(REFRESH_MS, () => setRefreshing(false));
     }
-    pullRef.current = 0;
-    setPull(0);
+    if (pullRef.current !== 0) {
+      pullRef.current = 0;
+      setPull(0);
+    }
   };
 
   const offset = refreshing ? TRIGGER : pull;
