@@ -82,12 +82,13 @@ export class People {
    * Tells every socket a host's card changed (state, name, photo…). The card is read under the host's
    * account row lock, held to the end of `q`'s transaction: a change announced in another transaction
    * at the same moment has then committed, so the later announcement holds both changes and never
-   * undoes the earlier one at the clients.
+   * undoes the earlier one at the clients. Returns the card announced.
    */
-  async announceHost(q: Queryable, hostId: string): Promise<void> {
+  async announceHost(q: Queryable, hostId: string): Promise<HostCard | null> {
     await q.query('SELECT 1 FROM accounts WHERE id = $1 FOR NO KEY UPDATE', [hostId]);
     const card = await this.hostCard(q, hostId);
     if (card) await this.bus.publish(q, 'public', { type: 'host.status', host: card });
+    return card;
   }
 
   async gallery(q: Queryable, accountId: string): Promise<GalleryItem[]> {

@@ -45,7 +45,7 @@ export class Presence {
    */
   async beatIn(tx: Queryable, hostId: string, state?: PresenceRequest): Promise<PresenceState> {
     // One beat at a time per host, so a change of state is announced once.
-    await tx.query('SELECT 1 FROM presence WHERE host_id = $1 FOR UPDATE', [hostId]);
+    const was = await tx.query<{ online: boolean; busy: boolean }>('SELECT online, busy FROM presence WHERE host_id = $1 FOR UPDATE', [hostId]);
     const before = await this.statusOf(tx, hostId);
     const row = await tx.query<{ online: boolean; busy: boolean }>(
       `UPDATE presence SET last_beat = now(), expired = false,
@@ -54,9 +54,15 @@ export class Presence {
       [hostId, state?.online ?? null, state?.busy ?? null],
     );
     const after = await this.statusOf(tx, hostId);
-    if (after !== before) await this.people.announceHost(tx, hostId);
+    // A switch turned is announced even when the status read here stays the same: a call ending at that
+    // moment, not yet committed, still reads as Busy here, while its own announcement may have read the
+    // switch as it was. Announced under the host's lock after it, the card then holds both changes.
+    const prior = was.rows[0];
+    const switched = prior !== undefined && (prior.online !== row.rows[0]?.online || prior.busy !== row.rows[0]?.busy);
+    // The reply tells the status as announced, read once the other change has committed.
+    const announced = after !== before || switched ? await this.people.announceHost(tx, hostId) : null;
     this.arm(hostId);
-    return { online: row.rows[0]?.online ?? false, busy: row.rows[0]?.busy ?? false, status: after };
+    return { online: row.rows[0]?.online ?? false, busy: row.rows[0]?.busy ?? false, status: announced?.status ?? after };
   }
 
   async beat(identity: Identity, state?: PresenceRequest): Promise<PresenceState> {

@@ -223,6 +223,51 @@ describe('who can be called', () => {
   });
 });
 
+describe("a call's end and the host's switch at one moment", () => {
+  test('a host switched off while its call ends, before that end commits, shows as offline at every client', async () => {
+    const user = await server.online('user');
+    const host = await server.freeHost();
+    const hostId = host.person.account.id;
+    const watcher = await server.socket((await server.signIn('user')).token);
+    const rung = await dial(user.person, hostId);
+    await host.socket.next('call.incoming');
+    await act(host.person, rung.body.id, 'accept');
+    const { db, people } = server.server.services;
+    const lastStatus = () => watcher.of('host.status').filter((e) => e.host.id === hostId).at(-1)?.host.status;
+    await watcher.until(() => lastStatus() === 'Busy', 'the host shown busy');
+    try {
+      await switchOffAsTheCallEnds();
+      await watcher.until(() => lastStatus() === '', 'the host shown offline');
+    } finally {
+      await act(user.person, rung.body.id, 'end');
+      watcher.close();
+    }
+
+    // The call's end as the server makes it, held open just before it commits: its sides are gone and
+    // the host's card is announced (read with the switch still on, so as Online), under the host's lock.
+    async function switchOffAsTheCallEnds(): Promise<void> {
+      const ending = await db.connect();
+      try {
+        await ending.query('BEGIN');
+        await ending.query('DELETE FROM call_sides WHERE account_id = $1', [hostId]);
+        await people.announceHost(ending, hostId);
+        let answered = false;
+        const off = server.request('PUT', '/v1/presence', { online: false, busy: false }, host.person.token).finally(() => (answered = true));
+        // The switch has either been answered already or is waiting for the end's lock.
+        await eventually(
+          () => server.sql<{ n: number }>('SELECT count(*)::int AS n FROM pg_locks WHERE NOT granted'),
+          (rows) => answered || rows[0]!.n > 0,
+          'the switch to be answered or to wait',
+        );
+        await ending.query('COMMIT');
+        expect((await off).body.status).toBe('');
+      } finally {
+        ending.release();
+      }
+    }
+  });
+});
+
 describe('a side that goes away', () => {
   test('a side whose sockets all close ends the call after the grace time; a socket back in time keeps it', async () => {
     const user = await server.online('user');
