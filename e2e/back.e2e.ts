@@ -37,8 +37,11 @@ test.describe('the back action at the root', () => {
     test(`Escape at ${root.name} root keeps the app; the browser's back follows the app's rule`, async ({ page }) => {
       const appUrl = await openAfterAnotherPage(page, root.session);
       await expect(root.shown(page)).toBeVisible();
-      // A person's first tap: from here on the browser's back belongs to the app.
+      // A person's first tap: from here on the browser's back belongs to the app, once the app has added
+      // its entry to the history, which it does just after the tap has been answered (on a busy machine,
+      // some time after).
       await root.tap(page).tap();
+      await expect.poll(() => page.evaluate(() => (history.state as { zelvoraSentinel?: boolean } | null)?.zelvoraSentinel === true)).toBe(true);
 
       for (let i = 0; i < 2; i++) await page.keyboard.press('Escape');
       await page.clock.runFor(100);
