@@ -125,21 +125,37 @@ test.describe('history', () => {
     await expectRows(page, ['Debit Card', 'Credit Card', 'Debit Card']);
   });
 
-  test('a sideways swipe over the list shows the next tab', async ({ page }) => {
-    const history = await openUserHistory(page);
-    const pager = page.getByRole('tabpanel').first().locator('..');
-    // The page slides in on a CSS animation, which runs on real time rather than the test's clock; a
-    // finger put down before it comes to rest would land beside the list (or off the screen).
-    await expect.poll(async () => (await pager.boundingBox())?.x).toBe(0);
-    const box = (await pager.boundingBox())!;
-    const y = box.y + 60;
-    await touchDrag(page, [
-      { x: box.x + box.width - 40, y },
-      { x: box.x + box.width - 340, y },
-    ]);
-    await expect(history.getByRole('tab', { name: 'Credit' })).toHaveAttribute('aria-selected', 'true');
-    await expectRows(page, ['Credit Card', 'Credit Card', 'Credit Card']);
-  });
+  // A quick flick carried the pager past the next tab to the one after, on a busy machine and for any
+  // flick fast enough: one swipe shows the next tab only, however fast.
+  for (const [how, steps, stepMs] of [
+    ['a sideways swipe', 10, 16],
+    ['a quick flick', 5, 8],
+  ] as const) {
+    test(`${how} over the list shows the next tab, and only that one`, async ({ page }) => {
+      const history = await openUserHistory(page);
+      const pager = page.getByRole('tabpanel').first().locator('..');
+      // The page slides in on a CSS animation, which runs on real time rather than the test's clock; a
+      // finger put down before it comes to rest would land beside the list (or off the screen).
+      await expect.poll(async () => (await pager.boundingBox())?.x).toBe(0);
+      const box = (await pager.boundingBox())!;
+      const y = box.y + 60;
+      await touchDrag(
+        page,
+        [
+          { x: box.x + box.width - 40, y },
+          { x: box.x + box.width - 340, y },
+        ],
+        { steps, stepMs },
+      );
+      await expect(history.getByRole('tab', { name: 'Credit' })).toHaveAttribute('aria-selected', 'true');
+      await expect.poll(() => pager.evaluate((el) => el.scrollLeft / el.clientWidth)).toBeCloseTo(1, 2);
+      await expectRows(page, ['Credit Card', 'Credit Card', 'Credit Card']);
+      // A tab two pages from where the swipe began still slides all the way there.
+      await history.getByRole('tab', { name: 'Debit' }).tap();
+      await expect.poll(() => pager.evaluate((el) => el.scrollLeft / el.clientWidth)).toBeCloseTo(2, 2);
+      await expectRows(page, ['Debit Card', 'Debit Card', 'Debit Card']);
+    });
+  }
 
   test('the date fields start today and take picked days from a dark picker without touching the lists', async ({ page }) => {
     const history = await openUserHistory(page);

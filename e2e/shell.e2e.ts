@@ -172,13 +172,13 @@ test.describe('onboarding by swiping', () => {
    * A sideways finger swipe across the pager, as on the phone. The first comes as soon as the pager shows:
    * a screen just opened takes a touch at once.
    */
-  async function swipeLeft(page: Page): Promise<void> {
+  async function swipeLeft(page: Page, { steps = 12, stepMs = 16 } = {}): Promise<void> {
     const box = (await pager(page).boundingBox())!;
     const y = box.y + box.height / 2;
     await touchDrag(page, [
       { x: box.x + box.width * 0.85, y },
       { x: box.x + box.width * 0.1, y },
-    ], { steps: 12 });
+    ], { steps, stepMs });
   }
 
   async function onPage(page: Page, index: number): Promise<void> {
@@ -201,6 +201,15 @@ test.describe('onboarding by swiping', () => {
     await onPage(page, 2);
     await page.getByRole('region', { name: 'Interact Around The World' }).getByRole('button', { name: 'Next' }).tap();
     await expect(page.getByRole('button', { name: 'Quick Login' })).toBeVisible();
+  });
+
+  test('a quick flick moves one page, not two', async ({ page }) => {
+    await openApp(page);
+    await passSplash(page);
+    await expect(page.getByText('Special Someone')).toBeVisible();
+    await swipeLeft(page, { steps: 4, stepMs: 8 });
+    await onPage(page, 1);
+    await expect(page.getByRole('region', { name: 'More Profiles, More Dates' })).toBeInViewport();
   });
 
   for (const [swipes, pageName] of [

@@ -15,3 +15,4 @@ export { APP_NAME, PROFILE_SHARE_TEXT, SAVE_FAILED_TEXT } from './texts';
 export * from './nearBlocks';
 export { useCovered } from './covered';
 export { fetchPictures } from './pictures';
+export { useOnePagePerSwipe } from './pager';

@@ -5,7 +5,7 @@ import { useCell } from '../../lib/cell';
 import { services, type HistoryKind, type Role } from '../../services';
 import { formatIsoDate } from '../../lib/formats';
 import { useNavigator } from '../../nav';
-import { DatePickerDialog, useSizeConfig } from '../../ui';
+import { DatePickerDialog, useOnePagePerSwipe, useSizeConfig } from '../../ui';
 import { CoinsFrame } from './CoinsFrame';
 import { afterDatePicker, FIRST_DAY, historyRowAmount, historyRowTitle, LAST_DAY } from './history';
 import styles from './coins.module.css';
@@ -71,6 +71,7 @@ function HistoryScreen({ role }: { role: 'user' | 'host' }) {
   const [startDate, setStartDate] = useState(() => new Date());
   const [endDate, setEndDate] = useState(() => new Date());
   const pager = useRef<HTMLDivElement>(null);
+  const letGo = useOnePagePerSwipe(pager);
   const still = useReducedMotion();
 
   const pickDate = (title: string, current: Date, store: (d: Date) => void) => {
@@ -97,6 +98,7 @@ function HistoryScreen({ role }: { role: 'user' | 'host' }) {
     setTab(i);
     const el = pager.current;
     if (!el) return;
+    letGo();
     sliding.current = still ? null : i;
     el.scrollTo?.({ left: i * el.clientWidth, behavior: still ? 'instant' : 'smooth' });
   };

@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import { useNavigator } from '../../nav';
 import { onBoardingList, type OnBoarding } from '../../data/onBoardingList';
 import { getVar, setVar, writeBool } from '../../state';
-import { AppColors, Asset, SAVE_FAILED_TEXT } from '../../ui';
+import { AppColors, Asset, SAVE_FAILED_TEXT, useOnePagePerSwipe } from '../../ui';
 import { prefersReducedMotion } from '../../lib/reducedMotion';
 import styles from './shell.module.css';
 
@@ -48,6 +48,7 @@ export function onBoardingPictures(): string[] {
 export function UserOnBoardingScreen() {
   const nav = useNavigator();
   const pager = useRef<HTMLDivElement>(null);
+  const letGo = useOnePagePerSwipe(pager);
 
   useEffect(() => {
     const el = pager.current;
@@ -74,7 +75,10 @@ export function UserOnBoardingScreen() {
     const atLast = getVar('onBoardingIndex') === 2;
     // From where the pager is, not from the last drawn index: a tap just as a slide ends would
     // otherwise ask for the page already shown.
-    if (el && !atLast) animatePage(el, Math.round(el.scrollLeft / Math.max(1, el.clientWidth)) + 1);
+    if (el && !atLast) {
+      letGo();
+      animatePage(el, Math.round(el.scrollLeft / Math.max(1, el.clientWidth)) + 1);
+    }
     if (atLast) void finishOnBoarding(() => nav.replaceAll('UserLoginScreen'));
   };
 
