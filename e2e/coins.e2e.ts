@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { openProfileTab, retypeInto, screenNamed, shot, showsSoon, touchDrag } from './support';
+import { openProfileTab, retypeInto, screenNamed, shot, shotsAtSizes, showsSoon, touchDrag } from './support';
 
 const packages = [
   ['200 coin', '', '₹190.00'],
@@ -150,6 +150,7 @@ test.describe('history', () => {
       await expect(history.getByRole('tab', { name: 'Credit' })).toHaveAttribute('aria-selected', 'true');
       await expect.poll(() => pager.evaluate((el) => el.scrollLeft / el.clientWidth)).toBeCloseTo(1, 2);
       await expectRows(page, ['Credit Card', 'Credit Card', 'Credit Card']);
+      if (steps === 5) await shotsAtSizes(page, 'coins-history-after-flick');
       // A tab two pages from where the swipe began still slides all the way there.
       await history.getByRole('tab', { name: 'Debit' }).tap();
       await expect.poll(() => pager.evaluate((el) => el.scrollLeft / el.clientWidth)).toBeCloseTo(2, 2);

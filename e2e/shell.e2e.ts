@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { hostTabs, liveCameraTracks, openApp, passSplash, returningHost, returningUser, shot, showsSoon, splashShown, tapTab, touchDrag, userTabs, watchErrors } from './support';
+import { hostTabs, liveCameraTracks, openApp, passSplash, returningHost, returningUser, shot, shotsAtSizes, showsSoon, splashShown, tapTab, touchDrag, userTabs, watchErrors } from './support';
 
 test.describe('start-up and login', () => {
   test('a first run walks splash → onboarding → login → user shell, and is remembered', async ({ page }) => {
@@ -210,6 +210,7 @@ test.describe('onboarding by swiping', () => {
     await swipeLeft(page, { steps: 4, stepMs: 8 });
     await onPage(page, 1);
     await expect(page.getByRole('region', { name: 'More Profiles, More Dates' })).toBeInViewport();
+    await shotsAtSizes(page, 'onboarding-after-flick');
   });
 
   for (const [swipes, pageName] of [
