@@ -7,6 +7,9 @@ function drawn(list: Locator): Promise<number> {
 }
 
 test('a long chat draws only the messages near the view and keeps the newest in view', async ({ page }) => {
+  // A hundred and one sends, each a tap waited on: 13–24 s on a busy machine, and over the usual 30 s
+  // with every core taken.
+  test.slow();
   await openAsUser(page);
   await page.getByRole('region', { name: 'Hosts' }).getByRole('button', { name: 'Zara, Online' }).tap();
   const profile = page.locator('[data-route="UserHomeProfileScreen"]');

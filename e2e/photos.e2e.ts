@@ -112,6 +112,9 @@ const pickers: Picker[] = [
 
 for (const picker of pickers) {
   test(`${picker.name} refuses every file that is no usable photo, and takes a photo`, async ({ page }) => {
+    // Every bad file in turn through the real file chooser: up to 24 s on a busy machine, near the usual
+    // 30 s with every core taken.
+    test.slow();
     await picker.open(page);
     for (const [kind, file, message] of badFiles) {
       await chooseFile(page, () => picker.tap(page), file);
