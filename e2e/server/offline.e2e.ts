@@ -47,6 +47,9 @@ const AWAY_MS = 10_000;
 /** The quiet notice waits this long before it says anything (a blink of the network says nothing). */
 const NOTICE_AFTER_MS = 1600;
 
+/** The longest first wait of the app's reconnect backoff (300 ms, spread by a quarter either way). */
+const FIRST_RETRY_MS = 400;
+
 const reconnecting = (page: Page) => page.getByRole('status').filter({ hasText: 'Reconnecting…' });
 
 /**
@@ -84,7 +87,21 @@ async function dropNetwork(page: Page): Promise<number> {
  */
 async function restoreNetwork(page: Page): Promise<{ resume: () => Promise<void> }> {
   await page.context().setOffline(false);
-  await expect(reconnecting(page)).toHaveCount(0);
+  // The page may hear it is back a moment before its network is (the browser tells the two apart, and a
+  // busy machine showed it): an attempt made in that moment fails, and the next comes after the first
+  // step of the backoff, which starts over when the network returns. The clock moves that far at most,
+  // well short of the wait the backoff had reached while away.
+  let moved = 0;
+  await expect
+    .poll(async () => {
+      if ((await reconnecting(page).count()) === 0) return true;
+      if (moved < FIRST_RETRY_MS) {
+        await page.clock.runFor(50);
+        moved += 50;
+      }
+      return false;
+    })
+    .toBe(true);
   return { resume: () => page.clock.resume() };
 }
 

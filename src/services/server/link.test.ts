@@ -51,7 +51,8 @@ describe("the link's socket when the device's network comes back", () => {
   }
 
   it.each([
-    // Begun while away, it fails once the network is back: made again at once, not after the backoff.
+    // Begun while away, it fails once the network is back: made again at once, on the network's word
+    // alone, with no timer run (a page in the background holds its timers back).
     ['an attempt begun while away that fails after the network returns', true, 1],
     // Failing while still away, it waits out its backoff as any other.
     ['an attempt that fails while the network is still away', false, 0],
@@ -63,7 +64,11 @@ describe("the link's socket when the device's network comes back", () => {
     await vi.waitFor(() => expect(HandSocket.made).toHaveLength(2));
     if (returned) network(true);
     HandSocket.made[1]!.fail();
-    await vi.advanceTimersByTimeAsync(0);
+    // Only promises settle here; the clock does not move.
+    for (let i = 0; i < 10; i++) await Promise.resolve();
     expect(HandSocket.made).toHaveLength(2 + atOnce);
+    // Either way there are three attempts by now: the third at once, or after the backoff while away.
+    await vi.advanceTimersByTimeAsync(2500);
+    expect(HandSocket.made).toHaveLength(3);
   });
 });
