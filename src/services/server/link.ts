@@ -449,15 +449,15 @@ export class Link {
     }
     this.connection.set(this.everOnline ? 'reconnecting' : 'connecting');
     const cameBack = back !== undefined && back !== this.networkBack.get();
-    if (cameBack) this.failedAttempts = 0;
-    this.failedAttempts += 1;
     // At once means now, not on the next timer: a page whose timers are held back (in the background, or
     // a test's stopped clock) still comes back on the network's word.
     if (cameBack) {
+      this.failedAttempts = 1;
       this.openSocket();
       return;
     }
-    const wait = this.delayBefore(this.failedAttempts - 1);
+    const wait = this.delayBefore(this.failedAttempts);
+    this.failedAttempts += 1;
     this.reconnectTimer = setTimeout(() => {
       this.reconnectTimer = null;
       this.openSocket();
