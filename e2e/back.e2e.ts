@@ -75,3 +75,31 @@ test("Escape and the browser's back close the top screen first, as often as they
     expect(page.url()).toBe(appUrl);
   }
 });
+
+test("the browser's back just after the first tap, on a busy phone, closes the top screen and keeps the app", async ({ page }) => {
+  const appUrl = await openAfterAnotherPage(page, returningUser);
+  // Ordinary work that never lets up, as the areas still loading give a slow phone: each task posts the
+  // next, so background work never has its turn. Bounded, and stopped once the test is done.
+  await page.evaluate(() => {
+    const w = window as typeof window & { busyStop?: boolean; scheduler: { postTask: (t: () => void, o: { priority: string }) => void } };
+    let left = 1_000_000;
+    const spin = () => {
+      let h = 0;
+      for (let i = 0; i < 20000; i++) h = (h * 31 + i) | 0;
+      if (!w.busyStop && --left > 0 && h !== 1) w.scheduler.postTask(spin, { priority: 'user-visible' });
+    };
+    w.scheduler.postTask(spin, { priority: 'user-visible' });
+  });
+  try {
+    await page.getByRole('region', { name: 'Hosts' }).getByRole('button').first().tap();
+    const profile = page.getByRole('button', { name: 'Say Hi' });
+    await showsSoon(page, profile);
+    await expect.poll(() => page.evaluate(() => (history.state as { zelvoraSentinel?: boolean } | null)?.zelvoraSentinel === true)).toBe(true);
+    await page.goBack();
+    await expect(profile).toHaveCount(0);
+    await expect(userTabs(page)).toBeVisible();
+    expect(page.url()).toBe(appUrl);
+  } finally {
+    await page.evaluate(() => ((window as typeof window & { busyStop?: boolean }).busyStop = true));
+  }
+});

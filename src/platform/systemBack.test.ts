@@ -56,19 +56,25 @@ describe('system back in the browser', () => {
     expect(window.history.length).toBe(before + 1);
   });
 
-  it('adds its entry in a task of its own after the gesture, where the browser can put it off', () => {
-    const posted: Array<() => void> = [];
-    vi.stubGlobal('scheduler', { postTask: (task: () => void) => (posted.push(task), Promise.resolve()) });
+  it('adds its entry in a task of its own after the gesture, ahead of background work', () => {
+    // A busy phone: background work (the areas still loading) is queued and never gets its turn.
+    const queues: Record<string, Array<() => void>> = { 'user-visible': [], background: [] };
+    const runOrdinary = () => queues['user-visible']!.splice(0).forEach((task) => task());
+    vi.stubGlobal('scheduler', {
+      postTask: (task: () => void, { priority }: { priority: string }) => (queues[priority]!.push(task), Promise.resolve()),
+    });
     try {
+      queues.background!.push(() => undefined);
       const before = window.history.length;
       tap();
       expect(window.history.length).toBe(before);
-      expect(posted).toHaveLength(1);
-      posted[0]!();
+      runOrdinary();
       expect(window.history.length).toBe(before + 1);
       expect(window.history.state).toEqual({ zelvoraSentinel: true });
       tap();
-      expect(posted).toHaveLength(1);
+      runOrdinary();
+      expect(window.history.length).toBe(before + 1);
+      expect(queues.background).toHaveLength(1);
     } finally {
       vi.unstubAllGlobals();
     }

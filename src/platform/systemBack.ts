@@ -1,5 +1,5 @@
 import type { PluginListenerHandle } from '@capacitor/core';
-import { inBackground } from '../lib/background';
+import { nextTask } from '../lib/background';
 import { isNativeApp } from './runtime';
 
 const SENTINEL = { zelvoraSentinel: true };
@@ -52,9 +52,11 @@ export function installSystemBack(onBack: () => void): { leave: () => void; disp
       // Escape and the like give no activation; an entry added in them would be skipped on Back.
       if (activation && !activation.isActive) return;
       armed = true;
-      // Added once the tap has been answered: adding an entry is a slow call, and it is the person's own
-      // all the same, since browsers count any activation the page had (before or after) for it.
-      inBackground(() => {
+      // Added in a task of its own: adding an entry is a slow call, and it is the person's own all the
+      // same, since browsers count any activation the page had (before or after) for it. Not at background
+      // priority: behind the areas still loading on a busy phone, a Back pressed meanwhile left the app,
+      // and an entry added once the activation had run out would be skipped by Back.
+      nextTask(() => {
         if (!disposed) history.pushState(SENTINEL, '');
       });
     };
