@@ -207,6 +207,7 @@ try {
     for (const t of measured.taps) {
       rows.push([`tap at 4× CPU slowdown: ${t.name} (median / max of ${t.runs.length})`, `${t.median} / ${t.max} ms`, `≤ ${budgets.tapMs} ms`, t.max <= budgets.tapMs]);
     }
+    for (const x of measured.slow) notes.push(`slow sample, ${x.name}, ${x.duration} ms: ${x.entry}${x.frames.map((f) => `\n  ${f}`).join('')}`);
     notes.push(`a fixed script as each taps page began, unthrottled ms and throttled slowdown: ${measured.speeds.map((x) => `${x.plainMs.toFixed(0)} ms ${x.slowdown.toFixed(1)}×`).join(', ')}`);
   }
   const browser = !wants('rooms') ? undefined : await chromium.launch({

@@ -121,13 +121,29 @@ export async function open(browser, url, role) {
       for (const [k, v] of Object.entries(entries)) localStorage.setItem(`CapacitorStorage.${k}`, v);
     }
     window.__taps = [];
+    window.__events = [];
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) {
+        const entry = { id: e.interactionId, duration: e.duration, name: e.name, start: e.startTime, processingStart: e.processingStart, processingEnd: e.processingEnd };
+        // Events that are no interaction of their own (a touch's start and end) only explain slow samples.
+        window.__events.push(entry);
         if (!e.interactionId) continue;
-        window.__taps.push({ id: e.interactionId, duration: e.duration, name: e.name, start: e.startTime, processingStart: e.processingStart, processingEnd: e.processingEnd });
+        window.__taps.push(entry);
         if (e.name === 'click') window.__tapClicked?.();
       }
     }).observe({ type: 'event', durationThreshold: 16, buffered: true });
+    // Frames over 50 ms, with the scripts that ran in them: what a slow sample spent its time on.
+    window.__frames = [];
+    new PerformanceObserver((list) => {
+      for (const f of list.getEntries()) {
+        window.__frames.push({
+          start: f.startTime,
+          end: f.startTime + f.duration,
+          styleAndLayoutStart: f.styleAndLayoutStart,
+          scripts: f.scripts.map((s) => ({ invoker: s.invoker, type: s.invokerType, start: s.startTime, duration: s.duration, layout: s.forcedStyleAndLayoutDuration, fn: s.sourceFunctionName })),
+        });
+      }
+    }).observe({ type: 'long-animation-frame', buffered: true });
   }, users[role]);
   // The page tells the harness when a tap's click entry arrives, so nothing polls the page meanwhile.
   let clicked = () => undefined;
@@ -174,10 +190,14 @@ function fixedWork() {
  * `shown`, and records the longest Event Timing duration of that tap (ms) under `name`. Each tap whose
  * name the `trace` pattern matches is also traced and its work summarised.
  */
-function tapper(browser, nextClick, t, trace) {
+function tapper(browser, nextClick, t, trace, slow) {
   return async function tap(name, page, target, shown) {
     const box = await boxOf(page, target);
-    await page.evaluate(() => (window.__taps = []));
+    await page.evaluate(() => {
+      window.__taps = [];
+      window.__events = [];
+      window.__frames = [];
+    });
     const stop = trace?.test(name) ? await traceTap(browser, page, name) : undefined;
     const clicked = nextClick();
     // A bare touch at the target's centre, as a finger gives it. A locator's tap would first check the
@@ -193,8 +213,37 @@ function tapper(browser, nextClick, t, trace) {
     const duration = Math.max(16, ...entries.map((e) => e.duration));
     await stop?.(duration, entries);
     t[name] = duration;
+    if (duration > SLOW_MS) slow.push({ name, duration, ...explain(entries, await page.evaluate(() => ({ events: window.__events, frames: window.__frames }))) });
     // Let slides and the next screen's own start-up work finish before the next tap.
     await page.waitForTimeout(700);
+  };
+}
+
+/** A sample over this is explained in the bench's notes. */
+const SLOW_MS = 100;
+
+/** The events of a tap that mark its course, in the order a touch brings them. */
+const MILESTONES = ['pointerdown', 'touchend', 'mousedown', 'click'];
+
+/**
+ * Where a slow sample's time went, in ms from the touch: when each of its milestones' handlers began
+ * (what comes before one is the page's own work and the browser's), how long the click's handlers ran,
+ * and when the paint came; then the long frames that overlapped it, each with its scripts (what invoked
+ * them, when, for how long) and when its style and layout began.
+ */
+function explain(entries, { events, frames }) {
+  const e = entries.reduce((a, b) => (b.duration > a.duration ? b : a));
+  const t = (ms) => Math.round(ms - e.start);
+  const course = MILESTONES.map((name) => events.find((x) => x.name === name && x.start >= e.start - 1))
+    .filter((x) => x !== undefined)
+    .map((x) => `${x.name} at ${t(x.processingStart)}${x.name === 'click' ? ` for ${Math.round(x.processingEnd - x.processingStart)}` : ''}`);
+  const overlapping = frames.filter((f) => f.end > e.start - 50 && f.start < e.start + e.duration);
+  return {
+    entry: `${course.join(', ')}, painted at ${Math.round(e.duration)}`,
+    frames: overlapping.map((f) => {
+      const scripts = f.scripts.map((s) => `${s.type} ${s.invoker}${s.fn ? ` (${s.fn})` : ''} at ${t(s.start)} for ${Math.round(s.duration)}`).join('; ');
+      return `frame ${t(f.start)}–${t(f.end)}, style and layout from ${t(f.styleAndLayoutStart)}: ${scripts || 'no script over 5 ms'}`;
+    }),
   };
 }
 
@@ -225,11 +274,11 @@ async function everyTabPair(tap, page, role, tab, shown) {
   }
 }
 
-async function userRun(browser, url, trace, speeds) {
+async function userRun(browser, url, trace, speeds, slow) {
   const { context, page, nextClick, speed } = await open(browser, url, 'user');
   speeds.push(speed);
   const t = {};
-  const tap = tapper(browser, nextClick, t, trace);
+  const tap = tapper(browser, nextClick, t, trace, slow);
   try {
     const tab = (name) => at({ role: 'navigation', name: 'User tabs' }, { role: 'button', name });
     const hosts = at({ role: 'region', name: 'Hosts' });
@@ -313,11 +362,11 @@ async function userRun(browser, url, trace, speeds) {
   return t;
 }
 
-async function hostRun(browser, url, trace, speeds) {
+async function hostRun(browser, url, trace, speeds, slow) {
   const { context, page, nextClick, speed } = await open(browser, url, 'host');
   speeds.push(speed);
   const t = {};
-  const tap = tapper(browser, nextClick, t, trace);
+  const tap = tapper(browser, nextClick, t, trace, slow);
   try {
     const tab = (name) => at({ role: 'navigation', name: 'Host tabs' }, { role: 'button', name });
     await everyTabPair(tap, page, 'host', tab, {
@@ -333,8 +382,8 @@ async function hostRun(browser, url, trace, speeds) {
 
 /**
  * Runs every tap `runs` times, each run in a fresh page, so each area's first open is measured too.
- * `trace` (a pattern) picks taps to trace in each run. Gives each tap's figures, and the machine's speed as each
- * page began (see `fixedWork`).
+ * `trace` (a pattern) picks taps to trace in each run. Gives each tap's figures, the machine's speed as each
+ * page began (see `fixedWork`), and an account of each sample over `SLOW_MS` (see `explain`).
  */
 export async function taps(executablePath, url, { runs = 5, trace } = {}) {
   const browser = await chromium.launch({
@@ -343,10 +392,11 @@ export async function taps(executablePath, url, { runs = 5, trace } = {}) {
   });
   const all = {};
   const speeds = [];
+  const slow = [];
   try {
     for (let r = 0; r < runs; r++) {
       for (const run of [userRun, hostRun]) {
-        const t = await run(browser, url, trace, speeds);
+        const t = await run(browser, url, trace, speeds, slow);
         for (const [name, ms] of Object.entries(t)) (all[name] ??= []).push(ms);
       }
     }
@@ -360,5 +410,6 @@ export async function taps(executablePath, url, { runs = 5, trace } = {}) {
   return {
     taps: Object.entries(all).map(([name, xs]) => ({ name, median: median(xs), max: Math.max(...xs), runs: xs })),
     speeds,
+    slow,
   };
 }
