@@ -140,7 +140,7 @@ export async function open(browser, url, role) {
           start: f.startTime,
           end: f.startTime + f.duration,
           styleAndLayoutStart: f.styleAndLayoutStart,
-          scripts: f.scripts.map((s) => ({ invoker: s.invoker, type: s.invokerType, start: s.startTime, duration: s.duration, layout: s.forcedStyleAndLayoutDuration, fn: s.sourceFunctionName })),
+          scripts: f.scripts.map((s) => ({ invoker: s.invoker, type: s.invokerType, start: s.startTime, duration: s.duration, fn: s.sourceFunctionName })),
         });
       }
     }).observe({ type: 'long-animation-frame', buffered: true });
